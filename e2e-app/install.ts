@@ -1,0 +1,14 @@
+import type { PageRegistration } from '@/host'
+
+const page = () => import('./pages/TestPage.vue')
+
+/** Pages that exist only in test builds. */
+export function testPages(): PageRegistration[] {
+  return [
+    { path: '/e2e/pages/counter', navigationTitle: '计数页', component: page },
+    { path: '/e2e/pages/refresh', navigationTitle: '刷新页', pullDownRefresh: true, component: page },
+    { path: '/e2e/pages/bar', navigationTitle: '原生栏', hostNavigationBar: true, component: page },
+    { path: '/e2e/pages/tab-a', navigationTitle: '标签A', tabIndex: 10, quitPage: true, component: page },
+    { path: '/e2e/pages/tab-b', navigationTitle: '标签B', tabIndex: 11, quitPage: true, component: page },
+  ]
+}

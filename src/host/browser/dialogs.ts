@@ -1,0 +1,102 @@
+import { createApp, h, ref } from 'vue'
+import {
+  ActionSheet,
+  allowMultipleToast,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showToast,
+  type ToastWrapperInstance,
+} from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import type { ActionSheetResult, DialogService } from '../types/services'
+
+/**
+ * Vant dialogs. Toasts are separate instances so that the one loading overlay
+ * and a text toast never close each other.
+ */
+export function createBrowserDialogs(): DialogService {
+  allowMultipleToast(true)
+  let text: ToastWrapperInstance | null = null
+  let loading: ToastWrapperInstance | null = null
+
+  return {
+    toast(options) {
+      text?.close()
+      const type = options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : 'text'
+      const instance = showToast({
+        type,
+        message: options.title,
+        duration: options.duration ?? 1500,
+        forbidClick: options.mask ?? false,
+        wordBreak: 'break-word',
+        onClose: () => {
+          if (text === instance) text = null
+        },
+      })
+      text = instance
+    },
+    hideToast() {
+      text?.close()
+      text = null
+    },
+    async confirm(options) {
+      const base = {
+        title: options.title,
+        message: options.content,
+        confirmButtonText: options.confirmText ?? '确定',
+      }
+      if (options.showCancel === false) {
+        await showDialog(base).catch(() => undefined)
+        return { confirm: true, cancel: false }
+      }
+      try {
+        await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    showLoading(options = {}) {
+      if (loading) {
+        loading.message = options.title ?? ''
+        return
+      }
+      loading = showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = null
+    },
+    actionSheet(options) {
+      return new Promise<ActionSheetResult>((resolve) => {
+        const el = document.createElement('div')
+        document.body.appendChild(el)
+        const show = ref(true)
+        let result: ActionSheetResult = { ok: false, errMsg: 'showActionSheet:fail cancel' }
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: show.value,
+              title: options.title,
+              actions: options.itemList.map((name) => ({ name })),
+              cancelText: options.cancelText ?? '取消',
+              closeOnClickAction: true,
+              'onUpdate:show': (v: boolean) => (show.value = v),
+              onSelect: (_action: unknown, index: number) => {
+                result = { ok: true, tapIndex: index, errMsg: 'showActionSheet:ok' }
+              },
+              onClosed: () => {
+                resolve(result)
+                app.unmount()
+                el.remove()
+              },
+            }),
+        })
+        app.mount(el)
+      })
+    },
+  }
+}

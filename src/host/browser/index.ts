@@ -1,0 +1,153 @@
+import { appManifest } from '@/app.manifest'
+import type { Host } from '../types'
+import type {
+  AdService,
+  AppUpdateService,
+  LoginProviderService,
+  Outcome,
+  PaymentService,
+  PhoneService,
+  RewardedAd,
+  ScannerService,
+  ShareService,
+} from '../types/services'
+import { createEventBus } from '../memory/eventBus'
+import { createBrowserCanvas } from './canvas'
+import { createBrowserClipboard } from './clipboard'
+import { createBrowserDevice } from './device'
+import { createBrowserDialogs } from './dialogs'
+import { createBrowserFiles, downloadToTemp } from './files'
+import { createBrowserLocation } from './location'
+import { createBrowserMedia } from './media'
+import { createBrowserPermissions } from './permissions'
+import { createBrowserStorage } from './storage'
+import { createBrowserVideo } from './video'
+import { createBrowserWebViews } from './webviews'
+
+export interface BrowserServicesOptions {
+  /** The installed edition; the build's VITE_APP_VERSION, else the app manifest's. */
+  appVersion?: string
+}
+
+const unavailable = (api: string) => ({ ok: false as const, errMsg: `${api}:fail not available` })
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url)
+
+export function createPayment(): PaymentService {
+  return {
+    // Native payment lives in the app shell; a browser answers as a phone without the provider.
+    requestPayment: async () => ({ ...unavailable('requestPayment'), cancelled: false }),
+    requestMerchantTransfer: async () => unavailable('requestMerchantTransfer'),
+    openExternalUrl: async (url): Promise<Outcome> => {
+      if (!isWebAddress(url)) return { ok: false, errMsg: 'openURL:fail scheme not allowed' }
+      window.open(url, '_blank', 'noopener,noreferrer')
+      return { ok: true, errMsg: 'openURL:ok' }
+    },
+  }
+}
+
+export function createPhone(): PhoneService {
+  return {
+    call: async (phoneNumber) => {
+      const number = phoneNumber.replace(/[^\d+*#,;-]/g, '')
+      if (!number) return { ok: false, errMsg: 'makePhoneCall:fail empty number' }
+      // A tel: link is the web's dialler.
+      const a = document.createElement('a')
+      a.href = `tel:${number}`
+      a.style.display = 'none'
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+      return { ok: true, errMsg: 'makePhoneCall:ok' }
+    },
+  }
+}
+
+export function createShare(): ShareService {
+  return {
+    shareWebPage: async (content) => {
+      const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
+      if (!nav.share) return unavailable('share')
+      try {
+        await nav.share({ title: content.title, text: content.summary, url: content.href })
+        return { ok: true, errMsg: 'share:ok' }
+      } catch (err) {
+        const name = (err as { name?: string })?.name
+        return { ok: false, errMsg: name === 'AbortError' ? 'share:fail cancel' : 'share:fail not allowed' }
+      }
+    },
+    shareMiniProgram: async () => unavailable('share'),
+  }
+}
+
+/** A browser has no rewarded video: every load and show fails, as with no ad to fill. */
+export function createAds(): AdService {
+  const ads = new Map<string, RewardedAd>()
+  return {
+    createRewardedAd(adpid) {
+      const existing = ads.get(adpid)
+      if (existing) return existing
+      const errorFns = new Set<(e: { errMsg: string }) => void>()
+      const failed = (api: string) => {
+        const e = unavailable(api)
+        for (const fn of [...errorFns]) fn({ errMsg: e.errMsg })
+        return e
+      }
+      const ad: RewardedAd = {
+        adpid,
+        load: async () => failed('RewardedVideoAd.load'),
+        show: async () => failed('RewardedVideoAd.show'),
+        onLoad: () => {},
+        onError: (fn) => void errorFns.add(fn),
+        onClose: () => {},
+        destroy: () => {
+          errorFns.clear()
+          ads.delete(adpid)
+        },
+      }
+      ads.set(adpid, ad)
+      return ad
+    },
+  }
+}
+
+export function createBrowserServices(options: BrowserServicesOptions = {}): Omit<Host, 'pages' | 'app'> {
+  const envVersion = (import.meta.env as Record<string, string | undefined>).VITE_APP_VERSION
+  const appVersion = options.appVersion ?? (envVersion || appManifest.versionName)
+
+  const providers: LoginProviderService = {
+    isAvailable: async () => false,
+    login: async () => unavailable('login'),
+    logout: async () => unavailable('logout'),
+  }
+  const scanner: ScannerService = { scan: async () => unavailable('scanCode') }
+  const update: AppUpdateService = {
+    appInfo: () => ({ version: appVersion, versionCode: appManifest.versionCode, resourceVersion: appVersion }),
+    downloadPackage: (o) => downloadToTemp('downloadFile', o),
+    install: async () => unavailable('install'),
+    // The page is the whole app here: reloading it is the restart.
+    restart: () => window.location.reload(),
+    openAppMarket: async () => unavailable('openAppMarket'),
+  }
+
+  return {
+    events: createEventBus(),
+    storage: createBrowserStorage(),
+    files: createBrowserFiles(),
+    payment: createPayment(),
+    providers,
+    location: createBrowserLocation(),
+    media: createBrowserMedia(),
+    video: createBrowserVideo(),
+    canvas: createBrowserCanvas(),
+    scanner,
+    clipboard: createBrowserClipboard(),
+    phone: createPhone(),
+    share: createShare(),
+    ads: createAds(),
+    update,
+    device: createBrowserDevice(appVersion),
+    permissions: createBrowserPermissions(),
+    dialogs: createBrowserDialogs(),
+    webviews: createBrowserWebViews(),
+  }
+}

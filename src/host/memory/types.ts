@@ -1,0 +1,217 @@
+import type {
+  ActionSheetOptions,
+  AppInfo,
+  ConfirmOptions,
+  DeviceInfo,
+  LoginProvider,
+  NetworkType,
+  PaymentProvider,
+  PaymentRequest,
+  PickedLocation,
+  Position,
+  ShareMiniProgram,
+  ShareWebPage,
+  ToastOptions,
+} from '../types/services'
+import type { HostCall } from './record'
+
+export type { HostCall }
+
+export type PaymentOutcome = 'success' | 'fail' | 'cancel'
+
+export interface PaymentAnswer {
+  outcome: PaymentOutcome
+  /** Only a request of this provider takes the answer. */
+  provider?: PaymentProvider
+  /** Replaces the platform's message of the outcome. */
+  errMsg?: string
+}
+
+export type TransferOutcome = 'success' | 'fail' | 'cancel'
+
+export interface ScanAnswer {
+  scanType?: string
+  result: string
+  path?: string
+}
+
+/** "loadFail": the show fails and so does the load after it. */
+export type AdOutcome = 'watched' | 'skipped' | 'loadFail'
+
+/**
+ * Permission states of the memory device. "denied" was refused this time and is
+ * asked again; "deniedAlways" is refused for good (on iOS: denied).
+ */
+export type PermissionState = 'granted' | 'denied' | 'deniedAlways' | 'undetermined' | 'restricted'
+
+/** What the user answers when the system asks. */
+export type PermissionAnswer = 'grant' | 'deny' | 'denyAlways'
+
+export type UploadAnswer = { statusCode: number; data: string } | 'fail'
+export type DownloadAnswer = { statusCode: number } | 'fail'
+export type ProviderAnswer = { code: string; authResult?: Record<string, unknown> } | 'fail' | 'cancel'
+
+/** Initial answers of the memory host: plain JSON, so a browser test can pass it before the app loads. */
+export interface MemoryScript {
+  device?: Partial<DeviceInfo>
+  network?: NetworkType
+  storage?: Record<string, unknown>
+  clipboard?: string
+  payment?: Array<PaymentOutcome | PaymentAnswer>
+  transfer?: TransferOutcome[]
+  scanner?: Array<ScanAnswer | 'cancel' | 'fail'>
+  ads?: AdOutcome[]
+  location?: { position?: Position; refused?: boolean; picks?: Array<PickedLocation | 'cancel'> }
+  permissions?: Record<string, PermissionState>
+  permissionAnswers?: Record<string, PermissionAnswer>
+  providers?: { available?: Partial<Record<LoginProvider, boolean>>; answers?: ProviderAnswer[] }
+  phone?: Array<'ok' | 'fail'>
+  share?: Array<'ok' | 'fail'>
+  files?: { uploads?: UploadAnswer[]; downloads?: DownloadAnswer[]; album?: Array<'ok' | 'fail'> }
+  media?: { images?: Array<string[] | 'cancel'>; videos?: Array<{ path: string; duration?: number } | 'cancel'> }
+  update?: Partial<Pick<AppInfo, 'versionCode' | 'resourceVersion'>> & {
+    downloads?: DownloadAnswer[]
+    installs?: Array<'ok' | 'fail'>
+  }
+  dialogs?: { confirm?: boolean[]; actionSheet?: Array<number | 'cancel'> }
+}
+
+export interface ToastRecord extends ToastOptions {
+  at: number
+}
+
+export interface VideoState {
+  playing: boolean
+  currentTime: number
+  rate: number
+  fullScreen: boolean
+}
+
+export interface ChildWebViewState {
+  id: string
+  url: string
+  top: number
+  height: number
+  history: string[]
+  scripts: string[]
+  closed: boolean
+}
+
+export interface CanvasDrawing {
+  width: number
+  height: number
+  /** Context methods in call order, e.g. "fillRect". */
+  ops: string[]
+  tempFilePath: string
+}
+
+/** Scripting and inspection of the memory host. Every answer not scripted takes the success path. */
+export interface MemoryControl {
+  /** Every call, in order, with plain-data arguments. */
+  readonly calls: readonly HostCall[]
+  callsOf(service: string, method?: string): HostCall[]
+  clearCalls(): void
+
+  storage: {
+    seed(values: Record<string, unknown>): void
+    /** Writes text as is, bypassing the JSON rule. */
+    setRaw(key: string, text: string): void
+    raw(key: string): string | null
+    snapshot(): Record<string, unknown>
+    clear(): void
+  }
+  payment: {
+    next(outcome: PaymentOutcome, options?: { provider?: PaymentProvider; errMsg?: string }): void
+    nextTransfer(outcome: TransferOutcome): void
+    readonly requests: readonly PaymentRequest[]
+    /** Addresses opened in the system browser. */
+    readonly opened: readonly string[]
+  }
+  providers: {
+    setAvailable(provider: LoginProvider, available: boolean): void
+    next(answer: ProviderAnswer): void
+  }
+  location: {
+    set(position: Position): void
+    refuse(): void
+    nextPick(pick: PickedLocation | 'cancel'): void
+    readonly position: Position
+    readonly refused: boolean
+  }
+  media: {
+    nextImages(paths: string[] | 'cancel'): void
+    nextVideo(video: { path: string; duration?: number } | 'cancel'): void
+  }
+  video: {
+    state(id: string): VideoState
+  }
+  canvas: {
+    readonly drawings: readonly CanvasDrawing[]
+  }
+  scanner: {
+    next(answer: ScanAnswer | 'cancel' | 'fail'): void
+  }
+  clipboard: {
+    text: string
+  }
+  phone: {
+    readonly calls: readonly string[]
+    next(outcome: 'ok' | 'fail'): void
+  }
+  share: {
+    readonly shared: ReadonlyArray<{ kind: 'webPage'; content: ShareWebPage } | { kind: 'miniProgram'; content: ShareMiniProgram }>
+    next(outcome: 'ok' | 'fail'): void
+  }
+  ads: {
+    next(outcome: AdOutcome): void
+    /** Placement ids of the ad objects made so far. */
+    readonly created: readonly string[]
+  }
+  update: {
+    set(info: Partial<Pick<AppInfo, 'versionCode' | 'resourceVersion'>>): void
+    nextDownload(answer: DownloadAnswer): void
+    nextInstall(outcome: 'ok' | 'fail'): void
+    readonly installed: readonly string[]
+    readonly restarts: number
+    readonly marketOpened: number
+  }
+  device: {
+    set(info: Partial<DeviceInfo>): void
+    setNetwork(type: NetworkType): void
+  }
+  permissions: {
+    set(id: string, state: PermissionState): void
+    answer(id: string, answer: PermissionAnswer): void
+    state(id: string): PermissionState
+    readonly settingsOpened: number
+  }
+  files: {
+    nextUpload(answer: UploadAnswer): void
+    nextDownload(answer: DownloadAnswer): void
+    nextAlbum(outcome: 'ok' | 'fail'): void
+    /** Paths saved to the photo album. */
+    readonly album: readonly string[]
+    /** Bytes-free stand-ins: the path answered for each `writeDataUrl`, with its data URL. */
+    readonly written: ReadonlyArray<{ path: string; dataUrl: string }>
+  }
+  dialogs: {
+    readonly toasts: readonly ToastRecord[]
+    readonly lastToast: ToastRecord | undefined
+    readonly confirms: readonly ConfirmOptions[]
+    readonly actionSheets: readonly ActionSheetOptions[]
+    readonly loading: boolean
+    readonly loadingTitle: string
+    nextConfirm(confirm: boolean): void
+    nextActionSheet(answer: number | 'cancel'): void
+    clear(): void
+  }
+  webviews: {
+    /** Delivers records to the open full-page web view, as if its page had posted them. */
+    postFromFullPage(records: unknown[]): void
+    readonly fullPageUrl: string | null
+    child(id: string): ChildWebViewState | undefined
+    /** A child web view posts a message (name "postMessage" for the kit's bridge). */
+    postFromChild(id: string, name: string, arg: unknown): void
+    fire(id: string, event: 'loading' | 'reload' | 'close' | 'loaded' | 'error'): void
+  }
+}

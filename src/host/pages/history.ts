@@ -1,0 +1,157 @@
+import type { PageContext, PageStack, StackObserver } from './stack'
+
+/** What one history entry holds: the whole stack, so a reload restores it as pushed. */
+export interface HistoryState {
+  __pages: 1
+  depth: number
+  stack: string[]
+}
+
+function isHistoryState(v: unknown): v is HistoryState {
+  const s = v as HistoryState | null
+  return !!s && s.__pages === 1 && Array.isArray(s.stack) && s.stack.every((u) => typeof u === 'string') && typeof s.depth === 'number'
+}
+
+function hashOf(fullPath: string): string {
+  return '#' + fullPath
+}
+
+/**
+ * Keeps the address bar in step with the stack: one history entry per page, and
+ * the browser's back button acts as the back key.
+ */
+export class HistorySync implements StackObserver {
+  // Traversals we started ourselves; their popstate is not a back key.
+  private expected = 0
+  private queued: Array<() => void> = []
+  private depth = 0
+  // The browser already made an entry for a typed link; the next push writes over it.
+  private adopt = false
+
+  constructor(private pages: PageStack) {
+    window.addEventListener('popstate', (e) => this.onPop(e.state))
+  }
+
+  /** The pages to open at launch: the stack kept in history, else the page in the address. */
+  initialUrls(): string[] {
+    const state: unknown = window.history.state
+    const hash = window.location.hash.slice(1)
+    if (isHistoryState(state) && state.stack.length > 0) {
+      this.depth = state.depth
+      return state.stack
+    }
+    this.depth = 0
+    return hash.startsWith('/') ? [hash] : []
+  }
+
+  private run(op: () => void): void {
+    if (this.expected > 0) this.queued.push(op)
+    else op()
+  }
+
+  private state(stack: PageContext[]): HistoryState {
+    return { __pages: 1, depth: this.depth, stack: stack.map((p) => p.fullPath) }
+  }
+
+  private write(stack: PageContext[], mode: 'push' | 'replace'): void {
+    const top = stack[stack.length - 1]
+    if (!top) return
+    const url = hashOf(top.fullPath)
+    if (mode === 'push') window.history.pushState(this.state(stack), '', url)
+    else window.history.replaceState(this.state(stack), '', url)
+  }
+
+  private go(delta: number): void {
+    if (delta === 0) return
+    this.expected++
+    window.history.go(delta)
+  }
+
+  launched(stack: PageContext[]): void {
+    this.depth = Math.min(this.depth, stack.length - 1)
+    this.write(stack, 'replace')
+  }
+
+  pushed(stack: PageContext[]): void {
+    this.run(() => {
+      if (this.adopt) {
+        this.adopt = false
+        this.write(stack, 'replace')
+        return
+      }
+      this.depth++
+      this.write(stack, 'push')
+    })
+  }
+
+  replaced(stack: PageContext[]): void {
+    this.run(() => this.write(stack, 'replace'))
+  }
+
+  poppedBy(count: number, stack: PageContext[]): void {
+    this.run(() => {
+      const n = Math.min(count, this.depth)
+      this.depth -= n
+      this.go(-n)
+      this.run(() => this.write(stack, 'replace'))
+    })
+  }
+
+  reset(previousDepth: number, stack: PageContext[]): void {
+    void previousDepth
+    this.run(() => {
+      const back = this.depth
+      this.depth = 0
+      this.go(-back)
+      this.run(() => this.write(stack, 'replace'))
+    })
+  }
+
+  private flush(): void {
+    while (this.expected === 0 && this.queued.length) this.queued.shift()!()
+  }
+
+  private onPop(raw: unknown): void {
+    if (this.expected > 0) {
+      this.expected--
+      this.flush()
+      return
+    }
+    if (!isHistoryState(raw)) {
+      // A link typed into the address bar: open it on top of what is there.
+      const hash = window.location.hash.slice(1)
+      this.depth++
+      const path = hash.split('?')[0]
+      const reg = hash.startsWith('/') ? this.pages.registration(path) : undefined
+      if (!reg) {
+        this.depth--
+        this.go(-1)
+        return
+      }
+      const isTab = reg.tabIndex !== undefined
+      if (!isTab) this.adopt = true
+      void (isTab ? this.pages.switchTab(hash) : this.pages.push(hash)).then((r) => {
+        if (r.ok) return
+        this.adopt = false
+        this.depth--
+        this.go(-1)
+      })
+      return
+    }
+    const delta = this.depth - raw.depth
+    if (delta > 0) {
+      // The back button: the top page may keep itself, else we follow the browser.
+      void this.pages.backKey(true, delta).then((r) => {
+        if (r.kept || this.pages.stack.length === 0) {
+          this.go(delta)
+        } else {
+          this.depth = raw.depth
+          this.run(() => this.write([...this.pages.stack], 'replace'))
+        }
+      })
+    } else if (delta < 0) {
+      // No forward navigation in an app: return to where the stack is.
+      this.go(delta)
+    }
+  }
+}

@@ -1,0 +1,20 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { host } from '@/host'
+import { registerPages } from '@/orvel/router/pages'
+import type { PageRegistration } from '@/host'
+import './styles/base.css'
+
+async function bootstrap(): Promise<void> {
+  let extra: PageRegistration[] = []
+  if (import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'bench') {
+    // Test builds carry a few pages of their own.
+    extra = (await import('../e2e-app/install')).testPages()
+  }
+  registerPages(extra)
+  const app = createApp(App)
+  app.config.errorHandler = (err) => host.app.emit('error', err)
+  app.mount('#app')
+}
+
+void bootstrap()

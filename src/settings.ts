@@ -1,0 +1,49 @@
+// Every setting of the app, read once from the build's environment (see .env.example).
+// Nothing host- or id-like is written anywhere else in src/.
+
+const env = import.meta.env as unknown as Record<string, string | undefined>
+
+function text(name: string, fallback = ''): string {
+  const v = env[name]
+  return v === undefined ? fallback : String(v).trim()
+}
+
+function int(name: string, fallback: number): number {
+  const n = Number.parseInt(text(name), 10)
+  return Number.isFinite(n) ? n : fallback
+}
+
+export const settings = Object.freeze({
+  /** Main shop API host; its paths carry their own service prefixes ("/shop/api/", "/user/api/", …). */
+  shopApiBase: text('VITE_SHOP_API_BASE'),
+  groupBuyApiBase: text('VITE_GROUP_BUY_API_BASE'),
+  communityApiBase: text('VITE_COMMUNITY_API_BASE'),
+  shortVideoApiBase: text('VITE_SHORT_VIDEO_API_BASE'),
+  chatBackendApiBase: text('VITE_CHAT_BACKEND_API_BASE'),
+  chatSignApiBase: text('VITE_CHAT_SIGN_API_BASE'),
+  versionApiBase: text('VITE_VERSION_API_BASE'),
+  payAggregatorBase: text('VITE_PAY_AGGREGATOR_BASE'),
+  chatPlatformTag: text('VITE_CHAT_PLATFORM_TAG'),
+  platformAppId: text('VITE_PLATFORM_APP_ID'),
+  projectHeaderValue: text('VITE_PROJECT_HEADER_VALUE'),
+  wxAppHeaderValue: text('VITE_WX_APP_HEADER_VALUE'),
+  /** Hosted chat service application id; empty means the in-memory chat client. */
+  chatAppId: text('VITE_CHAT_APP_ID'),
+  shortVideoChannelCode: text('VITE_SHORT_VIDEO_CHANNEL_CODE'),
+  auditTemplateId: int('VITE_AUDIT_TEMPLATE_ID', 54),
+  normalTemplateId: int('VITE_NORMAL_TEMPLATE_ID', 55),
+  regionTemplateCity: text('VITE_REGION_TEMPLATE_CITY', '上海市'),
+  regionTemplateId: int('VITE_REGION_TEMPLATE_ID', 0),
+  trainAppId: text('VITE_TRAIN_APP_ID'),
+  operatorName: text('VITE_OPERATOR_NAME'),
+  staticAssetBase: text('VITE_STATIC_ASSET_BASE'),
+  imageHostBase: text('VITE_IMAGE_HOST_BASE'),
+  mallWebBase: text('VITE_MALL_WEB_BASE'),
+  communityWebBase: text('VITE_COMMUNITY_WEB_BASE'),
+  chatWebBase: text('VITE_CHAT_WEB_BASE'),
+  merchantWebBase: text('VITE_MERCHANT_WEB_BASE'),
+  trainWebBase: text('VITE_TRAIN_WEB_BASE'),
+  movieWebBase: text('VITE_MOVIE_WEB_BASE'),
+})
+
+export type Settings = typeof settings
