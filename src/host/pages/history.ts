@@ -12,6 +12,10 @@ function isHistoryState(v: unknown): v is HistoryState {
   return !!s && s.__pages === 1 && Array.isArray(s.stack) && s.stack.every((u) => typeof u === 'string') && typeof s.depth === 'number'
 }
 
+const TRAVERSAL_TIMEOUT_MS = 1000
+
+const urlsOf = (stack: PageContext[]): string[] => stack.map((p) => p.fullPath)
+
 function hashOf(fullPath: string): string {
   return '#' + fullPath
 }
@@ -25,6 +29,7 @@ export class HistorySync implements StackObserver {
   private expected = 0
   private queued: Array<() => void> = []
   private depth = 0
+  private timers: ReturnType<typeof setTimeout>[] = []
   // The browser already made an entry for a typed link; the next push writes over it.
   private adopt = false
 
@@ -49,61 +54,74 @@ export class HistorySync implements StackObserver {
     else op()
   }
 
-  private state(stack: PageContext[]): HistoryState {
-    return { __pages: 1, depth: this.depth, stack: stack.map((p) => p.fullPath) }
-  }
-
-  private write(stack: PageContext[], mode: 'push' | 'replace'): void {
-    const top = stack[stack.length - 1]
+  private write(urls: string[], mode: 'push' | 'replace'): void {
+    const top = urls[urls.length - 1]
     if (!top) return
-    const url = hashOf(top.fullPath)
-    if (mode === 'push') window.history.pushState(this.state(stack), '', url)
-    else window.history.replaceState(this.state(stack), '', url)
+    const state: HistoryState = { __pages: 1, depth: this.depth, stack: urls }
+    try {
+      if (mode === 'push') window.history.pushState(state, '', hashOf(top))
+      else window.history.replaceState(state, '', hashOf(top))
+    } catch {
+      // The browser may refuse history writes (too many in a short time); the stack still works.
+    }
   }
 
   private go(delta: number): void {
     if (delta === 0) return
     this.expected++
     window.history.go(delta)
+    // A traversal the browser dropped must not hold the queue forever.
+    const timer = setTimeout(() => this.traversed(), TRAVERSAL_TIMEOUT_MS)
+    this.timers.push(timer)
   }
 
+  private traversed(): void {
+    const timer = this.timers.shift()
+    if (timer !== undefined) clearTimeout(timer)
+    if (this.expected > 0) this.expected--
+    this.flush()
+  }
+
+  // Queued work keeps the addresses only, never the pages themselves.
   launched(stack: PageContext[]): void {
     this.depth = Math.min(this.depth, stack.length - 1)
-    this.write(stack, 'replace')
+    this.write(urlsOf(stack), 'replace')
   }
 
   pushed(stack: PageContext[]): void {
+    const urls = urlsOf(stack)
     this.run(() => {
       if (this.adopt) {
         this.adopt = false
-        this.write(stack, 'replace')
+        this.write(urls, 'replace')
         return
       }
       this.depth++
-      this.write(stack, 'push')
+      this.write(urls, 'push')
     })
   }
 
   replaced(stack: PageContext[]): void {
-    this.run(() => this.write(stack, 'replace'))
+    const urls = urlsOf(stack)
+    this.run(() => this.write(urls, 'replace'))
   }
 
-  poppedBy(count: number, stack: PageContext[]): void {
+  poppedBy(count: number): void {
+    // Entries below the top already hold their stacks: only the traversal is needed.
     this.run(() => {
       const n = Math.min(count, this.depth)
       this.depth -= n
       this.go(-n)
-      this.run(() => this.write(stack, 'replace'))
     })
   }
 
-  reset(previousDepth: number, stack: PageContext[]): void {
-    void previousDepth
+  reset(stack: PageContext[]): void {
+    const urls = urlsOf(stack)
     this.run(() => {
       const back = this.depth
       this.depth = 0
       this.go(-back)
-      this.run(() => this.write(stack, 'replace'))
+      this.run(() => this.write(urls, 'replace'))
     })
   }
 
@@ -113,8 +131,7 @@ export class HistorySync implements StackObserver {
 
   private onPop(raw: unknown): void {
     if (this.expected > 0) {
-      this.expected--
-      this.flush()
+      this.traversed()
       return
     }
     if (!isHistoryState(raw)) {
@@ -146,7 +163,8 @@ export class HistorySync implements StackObserver {
           this.go(delta)
         } else {
           this.depth = raw.depth
-          this.run(() => this.write([...this.pages.stack], 'replace'))
+          const urls = urlsOf(this.pages.stack)
+          this.run(() => this.write(urls, 'replace'))
         }
       })
     } else if (delta < 0) {

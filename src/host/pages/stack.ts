@@ -99,9 +99,9 @@ export interface StackObserver {
   pushed(stack: PageContext[]): void
   replaced(stack: PageContext[]): void
   /** The app went back `count` pages on its own. */
-  poppedBy(count: number, stack: PageContext[]): void
+  poppedBy(count: number): void
   /** The stack was rebuilt from its first page (relaunch, tab switch). */
-  reset(previousDepth: number, stack: PageContext[]): void
+  reset(stack: PageContext[]): void
 }
 
 export interface StackOptions {
@@ -266,14 +266,13 @@ export class PageStack {
     return this.serial(async () => {
       const ctx = await this.create(url)
       if (typeof ctx === 'string') return fail('reLaunch:fail ' + ctx)
-      const depth = this.stack.length
       for (const p of [...this.stack].reverse()) this.unload(p)
       for (const t of [...this.tabs.values()]) this.unload(t)
       this.stack.splice(0, this.stack.length, ctx)
       if (ctx.isTab) this.tabs.set(ctx.path, ctx)
       this.top.value = null
       this.setTop(ctx)
-      this.observer?.reset(depth, [...this.stack])
+      this.observer?.reset([...this.stack])
       return { ok: true, errMsg: 'reLaunch:ok' }
     })
   }
@@ -289,14 +288,13 @@ export class PageStack {
         tab = made
         this.tabs.set(path, tab)
       }
-      const depth = this.stack.length
       const top = this.top.value
       if (top && top !== tab && top.isTab) this.hide(top)
       for (const p of [...this.stack].reverse()) if (!p.isTab) this.unload(p)
       this.stack.splice(0, this.stack.length, tab)
       if (this.top.value?.unloaded) this.top.value = null
       this.setTop(tab)
-      this.observer?.reset(depth, [...this.stack])
+      this.observer?.reset([...this.stack])
       return { ok: true, errMsg: 'switchTab:ok' }
     })
   }
@@ -316,7 +314,7 @@ export class PageStack {
     for (const p of popped.reverse()) this.unload(p)
     this.top.value = null
     this.setTop(this.stack[this.stack.length - 1] ?? null)
-    if (!fromHistory) this.observer?.poppedBy(n, [...this.stack])
+    if (!fromHistory) this.observer?.poppedBy(n)
     return n
   }
 
