@@ -1,8 +1,10 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { host } from '@/host'
-import { registerPages } from '@/orvel/router/pages'
 import type { PageRegistration } from '@/host'
+import { registerPages } from '@/orvel/router/pages'
+import { installOrvel, orvel } from '@/orvel'
+import { startChat, startUnreadPoll } from '@/orvel/startup'
 import './styles/base.css'
 
 async function bootstrap(): Promise<void> {
@@ -11,9 +13,15 @@ async function bootstrap(): Promise<void> {
     // Test builds carry a few pages of their own.
     extra = (await import('../e2e-app/install')).testPages()
   }
-  registerPages(extra)
+  startUnreadPoll()
+  await startChat()
   const app = createApp(App)
   app.config.errorHandler = (err) => host.app.emit('error', err)
+  installOrvel(app)
+  registerPages(extra)
+  if (import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'bench') {
+    ;(window as unknown as { __orvel?: unknown }).__orvel = orvel
+  }
   app.mount('#app')
 }
 

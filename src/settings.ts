@@ -8,6 +8,11 @@ function text(name: string, fallback = ''): string {
   return v === undefined ? fallback : String(v).trim()
 }
 
+function num(name: string, fallback: number): number {
+  const n = Number.parseFloat(text(name))
+  return Number.isFinite(n) ? n : fallback
+}
+
 function int(name: string, fallback: number): number {
   const n = Number.parseInt(text(name), 10)
   return Number.isFinite(n) ? n : fallback
@@ -44,6 +49,10 @@ export const settings = Object.freeze({
   merchantWebBase: text('VITE_MERCHANT_WEB_BASE'),
   trainWebBase: text('VITE_TRAIN_WEB_BASE'),
   movieWebBase: text('VITE_MOVIE_WEB_BASE'),
+  defaultLatitude: num('VITE_DEFAULT_LATITUDE', 0),
+  defaultLongitude: num('VITE_DEFAULT_LONGITUDE', 0),
+  defaultCity: text('VITE_DEFAULT_CITY'),
+  channelName: text('VITE_CHANNEL_NAME'),
 })
 
 export type Settings = typeof settings

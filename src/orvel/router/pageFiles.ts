@@ -6,6 +6,7 @@ const files = import.meta.glob<true, string, unknown>([
   '/src/im/**/*.vue',
   '/src/association/**/*.vue',
   '/src/perform/**/*.vue',
+  '/src/update/**/*.vue', // the app-update package's page
   '!/src/**/components/**',
 ])
 

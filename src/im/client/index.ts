@@ -1,0 +1,45 @@
+import { settings } from '@/settings'
+import { MemoryChatClient, memoryNamespace } from './memory'
+import type { ChatClient, ChatNamespace } from './types'
+
+export type * from './types'
+export { MemoryChatClient } from './memory'
+
+export interface ChatParts {
+  client: ChatClient
+  TIM: ChatNamespace
+  uploadPlugin: unknown
+  profanityFilterPlugin: unknown
+}
+
+let app: ChatParts | null = null
+
+/**
+ * The service's own SDK only in a production build with a chat application id;
+ * everywhere else (dev, tests, the demo) the chat runs in memory.
+ */
+export async function createChatClient(): Promise<ChatParts> {
+  const appId = Number(settings.chatAppId)
+  if (import.meta.env.MODE === 'production' && settings.chatAppId && Number.isFinite(appId)) {
+    const [{ SdkChatClient, sdkNamespace }, upload, profanity] = await Promise.all([
+      import('./sdk'),
+      import('tim-upload-plugin'),
+      import('tim-profanity-filter-plugin'),
+    ])
+    app = { client: new SdkChatClient(appId), TIM: sdkNamespace, uploadPlugin: upload.default, profanityFilterPlugin: profanity.default }
+  } else {
+    app = { client: new MemoryChatClient(), TIM: memoryNamespace, uploadPlugin: { name: 'upload' }, profanityFilterPlugin: { name: 'profanity-filter' } }
+  }
+  return app
+}
+
+/** The app-wide chat client; the in-memory one until start-up has made the real one. */
+export function chatApp(): ChatParts {
+  if (!app) app = { client: new MemoryChatClient(), TIM: memoryNamespace, uploadPlugin: null, profanityFilterPlugin: null }
+  return app
+}
+
+/** Tests replace the client. */
+export function setChatApp(parts: ChatParts | null): void {
+  app = parts
+}

@@ -1,0 +1,41 @@
+import { defineStore } from 'pinia'
+
+export interface ChatProfile {
+  userID?: string
+  [key: string]: unknown
+}
+
+// The chat store as far as start-up hands things to it; the chat pages build on it.
+export const useImStore = defineStore('im', {
+  state: () => ({
+    isReady: false,
+    userInfo: {} as ChatProfile,
+    blacklist: [] as unknown[],
+    myGroupList: [] as unknown[],
+    /** Unread friend applications. */
+    unreadCount: 0,
+  }),
+  actions: {
+    setIsReady(flag: boolean) {
+      this.isReady = flag
+    },
+    updateMyInfo(profile: ChatProfile) {
+      this.userInfo = profile
+    },
+    setBlacklist(list: unknown[]) {
+      this.blacklist = Array.isArray(list) ? list : []
+    },
+    setMyGroup(list: unknown[]) {
+      this.myGroupList = Array.isArray(list) ? list : []
+    },
+    /** One live message; the open chat pages react to it once they exist. */
+    staticChangeData(message: unknown) {
+      void message
+    },
+    onMessageEvent(event: { data?: unknown }) {
+      const list = Array.isArray(event.data) ? event.data : []
+      for (const m of list) this.staticChangeData(m)
+    },
+  },
+  persist: { key: 'im-store' },
+})

@@ -1,0 +1,19 @@
+// One lock for the whole app: while any throttled call holds it, every other
+// throttled call is dropped, not queued. Navigation relies on this.
+let locked = false
+
+export function throttle(fn: unknown, wait = 500, leading = true): void {
+  if (locked) return
+  locked = true
+  if (leading) {
+    if (typeof fn === 'function') fn()
+    setTimeout(() => {
+      locked = false
+    }, wait)
+  } else {
+    setTimeout(() => {
+      locked = false
+      if (typeof fn === 'function') fn()
+    }, wait)
+  }
+}

@@ -1,0 +1,138 @@
+import { host } from '@/host'
+import type { DeviceInfo, OsName } from '@/host'
+import { pay, type PlatformPayStarter } from './pay'
+import { providerModule, type ProviderModule } from './providers'
+import { share, type ShareModule } from './share'
+
+export type { PayMethod, PlatformPayStarter } from './pay'
+export { PAY_UNSUPPORTED } from './pay'
+export type { ProviderModule, ProviderName } from './providers'
+export { PROVIDER_UNSUPPORTED } from './providers'
+export type { PlatformName, ShareContent, ShareInput, ShareMethod, ShareModule, ShareParams, SharePoster, SpmInfo } from './share'
+
+/** The host's menu capsule, in px: a fixed rectangle, never measured. */
+export interface Capsule {
+  top: number
+  bottom: number
+  height: number
+  width: number
+  left: number
+  right: number
+}
+
+export interface Platform {
+  readonly name: 'App'
+  readonly device: DeviceInfo
+  /** "apple" on iOS, else the distribution channel of the package. */
+  readonly brand: string
+  readonly os: OsName
+  readonly provider: string
+  readonly platform: 'openPlatform'
+  readonly inApp: boolean
+  readonly capsule: Capsule
+  /** Status bar plus the 44 px bar. */
+  readonly navbar: number
+  readonly landingPage: string
+  readonly share: ShareModule
+  readonly pay: PlatformPayStarter
+  /** Resolves false when the device has no network; never rejects. */
+  checkNetwork(): Promise<boolean>
+  useProvider(name?: string): ProviderModule | undefined
+  /** The "isInMp" storage text read once; '' when absent. */
+  getIsInMp(): string
+  load(): void
+  checkUpdate(silent?: boolean): void
+}
+
+const BAR_HEIGHT = 44
+const CAPSULE = { top: 24, height: 32, width: 87, marginRight: 10 } as const
+
+function channelName(): string {
+  const value: unknown = import.meta.env.VITE_CHANNEL_NAME
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+function storedText(key: string): string {
+  const value: unknown = host.storage.get(key)
+  if (typeof value === 'string') return value
+  return value === null || value === undefined || value === false ? '' : String(value)
+}
+
+interface Snapshot {
+  device: DeviceInfo
+  os: OsName
+  brand: string
+  capsule: Capsule
+  navbar: number
+  isInMp: string
+}
+
+function takeSnapshot(): Snapshot {
+  const info = host.device.info()
+  const device: DeviceInfo = { ...info, safeArea: { ...info.safeArea }, safeAreaInsets: { ...info.safeAreaInsets } }
+  const os = device.platform
+  return {
+    device,
+    os,
+    brand: os === 'ios' ? 'apple' : channelName(),
+    capsule: Object.freeze({
+      top: CAPSULE.top,
+      bottom: CAPSULE.top + CAPSULE.height,
+      height: CAPSULE.height,
+      width: CAPSULE.width,
+      left: device.windowWidth - CAPSULE.width - CAPSULE.marginRight,
+      right: device.windowWidth - CAPSULE.marginRight,
+    }),
+    navbar: device.statusBarHeight + BAR_HEIGHT,
+    isInMp: storedText('isInMp'),
+  }
+}
+
+/**
+ * The platform object. Device values and "isInMp" are read once, on first use, so the
+ * module can be imported before the host is scripted.
+ */
+export function createPlatform(): Platform {
+  let snapshot: Snapshot | null = null
+  const read = (): Snapshot => (snapshot ??= takeSnapshot())
+  const provider = ''
+
+  return {
+    name: 'App',
+    get device() {
+      return read().device
+    },
+    get brand() {
+      return read().brand
+    },
+    get os() {
+      return read().os
+    },
+    provider,
+    platform: 'openPlatform',
+    inApp: false,
+    get capsule() {
+      return read().capsule
+    },
+    get navbar() {
+      return read().navbar
+    },
+    landingPage: '',
+    share,
+    pay,
+    async checkNetwork() {
+      try {
+        return (await host.device.networkType()) !== 'none'
+      } catch {
+        // A probe that fails is no proof of being offline; the requests report their own failures.
+        return true
+      }
+    },
+    useProvider: (name = provider) => providerModule(name),
+    getIsInMp: () => read().isInMp,
+    load: () => undefined,
+    checkUpdate: () => undefined,
+  }
+}
+
+export const $platform: Platform = createPlatform()

@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { host, memoryControl, type NetworkType } from '@/host'
+import { $platform, createPlatform } from './index'
+
+const control = memoryControl!
+const originalDevice = host.device.info()
+
+afterEach(() => {
+  control.device.set(originalDevice)
+  control.device.setNetwork('wifi')
+  control.storage.clear()
+  control.dialogs.clear()
+  vi.unstubAllEnvs()
+})
+
+describe('$platform', () => {
+  it('is the App platform over the host device', () => {
+    expect($platform).toMatchObject({
+      name: 'App',
+      provider: '',
+      platform: 'openPlatform',
+      inApp: false,
+      landingPage: '',
+      os: originalDevice.platform,
+    })
+    expect($platform.device.windowWidth).toBe(originalDevice.windowWidth)
+  })
+})
+
+describe('metrics', () => {
+  it.each([
+    [375, 20, { top: 24, bottom: 56, height: 32, width: 87, left: 278, right: 365 }, 64],
+    [414, 44, { top: 24, bottom: 56, height: 32, width: 87, left: 317, right: 404 }, 88],
+    [320, 0, { top: 24, bottom: 56, height: 32, width: 87, left: 223, right: 310 }, 44],
+  ])('window %i px, status bar %i px → capsule %j, navbar %i', (windowWidth, statusBarHeight, capsule, navbar) => {
+    control.device.set({ windowWidth, statusBarHeight })
+    const platform = createPlatform()
+    expect(platform.capsule).toEqual(capsule)
+    expect(platform.navbar).toBe(navbar)
+  })
+
+  it('reads the device once, at first use', () => {
+    control.device.set({ windowWidth: 375, statusBarHeight: 20, deviceBrand: 'first' })
+    const platform = createPlatform()
+    expect(platform.navbar).toBe(64)
+    control.device.set({ windowWidth: 500, statusBarHeight: 40, deviceBrand: 'later' })
+    expect(platform.capsule.left).toBe(278)
+    expect(platform.navbar).toBe(64)
+    expect(platform.device.deviceBrand).toBe('first')
+  })
+})
+
+describe('os and brand', () => {
+  it.each([
+    ['ios', 'huawei', 'apple'],
+    ['android', 'huawei', 'huawei'],
+    ['android', '', ''],
+  ] as const)('%s with channel %j → brand %j', (os, channel, brand) => {
+    vi.stubEnv('VITE_CHANNEL_NAME', channel)
+    control.device.set({ osName: os })
+    const platform = createPlatform()
+    expect(platform.os).toBe(os)
+    expect(platform.brand).toBe(brand)
+  })
+})
+
+describe('checkNetwork', () => {
+  it.each<[NetworkType, boolean]>([
+    ['none', false],
+    ['wifi', true],
+    ['4g', true],
+    ['unknown', true],
+  ])('network %s → %s', async (type, expected) => {
+    control.device.setNetwork(type)
+    await expect(createPlatform().checkNetwork()).resolves.toBe(expected)
+  })
+
+  it('never rejects when the probe fails', async () => {
+    vi.spyOn(host.device, 'networkType').mockRejectedValue(new Error('probe failed'))
+    await expect(createPlatform().checkNetwork()).resolves.toBe(true)
+  })
+})
+
+describe('useProvider', () => {
+  it.each([[''], ['weixin'], ['qq'], [undefined]])('%j gives nothing', (name) => {
+    expect(createPlatform().useProvider(name)).toBeUndefined()
+  })
+
+  it.each([['wechat'], ['apple']])('%s answers false for each operation and says the way is not offered', async (name) => {
+    const provider = createPlatform().useProvider(name)!
+    for (const op of [provider.login, provider.bind, provider.unbind, provider.bindUserPhoneNumber]) {
+      control.dialogs.clear()
+      await expect(op(null)).resolves.toBe(false)
+      expect(control.dialogs.lastToast?.title).toBe('暂不支持该登录方式')
+    }
+  })
+})
+
+describe('stand-ins', () => {
+  it('pay says the pay method is not offered', () => {
+    createPlatform().pay('wechat', 'goods', 'SN1')
+    expect(control.dialogs.lastToast?.title).toBe('暂不支持该支付方式')
+  })
+
+  it('share answers empty records', async () => {
+    const { share } = createPlatform()
+    expect(share.getShareInfo()).toEqual({ title: '', desc: '', image: '', path: '', link: '', query: '', poster: { type: 'user' } })
+    await expect(share.decryptSpm('12.3.5,9.4.1')).resolves.toMatchObject({ spm: '12.3.5,9.4.1', page: '', query: {} })
+  })
+})
+
+describe('getIsInMp', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['absent', {}, ''],
+    ['a text', { isInMp: '1' }, '1'],
+    ['a true flag', { isInMp: true }, 'true'],
+    ['a false flag', { isInMp: false }, ''],
+  ])('%s → %j', (_name, stored, expected) => {
+    control.storage.seed(stored)
+    expect(createPlatform().getIsInMp()).toBe(expected)
+  })
+
+  it('is read once', () => {
+    control.storage.seed({ isInMp: '1' })
+    const platform = createPlatform()
+    expect(platform.getIsInMp()).toBe('1')
+    host.storage.remove('isInMp')
+    expect(platform.getIsInMp()).toBe('1')
+  })
+})

@@ -1,0 +1,58 @@
+// The chat back end (unread counts) and the chat signature service: quiet channels, no overlay, no toasts.
+import axios from 'axios'
+import { settings } from '@/settings'
+import type { CodeResult } from './types'
+
+export interface ChatRequestConfig {
+  /** Path below the service's base. */
+  url: string
+  method?: 'GET' | 'POST'
+  params?: Record<string, unknown>
+  data?: unknown
+  /** The caller passes `Authorization` itself. */
+  header?: Record<string, string>
+}
+
+/**
+ * Base and path with exactly one "/" between them. The services' paths ("api/…", "index.php/…")
+ * have no leading "/", so a plain concatenation is right only for a base that ends in "/".
+ */
+export function joinChatUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+function channel(base: string) {
+  const client = axios.create({ baseURL: base, timeout: 8000 })
+  return {
+    async send<T>(config: ChatRequestConfig): Promise<CodeResult<T> | false> {
+      try {
+        const response = await client.request({
+          // A path can never name another host: the token in the header stays with this service.
+          url: joinChatUrl(base, config.url),
+          baseURL: '',
+          method: config.method ?? 'GET',
+          params: config.params,
+          data: config.data,
+          headers: config.header,
+        })
+        const body: unknown = response.data
+        return body && typeof body === 'object' ? (body as CodeResult<T>) : false
+      } catch {
+        return false
+      }
+    },
+  }
+}
+
+const backend = channel(settings.chatBackendApiBase)
+const sign = channel(settings.chatSignApiBase)
+
+/** One request to the chat back end; the reply body `{ code, msg, data }` or false. Never rejects. */
+export function chatBackendRequest<T = unknown>(config: ChatRequestConfig): Promise<CodeResult<T> | false> {
+  return backend.send<T>(config)
+}
+
+/** One request to the chat signature service; the reply body or false. Never rejects. */
+export function chatSignRequest<T = unknown>(config: ChatRequestConfig): Promise<CodeResult<T> | false> {
+  return sign.send<T>(config)
+}

@@ -1,0 +1,14 @@
+// The short-video service's bearer token lives in memory only, for the run.
+let token = ''
+
+export function videoToken(): string {
+  return token
+}
+
+export function setVideoToken(value: string): void {
+  token = value
+}
+
+export function forgetVideoToken(): void {
+  token = ''
+}

@@ -1,0 +1,78 @@
+import { host } from '@/host'
+import { createChatClient, type ChatEvent, type ChatParts } from '@/im/client'
+import { setChatApp } from '@/im/client'
+import { useImStore } from '@/im/store/im'
+import { initStoppedForNetwork, useAppStore } from '@/orvel/store/app'
+import { useUserStore } from '@/orvel/store/user'
+import { usePermissionStore } from '@/orvel/store/permission'
+import { useAssociationStore } from '@/association/store/association'
+import { $platform } from '@/orvel/platform'
+import { appUpdate } from '@/orvel/hooks/appUpdate'
+
+const UNREAD_POLL_MS = 5000
+
+/** Every 5 s, the unread count of whoever is logged in at that moment; nothing while nobody is. */
+export function startUnreadPoll(): ReturnType<typeof setInterval> {
+  return setInterval(() => {
+    const mobile = useUserStore().userInfo.mobile
+    if (mobile) void useUserStore().getUndeadCount(mobile)
+  }, UNREAD_POLL_MS)
+}
+
+/** Makes the chat client and wires its events to the chat store and the message badge. */
+export async function startChat(): Promise<ChatParts> {
+  const parts = await createChatClient()
+  const { client } = parts
+  client.setLogLevel(1)
+  setChatApp(parts)
+  client.registerPlugin({ 'tim-upload-plugin': parts.uploadPlugin })
+  client.registerPlugin({ 'tim-profanity-filter-plugin': parts.profanityFilterPlugin })
+
+  const onReadyChange = (ready: boolean) => (event: ChatEvent) => {
+    void event
+    const im = useImStore()
+    if (ready) {
+      void client.getMyProfile().then((r) => r.code === 0 && im.updateMyInfo(r.data as Record<string, unknown>), () => undefined)
+      void client.getBlacklist().then((r) => r.code === 0 && im.setBlacklist(r.data), () => undefined)
+    }
+    im.setIsReady(ready)
+  }
+  client.on('SDK_READY', onReadyChange(true))
+  client.on('SDK_NOT_READY', onReadyChange(false))
+  client.on('ERROR', (event) => console.log('IM发生错误', event.data))
+  client.on('MESSAGE_RECEIVED', (event) => useImStore().onMessageEvent(event))
+  client.on('CONVERSATION_LIST_UPDATED', (event) => {
+    const list = Array.isArray(event.data) ? (event.data as Array<{ unreadCount?: number }>) : []
+    const sum = list.reduce((n, c) => n + (Number(c.unreadCount) || 0), 0)
+    const app = useAppStore()
+    // A sum of 0 leaves the badge to the poll.
+    if (useImStore().isReady && sum > 0) app.updotList({ show: true, num: sum }, 3)
+    app.upallConversation(list)
+  })
+  client.on('GROUP_LIST_UPDATED', (event) => useImStore().setMyGroup(event.data as unknown[]))
+  client.on('FRIEND_APPLICATION_LIST_UPDATED', (event) => {
+    const data = event.data as { unreadCount?: number } | null
+    useImStore().unreadCount = Number(data?.unreadCount) || 0
+  })
+  return parts
+}
+
+/** The start routine: configuration and templates, platform, community theme, update check. */
+export async function initApp(): Promise<void> {
+  const app = useAppStore()
+  await app.init()
+  // No network: the error page is open and nothing more is loaded. After any other
+  // failure the remaining steps still run.
+  if (initStoppedForNetwork()) return
+  $platform.load()
+  void useAssociationStore().upDateTheme()
+  if (!app.isAuditMode) void appUpdate()
+}
+
+/** Launch steps of the app root. */
+export function onAppLaunch(): void {
+  host.pages.hideTabBar()
+  host.storage.remove('TOVK_SHOP_URL')
+  void initApp()
+  if (host.device.info().platform === 'ios') void usePermissionStore().checkLocation()
+}

@@ -1,0 +1,74 @@
+import Big from 'big.js'
+import { defineStore } from 'pinia'
+import { $api } from '@/orvel/api'
+
+export interface CartLine {
+  id: number | string
+  goods_id: number | string
+  goods_num: number
+  goods_sku_price_id: number | string
+  sku_price?: { price?: string | number }
+  [key: string]: unknown
+}
+
+function money(v: unknown): Big {
+  try {
+    return new Big(typeof v === 'number' || typeof v === 'string' ? v : 0)
+  } catch {
+    return new Big(0)
+  }
+}
+
+export const useCartStore = defineStore('cart', {
+  state: () => ({
+    list: [] as CartLine[],
+    selectedIds: [] as Array<number | string>,
+    isAllSelected: false,
+  }),
+  getters: {
+    /** Sum of the selected lines, exact to the cent. */
+    totalPriceSelected(state): string {
+      const selected = new Set(state.selectedIds)
+      return state.list
+        .filter((l) => selected.has(l.id))
+        .reduce((sum, l) => sum.plus(money(l.sku_price?.price).times(money(l.goods_num))), new Big(0))
+        .toFixed(2)
+    },
+  },
+  actions: {
+    async getList() {
+      const res = await $api.cart.list()
+      if (res && res.error === 0) this.list = (res.data as CartLine[]) ?? []
+    },
+    async add(sku: { goods_id: number | string; goods_num: number; id: number | string }) {
+      const res = await $api.cart.append({ goods_id: sku.goods_id, goods_num: sku.goods_num, goods_sku_price_id: sku.id })
+      if (res && res.error === 0) await this.getList()
+    },
+    async update(line: Pick<CartLine, 'goods_id' | 'goods_num' | 'goods_sku_price_id'>) {
+      await $api.cart.update({ goods_id: line.goods_id, goods_num: line.goods_num, goods_sku_price_id: line.goods_sku_price_id })
+    },
+    async delete(ids: number | string) {
+      const res = await $api.cart.delete(ids)
+      if (res && res.error === 0) {
+        this.selectAll(false)
+        await this.getList()
+      }
+    },
+    selectSingle(id: number | string) {
+      const at = this.selectedIds.indexOf(id)
+      if (at >= 0) this.selectedIds.splice(at, 1)
+      else this.selectedIds.push(id)
+      this.isAllSelected = this.selectedIds.length === this.list.length
+    },
+    selectAll(flag: boolean) {
+      this.isAllSelected = flag
+      this.selectedIds = flag ? this.list.map((l) => l.id) : []
+    },
+    emptyList() {
+      this.list = []
+      this.selectedIds = []
+      this.isAllSelected = false
+    },
+  },
+  persist: { key: 'cart-store' },
+})

@@ -1,0 +1,213 @@
+import { defineStore } from 'pinia'
+import { host } from '@/host'
+import { settings } from '@/settings'
+import { $api } from '@/orvel/api'
+import { chatBackendRequest, chatSignRequest } from '@/orvel/request/chat'
+import { forgetVideoToken } from '@/orvel/request/video-token'
+import { chatApp } from '@/im/client'
+import { useAppStore } from './app'
+import { useCartStore } from './cart'
+import { showAuthModal } from './modal'
+
+export interface UserInfo {
+  id?: number
+  mobile: string
+  nickname: string
+  avatar: string
+  gender: number
+  money: string | number
+  commission: string | number
+  score: string | number
+  verification: { mobile?: string; password?: string | number }
+  isVip_1: number
+  isVip_2: number
+  isVip_3: number
+  isVip_4: number
+  machine_info: unknown[]
+  [key: string]: unknown
+}
+
+export interface OrderCounters {
+  coupons_num: string | number
+  order_num: { aftersale: number; nocomment: number; noget: number; nosend: number; unpaid: number }
+}
+
+export interface ShareInfo {
+  shareId: string | number
+  goodsId: string | number
+  share_log_id: string | number
+}
+
+const REFRESH_MS = 5000
+
+export const defaultUserInfo = (): UserInfo => ({
+  avatar: '',
+  nickname: '',
+  gender: 0,
+  mobile: '',
+  money: '--',
+  commission: '--',
+  score: '--',
+  verification: {},
+  isVip_1: 0,
+  isVip_2: 0,
+  isVip_3: 0,
+  isVip_4: 0,
+  machine_info: [],
+})
+
+const defaultCounters = (): OrderCounters => ({
+  coupons_num: '--',
+  order_num: { aftersale: 0, nocomment: 0, noget: 0, nosend: 0, unpaid: 0 },
+})
+
+const emptyShareInfo = (): ShareInfo => ({ shareId: '', goodsId: '', share_log_id: '' })
+
+const storedToken = (): string => {
+  const t = host.storage.get('mirelToken')
+  return typeof t === 'string' ? t : ''
+}
+
+/** Bumped at every login and logout, so late replies can tell which session they belong to. */
+let session = 0
+export function sessionGeneration(): number {
+  return session
+}
+
+export const useUserStore = defineStore('user', {
+  state: () => ({
+    userInfo: defaultUserInfo(),
+    isLogin: storedToken() !== '',
+    numData: defaultCounters(),
+    agentInfo: {} as Record<string, unknown>,
+    lastUpdateTime: 0,
+    shareInfo: emptyShareInfo(),
+  }),
+  actions: {
+    setToken(token = ''): boolean {
+      session++
+      if (token === '') {
+        this.isLogin = false
+        host.storage.remove('mirelToken')
+        host.storage.remove('userCenterToken')
+        return this.isLogin
+      }
+      this.isLogin = true
+      host.storage.set('mirelToken', token)
+      void this.loginAfter()
+      void this.userCenterLogin()
+      return this.isLogin
+    },
+
+    async loginAfter(): Promise<void> {
+      await this.updateUserData()
+      void useCartStore().getList()
+      if (useAppStore().platform.bind_mobile && !this.userInfo.verification?.mobile) showAuthModal('changeMobile')
+      const shareLog = host.storage.get('shareLog')
+      if (shareLog && typeof shareLog === 'object') void this.addShareLog({ ...(shareLog as Record<string, unknown>) })
+    },
+
+    async updateUserData(): Promise<UserInfo | undefined> {
+      if (!this.isLogin) {
+        this.resetUserData()
+        return
+      }
+      const now = Date.now()
+      if (this.lastUpdateTime + REFRESH_MS > now) return
+      await this.getInfo()
+      void this.getNumData()
+      this.lastUpdateTime = now
+      return this.userInfo
+    },
+
+    async getInfo(): Promise<UserInfo | undefined> {
+      const res = await $api.user.profile()
+      if (!res || res.error !== 0) return
+      this.userInfo = res.data as UserInfo
+      void this.getUserSig(this.userInfo.mobile)
+      await this.userEncode(this.userInfo.id)
+      return this.userInfo
+    },
+
+    async getNumData(): Promise<void> {
+      const res = await $api.user.data()
+      if (res && res.error === 0) this.numData = res.data as OrderCounters
+    },
+
+    async getAgentInfo() {
+      const res = await $api.commission.agent()
+      if (res && res.error === 0) this.agentInfo = res.data as Record<string, unknown>
+      return res
+    },
+
+    async userCenterLogin(): Promise<void> {
+      const res = await $api.user.userCenterLogin()
+      const token = res && res.error === 0 ? (res.data as { token?: unknown } | null)?.token : undefined
+      if (typeof token === 'string' && token) host.storage.set('userCenterToken', token)
+    },
+
+    async userEncode(id: unknown): Promise<void> {
+      const res = await $api.user.userEncode({ encrypt: id })
+      if (res && res.error === 0) host.storage.set('code', res.data)
+    },
+
+    async getUserSig(mobile: string): Promise<void> {
+      const res = await chatSignRequest({
+        url: 'index.php/api/settings/createSign',
+        params: { identifier: mobile },
+        header: { Authorization: storedToken() },
+      })
+      const userSig = res ? (res.data as { userSig?: unknown } | null)?.userSig : undefined
+      if (typeof userSig !== 'string' || !userSig) return
+      const result = await chatApp().client.login({ userID: this.userInfo.mobile, userSig })
+      // The result may carry account details: only whether it worked is logged.
+      console.log('chat login', result.code === 0 || result.code === undefined ? 'ok' : 'failed')
+    },
+
+    async getUndeadCount(mobile: string): Promise<void> {
+      const res = await chatBackendRequest({
+        url: 'api/settings/noReadNum',
+        params: { mobile, platform: settings.chatPlatformTag },
+        header: { Authorization: storedToken() },
+      })
+      if (!res || res.code !== 0) return
+      const num = Number((res.data as { num?: unknown } | null)?.num) || 0
+      useAppStore().updotList(num > 0 ? { show: true, num } : { show: false, num: 0 }, 3)
+    },
+
+    async addShareLog(record: Record<string, unknown>): Promise<void> {
+      const res = await $api.user.addShareLog(record)
+      if (res && res.error === 0) host.storage.remove('shareLog')
+    },
+
+    setShareInfo(info: ShareInfo) {
+      this.shareInfo = info
+    },
+
+    clearShareInfo() {
+      this.shareInfo = emptyShareInfo()
+    },
+
+    async logout(force = false): Promise<boolean> {
+      if (force) {
+        this.resetUserData()
+        return !this.isLogin
+      }
+      const res = await $api.user.logout()
+      if (res && res.error === 0) this.resetUserData()
+      return !this.isLogin
+    },
+
+    resetUserData(): void {
+      this.setToken('')
+      this.userInfo = defaultUserInfo()
+      this.numData = defaultCounters()
+      this.agentInfo = {}
+      host.storage.remove('userCenterToken')
+      useCartStore().emptyList()
+      host.storage.remove('code')
+      forgetVideoToken()
+    },
+  },
+  persist: { key: 'user-store' },
+})

@@ -1,0 +1,1 @@
+export { safeDecode, safeJsonParse } from './safe'
