@@ -1,7 +1,9 @@
 import { defineConfig, devices } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium-path.mjs'
 
-const PORT = 4179
+// E2E_PORT and E2E_OUT_DIR let several runs share a machine.
+const PORT = Number(process.env.E2E_PORT) || 4179
+const OUT_DIR = process.env.E2E_OUT_DIR || 'dist-e2e'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,7 +30,7 @@ export default defineConfig({
   webServer: {
     // The e2e build is made beforehand (npm run build:e2e); --mode e2e gives the fixture
     // middleware the same bases the build was made with.
-    command: `npx vite preview --mode e2e --outDir dist-e2e --port ${PORT} --strictPort --bypass-lock`,
+    command: `npx vite preview --mode e2e --outDir ${OUT_DIR} --port ${PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

@@ -105,9 +105,9 @@ test('a pasted link opens its page with the query as the address has it', async 
   expect(await host.stack()).toHaveLength(1)
 })
 
-test('an unknown address opens the entry page', async ({ page }) => {
+test('an unknown address opens the entry page', async ({ page, host }) => {
   await page.goto('/#/pages/nowhere/at-all?x=1')
-  await expect(page.getByText('Rezuvadozed')).toBeVisible()
+  await expect.poll(() => host.stack()).toEqual(['/pages/index/home'])
   await expect(page).toHaveURL(/#\/pages\/index\/home$/)
 })
 

@@ -1,8 +1,8 @@
 import { expect, test } from './support/test'
 
-test('opens the entry page at / with the display name', async ({ page, host }) => {
+test('opens the entry page at / with the app\'s tab bar', async ({ page, host }) => {
   await page.goto('/')
-  await expect(page.getByText('Rezuvadozed').first()).toBeVisible()
+  await expect(page.locator('.host-page:visible').getByText('首页', { exact: true }).last()).toBeVisible()
   expect(await host.stack()).toEqual(['/pages/index/home'])
 })
 

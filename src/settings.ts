@@ -21,8 +21,19 @@ function int(name: string, fallback: number): number {
 export const settings = Object.freeze({
   /** Main shop API host; its paths carry their own service prefixes ("/shop/api/", "/user/api/", …). */
   shopApiBase: text('VITE_SHOP_API_BASE'),
+  /** A second deployment of the main shop API (the lottery pool's order types). */
+  secondShopApiBase: text('VITE_SECOND_SHOP_API_BASE'),
   groupBuyApiBase: text('VITE_GROUP_BUY_API_BASE'),
   communityApiBase: text('VITE_COMMUNITY_API_BASE'),
+  /** Where relative community image paths (theme backgrounds) are joined. */
+  communityImageBase: text('VITE_COMMUNITY_IMAGE_BASE'),
+  /** The built-in community theme's six images, until the service sends its own. */
+  communityPublishImage: text('VITE_COMMUNITY_PUBLISH_IMAGE'),
+  communityClosePublishImage: text('VITE_COMMUNITY_CLOSE_PUBLISH_IMAGE'),
+  communityNoteImage: text('VITE_COMMUNITY_NOTE_IMAGE'),
+  communityQuestionsImage: text('VITE_COMMUNITY_QUESTIONS_IMAGE'),
+  communityVisitImage: text('VITE_COMMUNITY_VISIT_IMAGE'),
+  communityShareImage: text('VITE_COMMUNITY_SHARE_IMAGE'),
   shortVideoApiBase: text('VITE_SHORT_VIDEO_API_BASE'),
   chatBackendApiBase: text('VITE_CHAT_BACKEND_API_BASE'),
   chatSignApiBase: text('VITE_CHAT_SIGN_API_BASE'),
@@ -53,6 +64,13 @@ export const settings = Object.freeze({
   defaultLongitude: num('VITE_DEFAULT_LONGITUDE', 0),
   defaultCity: text('VITE_DEFAULT_CITY'),
   channelName: text('VITE_CHANNEL_NAME'),
+  /** Picture of the empty state of lists (a CDN address). */
+  emptyListImage: text('VITE_EMPTY_LIST_IMAGE'),
+  /** Picture of the error page when the network or start-up failed (a CDN address). */
+  networkErrorImage: text('VITE_NETWORK_ERROR_IMAGE'),
+  /** Pictures of the two home tiles: the show calendar and the group-buy picks (CDN addresses). */
+  classifyCalendarImage: text('VITE_CLASSIFY_CALENDAR_IMAGE'),
+  classifyGroupBuyImage: text('VITE_CLASSIFY_GROUP_BUY_IMAGE'),
 })
 
 export type Settings = typeof settings

@@ -5,7 +5,7 @@ import { createBrowserServices } from './browser'
 import { createMemoryServices, type MemoryControl } from './memory'
 
 export type * from './types'
-export { onLoad, onShow, onHide, onReady, onUnload, onPullDownRefresh, onReachBottom, onBackPress, onPageScroll, onShareAppMessage, useOpenerEventChannel, usePageInstance } from './pages/hooks'
+export { onLoad, onShow, onHide, onReady, onUnload, onPullDownRefresh, onReachBottom, onBackPress, onPageScroll, onShareAppMessage, useOpenerEventChannel, usePageInstance, useIsTopPage } from './pages/hooks'
 export { onLaunch, onAppShow, onAppHide, onAppError } from './pages/hooks'
 
 /** The platform as the app sees it. Its members are swapped whole by `installHost`, never mutated. */
@@ -28,17 +28,22 @@ function installDefault(): void {
     return
   }
   installHost({ ...createPageHost({ history: true }), ...createBrowserServices() })
-  if (mode === 'e2e' || mode === 'bench') {
-    // Test builds: the platform-only facilities answer from memory so that a
+  const w = window as unknown as { __hostScript?: unknown; __host?: unknown; __hostDebug?: unknown }
+  if (mode === 'e2e') {
+    // Test build: the platform-only facilities answer from memory so that a
     // browser test can script them; pages, storage, dialogs and events stay real.
-    const w = window as unknown as { __hostScript?: unknown; __host?: unknown }
-    const mem = createMemoryServices(w.__hostScript as Parameters<typeof createMemoryServices>[0])
+    const script = w.__hostScript as Parameters<typeof createMemoryServices>[0]
+    const mem = createMemoryServices(script)
     memoryControl = mem.control
-    const { storage: _s, events: _e, dialogs: _d, ...platformOnly } = mem.services
-    installHost(platformOnly)
+    const { storage: _s, events: _e, dialogs: _d, webviews, ...platformOnly } = mem.services
+    installHost(script?.webviews === 'browser' ? platformOnly : { ...platformOnly, webviews })
     w.__host = { host, control: mem.control }
-    ;(window as unknown as { __hostDebug?: unknown }).__hostDebug = { alivePages: () => activeStack().alive }
   }
+  if (mode === 'bench') {
+    // The benchmark drives the real browser host.
+    w.__host = { host, control: null }
+  }
+  if (mode === 'e2e' || mode === 'bench') w.__hostDebug = { alivePages: () => activeStack().alive }
 }
 
 installDefault()

@@ -129,7 +129,8 @@ describe('start routine', () => {
     if (opts.device) control.device.set({ appVersion: opts.device })
     answerStart({ initError: opts.initError })
     vi.spyOn($router, 'error').mockImplementation(() => undefined)
-    const upDateTheme = vi.spyOn(useAssociationStore(), 'upDateTheme')
+    // The theme request itself is the community client's business; here only whether it starts.
+    const upDateTheme = vi.spyOn(useAssociationStore(), 'upDateTheme').mockResolvedValue(useAssociationStore().theme)
     vi.mocked(appUpdate).mockClear()
     await initApp()
     expect(upDateTheme).toHaveBeenCalledTimes(theme ? 1 : 0)
@@ -145,8 +146,11 @@ describe('start routine', () => {
     vi.spyOn($router, 'error').mockImplementation(() => undefined)
     host.storage.set('TOVK_SHOP_URL', '/pages/goods/detail?id=1')
     const check = vi.spyOn(usePermissionStore(), 'checkLocation')
+    const theme = vi.spyOn(useAssociationStore(), 'upDateTheme').mockResolvedValue(useAssociationStore().theme)
     onAppLaunch()
     expect(host.storage.get('TOVK_SHOP_URL')).toBe('')
     await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(checks))
+    // Let the start routine finish inside the test, so nothing is left in flight.
+    await vi.waitFor(() => expect(theme).toHaveBeenCalled())
   })
 })

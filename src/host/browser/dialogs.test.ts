@@ -69,6 +69,8 @@ describe('browser dialogs', () => {
   ])('confirm answers the tap on %s', async (button, expected) => {
     dialogs = createBrowserDialogs()
     const answer = dialogs.confirm({ title: '提示', content: '即将拨打客服电话', confirmText: '拨打' })
+    // The dialog's code loads on first use.
+    await vi.waitFor(() => expect(document.querySelector(button)).not.toBeNull(), { timeout: 4000 })
     await flush()
     expect(document.querySelector('.van-dialog__confirm')?.textContent).toContain('拨打')
     document.querySelector<HTMLElement>(button)!.click()
@@ -78,6 +80,7 @@ describe('browser dialogs', () => {
   it('answers the tapped action-sheet item', async () => {
     dialogs = createBrowserDialogs()
     const answer = dialogs.actionSheet({ itemList: ['拍照', '从相册选择'] })
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__item')).not.toBeNull(), { timeout: 4000 })
     await flush()
     const items = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
     expect(items.map((i) => i.textContent)).toEqual(['拍照', '从相册选择'])

@@ -1,17 +1,18 @@
 import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  allowMultipleToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import type { ActionSheetResult, DialogService } from '../types/services'
+
+// Dialogs and action sheets are rarer than toasts: their code loads on first use.
+async function loadDialog() {
+  const [mod] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  return mod
+}
+
+async function loadActionSheet() {
+  const [mod] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')])
+  return mod.ActionSheet
+}
 
 /**
  * Vant dialogs. Toasts are separate instances so that the one loading overlay
@@ -43,6 +44,7 @@ export function createBrowserDialogs(): DialogService {
       text = null
     },
     async confirm(options) {
+      const { showConfirmDialog, showDialog } = await loadDialog()
       const base = {
         title: options.title,
         message: options.content,
@@ -70,7 +72,8 @@ export function createBrowserDialogs(): DialogService {
       loading?.close()
       loading = null
     },
-    actionSheet(options) {
+    async actionSheet(options) {
+      const ActionSheet = await loadActionSheet()
       return new Promise<ActionSheetResult>((resolve) => {
         const el = document.createElement('div')
         document.body.appendChild(el)

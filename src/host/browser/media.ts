@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { ChooseImageResult, MediaService, MediaSource, TempFile } from '../types/services'
 import { extensionOf, keepTemp, readTemp } from './tempFiles'
 
@@ -78,7 +76,7 @@ export function createBrowserMedia(): MediaService {
     previewImage: async ({ urls, current }) => {
       if (!urls.length) return fail('previewImage', 'no image')
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-      showImagePreview({ images: urls, startPosition: Math.min(start, urls.length - 1), closeable: true })
+      void loadImagePreview().then((showImagePreview) => showImagePreview({ images: urls, startPosition: Math.min(start, urls.length - 1), closeable: true }))
       return { ok: true, errMsg: 'previewImage:ok' }
     },
     compressImage: async ({ src, quality = 80 }) => {
@@ -96,4 +94,9 @@ export function createBrowserMedia(): MediaService {
       return { ok: true, path: keepTemp(new File([out], `image.${extensionOf(out.type)}`, { type: out.type })), errMsg: 'compressImage:ok' }
     },
   }
+}
+
+async function loadImagePreview() {
+  const [mod] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
+  return mod.showImagePreview
 }

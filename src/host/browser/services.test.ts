@@ -157,16 +157,41 @@ describe('browser web views', () => {
     // The test DOM loads no frame pages; give the frame a window of its own.
     const frameWindow = {} as Window
     Object.defineProperty(frame, 'contentWindow', { value: frameWindow })
-    window.dispatchEvent(new MessageEvent('message', { data: { data: { type: 'confirm', payload: 'data:' } }, source: frameWindow }))
+    window.dispatchEvent(
+      new MessageEvent('message', { data: { data: { type: 'confirm', payload: 'data:' } }, source: frameWindow, origin: 'http://localhost:3000' }),
+    )
     window.dispatchEvent(new MessageEvent('message', { data: { type: 'foreign' }, source: window }))
     stop()
-    expect(heard.mock.calls).toEqual([[{ id: 'camera', name: 'postMessage', arg: { type: 'confirm', payload: 'data:' } }]])
+    expect(heard.mock.calls).toEqual([
+      [{ id: 'camera', name: 'postMessage', arg: { type: 'confirm', payload: 'data:' }, origin: 'http://localhost:3000' }],
+    ])
     const closed = vi.fn()
     camera.on('close', closed)
     camera.close()
     expect(closed).toHaveBeenCalled()
     expect(document.querySelector('iframe')).toBeNull()
     expect(webviews.getChild('camera')).toBeNull()
+  })
+
+  it.each([
+    ['/fx/web/mall/', 'http://localhost:3000'],
+    ['https://m.example.test:8443/a?b#c', 'https://m.example.test:8443'],
+    ['javascript:alert(1)', ''],
+    ['', 'http://localhost:3000'],
+  ])('answers the origin of %s as %s', (address, origin) => {
+    expect(createBrowserWebViews().originOf(address)).toBe(origin)
+  })
+
+  it('hands the full-page view only its own frame\'s records, with their origin', () => {
+    const onMessage = vi.fn()
+    const container = document.createElement('div')
+    const view = createBrowserWebViews().openFullPage(container, { url: 'https://m.example.test/', onMessage })
+    const frameWindow = {} as Window
+    Object.defineProperty(container.querySelector('iframe')!, 'contentWindow', { value: frameWindow })
+    window.dispatchEvent(new MessageEvent('message', { data: { type: 'a' }, source: frameWindow, origin: 'https://m.example.test' }))
+    window.dispatchEvent(new MessageEvent('message', { data: { type: 'b' }, source: window, origin: 'https://m.example.test' }))
+    view.destroy()
+    expect(onMessage.mock.calls).toEqual([[[{ type: 'a' }], 'https://m.example.test']])
   })
 
   it('keeps the child history for canGoBack and back', async () => {

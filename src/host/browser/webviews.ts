@@ -14,6 +14,16 @@ export function safeAddress(url: string): string {
   return 'about:blank'
 }
 
+/** Origin of an address as resolved against `base`; "" unless it is http or https. */
+export function originOf(address: string, base: string): string {
+  try {
+    const url = new URL(address, base)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : ''
+  } catch {
+    return ''
+  }
+}
+
 /** What a page posted: the kit's bridge wraps the record as `{ data }`. */
 function postedRecord(data: unknown): unknown {
   if (data && typeof data === 'object' && 'data' in data) return (data as { data: unknown }).data
@@ -44,7 +54,7 @@ export function createBrowserWebViews(): WebViewService {
     window.addEventListener('message', (event) => {
       for (const [id, c] of children) {
         if (c.frame.contentWindow && event.source === c.frame.contentWindow) {
-          const message = { id, name: 'postMessage', arg: postedRecord(event.data) }
+          const message = { id, name: 'postMessage', arg: postedRecord(event.data), origin: event.origin }
           for (const fn of [...childListeners]) fn(message)
           return
         }
@@ -58,7 +68,7 @@ export function createBrowserWebViews(): WebViewService {
       f.style.cssText += ';width:100%;height:100%;display:block'
       let url = options.url
       const onMessage = (event: MessageEvent) => {
-        if (f.contentWindow && event.source === f.contentWindow) options.onMessage?.([postedRecord(event.data)])
+        if (f.contentWindow && event.source === f.contentWindow) options.onMessage?.([postedRecord(event.data)], event.origin)
       }
       window.addEventListener('message', onMessage)
       container.appendChild(f)
@@ -156,5 +166,7 @@ export function createBrowserWebViews(): WebViewService {
       childListeners.add(fn)
       return () => void childListeners.delete(fn)
     },
+
+    originOf: (address) => originOf(address, window.location.href),
   }
 }

@@ -38,6 +38,7 @@ import type {
   VideoService,
   WebViewService,
 } from '../types/services'
+import { originOf } from '../browser/webviews'
 import { createEventBus } from './eventBus'
 import { createKeyValueStorage, mapBacking } from './keyValue'
 import { AnswerQueue, CallLog } from './record'
@@ -533,7 +534,9 @@ export function createMemoryServices(script: MemoryScript = {}): { services: Ser
   }
 
   // ------------------------------------------------------------ web views
-  let fullPage: { url: string; onMessage?: (records: unknown[]) => void } | null = null
+  // Relative addresses are the app's own: the test DOM's address, or a stand-in origin in Node.
+  const appAddress = () => globalThis.location?.href || 'http://localhost/'
+  let fullPage: { url: string; onMessage?: (records: unknown[], origin: string) => void } | null = null
   const children = new Map<string, { state: ChildWebViewState; listeners: Map<ChildWebViewEvent, Set<() => void>>; view: ChildWebView }>()
   const messageListeners = new Set<(m: ChildWebViewMessage) => void>()
   const fire = (id: string, event: ChildWebViewEvent) => {
@@ -615,6 +618,7 @@ export function createMemoryServices(script: MemoryScript = {}): { services: Ser
       messageListeners.add(fn)
       return () => void messageListeners.delete(fn)
     },
+    originOf: (address) => originOf(address, appAddress()),
   }
 
   // ------------------------------------------------------------ assembly
@@ -753,7 +757,9 @@ export function createMemoryServices(script: MemoryScript = {}): { services: Ser
       },
     },
     webviews: {
-      postFromFullPage: (records) => fullPage?.onMessage?.(records),
+      postFromFullPage: (records, origin) => {
+        if (fullPage) fullPage.onMessage?.(records, origin ?? originOf(fullPage.url, appAddress()))
+      },
       get fullPageUrl() {
         return fullPage?.url ?? null
       },
@@ -761,8 +767,9 @@ export function createMemoryServices(script: MemoryScript = {}): { services: Ser
         const c = children.get(id)
         return c ? { ...c.state, history: [...c.state.history], scripts: [...c.state.scripts] } : undefined
       },
-      postFromChild: (id, name, arg) => {
-        for (const fn of [...messageListeners]) fn({ id, name, arg })
+      postFromChild: (id, name, arg, origin) => {
+        const from = origin ?? originOf(children.get(id)?.state.url ?? '', appAddress())
+        for (const fn of [...messageListeners]) fn({ id, name, arg, origin: from })
       },
       fire,
     },

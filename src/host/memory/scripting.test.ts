@@ -285,7 +285,11 @@ describe('memory web views', () => {
     const onMessage = vi.fn()
     const page = services.webviews.openFullPage(document.createElement('div'), { url: 'https://m.example.test/', onMessage })
     control.webviews.postFromFullPage([{ action: 'initSuccess' }])
-    expect(onMessage).toHaveBeenCalledWith([{ action: 'initSuccess' }])
+    control.webviews.postFromFullPage([{ type: 'x' }], 'https://evil.example.test')
+    expect(onMessage.mock.calls).toEqual([
+      [[{ action: 'initSuccess' }], 'https://m.example.test'],
+      [[{ type: 'x' }], 'https://evil.example.test'],
+    ])
     page.destroy()
     expect(control.webviews.fullPageUrl).toBeNull()
 
@@ -295,7 +299,9 @@ describe('memory web views', () => {
     control.webviews.postFromChild('camera', 'postMessage', { type: 'confirm', payload: 'data:image/jpeg;base64,' })
     stop()
     control.webviews.postFromChild('camera', 'postMessage', {})
-    expect(heard.mock.calls).toEqual([[{ id: 'camera', name: 'postMessage', arg: { type: 'confirm', payload: 'data:image/jpeg;base64,' } }]])
+    expect(heard.mock.calls).toEqual([
+      [{ id: 'camera', name: 'postMessage', arg: { type: 'confirm', payload: 'data:image/jpeg;base64,' }, origin: services.webviews.originOf('/') }],
+    ])
 
     expect(await child.canGoBack()).toBe(false)
     child.load('/hybrid/b.html')

@@ -74,6 +74,8 @@ export interface MemoryScript {
     installs?: Array<'ok' | 'fail'>
   }
   dialogs?: { confirm?: boolean[]; actionSheet?: Array<number | 'cancel'> }
+  /** Test builds: "browser" keeps the real iframe web views, so pages talk to the fixture web apps. */
+  webviews?: 'memory' | 'browser'
 }
 
 export interface ToastRecord extends ToastOptions {
@@ -206,12 +208,12 @@ export interface MemoryControl {
     clear(): void
   }
   webviews: {
-    /** Delivers records to the open full-page web view, as if its page had posted them. */
-    postFromFullPage(records: unknown[]): void
+    /** Delivers records to the open full-page web view, as if its page (of `origin`, by default its address's) had posted them. */
+    postFromFullPage(records: unknown[], origin?: string): void
     readonly fullPageUrl: string | null
     child(id: string): ChildWebViewState | undefined
-    /** A child web view posts a message (name "postMessage" for the kit's bridge). */
-    postFromChild(id: string, name: string, arg: unknown): void
+    /** A child web view posts a message (name "postMessage" for the kit's bridge), from `origin` or its address's. */
+    postFromChild(id: string, name: string, arg: unknown, origin?: string): void
     fire(id: string, event: 'loading' | 'reload' | 'close' | 'loaded' | 'error'): void
   }
 }

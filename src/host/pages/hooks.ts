@@ -1,7 +1,7 @@
-import { getCurrentInstance, inject, onUnmounted } from 'vue'
+import { computed, getCurrentInstance, inject, onUnmounted, type ComputedRef } from 'vue'
 import type { BackPressEvent, EventChannel, PageEventName, PageInstance, PageQuery, PageScrollEvent } from '../types/pages'
 import { host } from '..'
-import { PAGE_CONTEXT } from './context'
+import { activeStack, PAGE_CONTEXT } from './context'
 import { PageEventChannel } from './eventChannel'
 
 type Hook = (arg?: unknown) => unknown
@@ -50,6 +50,17 @@ export function onShareAppMessage(fn: () => unknown): void {
 /** The page this component belongs to. */
 export function usePageInstance(): PageInstance | null {
   return getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
+}
+
+/**
+ * Whether this component's page is the one on top. Popups that every page carries
+ * show only on the top page, so one flag never opens two sheets.
+ */
+export function useIsTopPage(): ComputedRef<boolean> {
+  const ctx = getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
+  if (!ctx) return computed(() => true)
+  const stack = activeStack()
+  return computed(() => stack.top.value === ctx)
 }
 
 /** The channel to the page that opened this one (an idle channel when none did). */

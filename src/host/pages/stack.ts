@@ -109,6 +109,8 @@ export interface StackOptions {
 }
 
 function fail(errMsg: string): NavResult {
+  // Pages that are listed but not built yet end here.
+  console.debug(errMsg)
   return { ok: false, errMsg }
 }
 

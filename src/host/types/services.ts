@@ -483,8 +483,8 @@ export interface DialogService {
 
 export interface FullPageWebViewOptions {
   url: string
-  /** The records the page posted since the last notice. */
-  onMessage?: (records: unknown[]) => void
+  /** The records the page posted since the last notice, with the origin of the document that posted them. */
+  onMessage?: (records: unknown[], origin: string) => void
 }
 
 export interface FullPageWebView {
@@ -528,6 +528,8 @@ export interface ChildWebViewMessage {
   id: string
   name: string
   arg: unknown
+  /** Origin of the document that posted it ("" when unknown). */
+  origin: string
 }
 
 export interface WebViewService {
@@ -537,4 +539,6 @@ export interface WebViewService {
   getChild(id: string): ChildWebView | null
   /** Messages of every child web view; answers the unsubscriber. */
   onChildMessage(fn: (message: ChildWebViewMessage) => void): () => void
+  /** The origin a web view would load `address` from (relative addresses are the app's own); "" unless http or https. */
+  originOf(address: string): string
 }

@@ -1,1 +1,29 @@
-export default {}
+// SOS alarms, and the partner methods that reach the same endpoints as their namesakes in `findPartner`.
+import { request } from '@/orvel/request/main'
+import findPartner from './findPartner'
+
+type Params = Record<string, unknown>
+
+const {
+  projectInfo, categoryList, talentList, topList, talentInfo, afterSaleApply, afterSaleUser, afterSalePartner,
+  createOrder, orderInfo, prepay, getIdByType, getTalentApplicationStatus, getCategoryProject, applicationPartner,
+  ocrApi, realName, applicationPartnerDetail, face, cancelOrderApi, confirmUseApi, qrCode, talentOrderInfo,
+  talentAccept, talentReject, talentDepart, talentArrive, talentVerify, talentStartService, talentCompleteService,
+  talentOrderList, comment, commentList, personalityListApi, constellationListApi, talentInfoByType, talentDetail,
+  partnerInfoEdit, appendOrderCalc, createAppendOrder, talentLevelInfo, talentPriority,
+} = findPartner
+
+export default {
+  alarmhistory: (params: Params = {}) => request({ url: '/partner/api/alarm/history', method: 'GET', params }),
+  alarmcall: (data: Params = {}) => request({ url: '/partner/api/alarm/call', method: 'POST', data }),
+  alarmpopupAction: (data: Params) =>
+    request({ url: '/partner/api/alarm/popupAction', method: 'POST', data, custom: { showError: false } }),
+  alarmfeedback: (data: Params = {}) => request({ url: '/partner/api/alarm/feedback', method: 'POST', data }),
+
+  projectInfo, categoryList, talentList, topList, talentInfo, afterSaleApply, afterSaleUser, afterSalePartner,
+  createOrder, orderInfo, prepay, getIdByType, getTalentApplicationStatus, getCategoryProject, applicationPartner,
+  ocrApi, realName, applicationPartnerDetail, face, cancelOrderApi, confirmUseApi, qrCode, talentOrderInfo,
+  talentAccept, talentReject, talentDepart, talentArrive, talentVerify, talentStartService, talentCompleteService,
+  talentOrderList, comment, commentList, personalityListApi, constellationListApi, talentInfoByType, talentDetail,
+  partnerInfoEdit, appendOrderCalc, createAppendOrder, talentLevelInfo, talentPriority,
+}

@@ -1,1 +1,9 @@
-export default {}
+import { request } from '@/orvel/request/main'
+
+export default {
+  unifiedToken: () =>
+    request({
+      url: 'unifiedToken',
+      custom: { showLoading: false, showError: false },
+    }),
+}

@@ -1,1 +1,42 @@
-export default {}
+import { request } from '@/orvel/request/main'
+
+type Params = Record<string, unknown>
+type Id = number | string
+
+const seg = (id: Id) => encodeURIComponent(String(id))
+
+export default {
+  list: (params?: Params) =>
+    request({
+      url: 'coupon',
+      method: 'GET',
+      params,
+      custom: { showLoading: false },
+    }),
+
+  userCoupon: (params?: Params) =>
+    request({
+      url: 'user/coupon',
+      method: 'GET',
+      params,
+    }),
+
+  detail: (id: Id, user_coupon_id?: Id | null) =>
+    request({
+      url: 'coupon/' + seg(id),
+      method: 'GET',
+      params: user_coupon_id === undefined || user_coupon_id === null || user_coupon_id === '' ? undefined : { user_coupon_id },
+    }),
+
+  get: (id: Id) =>
+    request({
+      url: 'coupon/get/' + seg(id),
+      method: 'POST',
+    }),
+
+  listByGoods: (id: Id) =>
+    request({
+      url: 'coupon/listByGoods/' + seg(id),
+      method: 'GET',
+    }),
+}

@@ -1,1 +1,43 @@
-export default {}
+// Mall orders, after-sale, parcels, invoices and the orders of group events.
+import { request } from '@/orvel/request/main'
+
+type Params = Record<string, unknown>
+type Id = string | number
+
+/** An id from outside goes into the path encoded on its own. */
+const seg = (id: Id) => encodeURIComponent(String(id))
+const noLoading = { showLoading: false }
+
+export default {
+  detail: (id: Id) => request({ url: `order/order/${seg(id)}`, method: 'GET' }),
+  invoice: (id: Id) => request({ url: `order/invoice/${seg(id)}`, method: 'GET' }),
+  payResult: (id: Id) => request({ url: `order/order/${seg(id)}`, method: 'GET', custom: noLoading }),
+  itemDetail: (id: Id, itemId: Id) =>
+    request({ url: `order/order/itemDetail/${seg(id)}/${seg(itemId)}`, method: 'GET', custom: noLoading }),
+  list: (params: Params = {}) => request({ url: 'order/order', method: 'GET', params, custom: noLoading }),
+  calc: (data: Params = {}) => request({ url: 'order/order/calc', method: 'POST', data }),
+  create: (data: Params = {}) => request({ url: 'order/order/create', method: 'POST', data }),
+  coupons: (data: Params = {}) => request({ url: 'order/order/coupons', method: 'POST', data }),
+  confirm: (id: Id) => request({ url: `order/order/confirm/${seg(id)}`, method: 'PUT' }),
+  verify: (data: Params = {}) => request({ url: 'order/order/verify', method: 'POST', data, custom: { auth: true } }),
+  comment: (id: Id, data: Params = {}) => request({ url: `order/order/comment/${seg(id)}`, method: 'POST', data }),
+  applyRefund: (id: Id) => request({ url: `order/order/applyRefund/${seg(id)}`, method: 'PUT' }),
+  cancel: (id: Id) => request({ url: `order/order/cancel/${seg(id)}`, method: 'PUT' }),
+  delete: (id: Id) => request({ url: `order/order/${seg(id)}`, method: 'DELETE' }),
+  aftersale: {
+    apply: (data: Params = {}) => request({ url: 'order/aftersale', method: 'POST', data }),
+    list: (params: Params = {}) => request({ url: 'order/aftersale', method: 'GET', params, custom: noLoading }),
+    cancel: (id: Id) => request({ url: `order/aftersale/cancel/${seg(id)}`, method: 'PUT' }),
+    delete: (id: Id) => request({ url: `order/aftersale/${seg(id)}`, method: 'DELETE' }),
+    detail: (id: Id) => request({ url: `order/aftersale/${seg(id)}`, method: 'GET' }),
+  },
+  express: (id: Id, parcelId?: Id | null) => {
+    const tail = parcelId === undefined || parcelId === null || parcelId === '' ? '' : `/${seg(parcelId)}`
+    return request({ url: `order/express/${seg(id)}${tail}`, method: 'GET' })
+  },
+  orderList: (data: Params = {}) => request({ url: '/groupevent/api/allOrderList', method: 'POST', data }),
+  getUseBeforeData: (data: Params = {}) => request({ url: '/groupevent/api/useBeforeData', method: 'POST', data }),
+  reviewOrderList: (data: Params = {}) => request({ url: '/groupevent/api/reviewOrderList', method: 'POST', data }),
+  reviewOrderAccept: (data: Params = {}) => request({ url: '/groupevent/api/reviewOrderAccept', method: 'POST', data }),
+  reviewOrderCancel: (data: Params = {}) => request({ url: '/groupevent/api/reviewOrderCancel', method: 'POST', data }),
+}

@@ -1,6 +1,12 @@
+import { settings } from '@/settings'
+import { $platform } from '@/orvel/platform'
 import { request } from '@/orvel/request/main'
 
 type Params = Record<string, unknown>
+type Id = number | string
+
+/** An id from outside goes into the path encoded on its own. */
+const seg = (id: Id) => encodeURIComponent(String(id))
 
 export default {
   userEncode: (params: Params) =>
@@ -25,6 +31,38 @@ export default {
       custom: { showLoading: false, auth: true },
     }),
 
+  update: (data: Params = {}) =>
+    request({ url: '/user/api/user/update', method: 'POST', data, custom: { showSuccess: true, auth: true } }),
+
+  accountLogin: (data: Params) =>
+    request({ url: '/user/api/user/accountLogin', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '登录中' } }),
+
+  smsLogin: (data: Params) =>
+    request({ url: '/user/api/user/smsLogin', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '登录中' } }),
+
+  smsRegister: (data: Params) =>
+    request({ url: '/user/api/user/smsRegister', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '正在注册' } }),
+
+  resetPassword: (data: Params) =>
+    request({ url: '/user/api/user/resetPassword', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '验证中' } }),
+
+  changePassword: (data: Params) =>
+    request({ url: '/user/api/user/changePassword', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '验证中' } }),
+
+  changeMobile: (data: Params) =>
+    request({ url: '/user/api/user/changeMobile', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '验证中' } }),
+
+  changeUsername: (data: Params) =>
+    request({ url: '/user/api/user/changeUsername', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '验证中' } }),
+
+  thirdOauthInfo: () =>
+    request({
+      url: '/user/api/user/thirdOauth',
+      method: 'GET',
+      params: { provider: $platform.provider, platform: $platform.platform },
+      custom: { showLoading: false },
+    }),
+
   addShareLog: (data: Params) =>
     request({
       url: 'share/add',
@@ -33,6 +71,10 @@ export default {
       custom: { showError: false },
     }),
 
+  share: {
+    list: (params: Params = {}) => request({ url: 'share/list', method: 'GET', params }),
+  },
+
   logout: (data: Params = {}) =>
     request({
       url: '/user/api/user/logout',
@@ -40,10 +82,131 @@ export default {
       data,
     }),
 
+  logoff: (data: Params = {}) =>
+    request({
+      url: '/user/api/user/logoff',
+      method: 'POST',
+      data,
+    }),
+
+  address: {
+    default: () => request({ url: 'user/address/default', method: 'GET', custom: { showError: false } }),
+    list: () => request({ url: 'user/address', method: 'GET' }),
+    create: (data: Params) => request({ url: 'user/address', method: 'POST', data, custom: { showSuccess: true } }),
+    update: (id: Id, data: Params) =>
+      request({ url: 'user/address/' + seg(id), method: 'PUT', data, custom: { showSuccess: true } }),
+    detail: (id: Id) => request({ url: 'user/address/' + seg(id), method: 'GET' }),
+    delete: (id: Id) => request({ url: 'user/address/' + seg(id), method: 'DELETE' }),
+    getLocation: (params: Params) => request({ url: 'user/address/getLocation', method: 'GET', params }),
+  },
+
+  invoice: {
+    list: () => request({ url: 'user/invoice', method: 'GET' }),
+    create: (data: Params) => request({ url: 'user/invoice', method: 'POST', data, custom: { showSuccess: true } }),
+    update: (id: Id, data: Params) =>
+      request({ url: 'user/invoice/' + seg(id), method: 'PUT', data, custom: { showSuccess: true } }),
+    detail: (id: Id) => request({ url: 'user/invoice/' + seg(id), method: 'GET' }),
+    delete: (id: Id) => request({ url: 'user/invoice/' + seg(id), method: 'DELETE' }),
+  },
+
+  favorite: {
+    list: (params: Params = {}) => request({ url: 'user/goodsLog/favorite', method: 'GET', params }),
+    do: (goodsId: Id) =>
+      request({
+        url: 'user/goodsLog/favorite',
+        method: 'POST',
+        data: { goods_id: goodsId },
+        custom: { showSuccess: true, auth: true },
+      }),
+    cancel: (goodsIds: Id[]) =>
+      request({
+        url: 'user/goodsLog/favorite',
+        method: 'POST',
+        data: { goods_ids: goodsIds },
+        custom: { showSuccess: true, auth: true },
+      }),
+  },
+
+  view: {
+    list: (params: Params = {}) => request({ url: 'user/goodsLog/views', method: 'GET', params }),
+    delete: (data: Params) =>
+      request({ url: 'user/goodsLog/viewDel', method: 'DELETE', data, custom: { showSuccess: true } }),
+  },
+
+  wallet: {
+    log: (params: Params = {}) => request({ url: '/user/api/walletLog', method: 'GET', params }),
+  },
+
+  account: {
+    info: (params: Params = {}) =>
+      request({ url: 'user/account', method: 'GET', params, custom: { showError: false, auth: true } }),
+    save: (data: Params) =>
+      request({ url: 'user/account', method: 'POST', data, custom: { showSuccess: true, auth: true } }),
+  },
+
   data: () =>
     request({
       url: 'user/user/data',
       method: 'GET',
       custom: { showLoading: false, auth: true },
     }),
+
+  realname: {
+    apply: (data: Params) =>
+      request({ url: '/user/api/user/realname', method: 'POST', data, custom: { showError: false, auth: true } }),
+    info: () => request({ url: '/user/api/user/identityInfo', method: 'GET', custom: { auth: true } }),
+  },
+
+  org: {
+    getTree: (params: Params = {}) =>
+      request({ url: '/user/api/team/myOrganization', method: 'GET', params, custom: { auth: true } }),
+    getNext: (params: Params = {}) =>
+      request({ url: '/user/api/team/teamList', method: 'GET', params, custom: { auth: true } }),
+    invite: () => request({ url: '/user/api/team/invite', method: 'GET', custom: { auth: true } }),
+    inviteAward: () => request({ url: '/user/api/inviteAward', method: 'GET', custom: { auth: true } }),
+    orgMain: () => request({ url: '/user/api/team/main', method: 'GET', custom: { auth: true } }),
+    teamList: (value: Id) => request({ url: '/user/api/team/' + seg(value), method: 'GET', custom: { auth: true } }),
+    getUserTeam: () => request({ url: '/user/api/team/getTeam', method: 'GET', custom: { auth: true } }),
+    getTeamChildren: (params: Params = {}) =>
+      request({ url: '/user/api/team/getTeamChildren', method: 'GET', params, custom: { auth: true } }),
+    teamOverview: () => request({ url: '/user/api/team/teamOverview', method: 'GET', custom: { auth: true } }),
+    getCode: () => request({ url: '/user/api/QrCode/getCode', method: 'GET' }),
+    userBind: (data: Params = {}) => request({ url: '/user/api/team/bind', method: 'POST', data }),
+  },
+
+  equipment: (data: Params) => request({ url: '/user/api/user/device', method: 'POST', data, custom: { auth: true } }),
+
+  communityLogin: () => request({ url: '/shop/api/user/user/communityLogin', method: 'GET' }),
+
+  resetPayPassword: (data: Params) =>
+    request({ url: '/user/api/user/resetPayPassword', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '验证中' } }),
+
+  checkPayPassword: (data: Params) => request({ url: '/user/api/user/checkPayPassword', method: 'POST', data }),
+
+  getPopupDataApi: () => request({ url: '/user/api/user/popupData', method: 'GET' }),
+
+  changeTalentStatus: (status: number | string) =>
+    request({ url: '/user/api/user/changeTalentStatus', method: 'POST', data: { talent_status: status } }),
+
+  getLatlngByAddress: (address: string) =>
+    request({ url: '/car/api/getLatlngByAddress', method: 'POST', data: { address } }),
+
+  buyVipLevel: (data: Params) => request({ url: '/user/api/role/create', method: 'POST', data }),
+
+  getTopicList: (params: Params = {}) =>
+    request({
+      url: '/api/topic/list',
+      method: 'GET',
+      params,
+      baseURL: settings.communityApiBase,
+      header: { platform: 'mirel' },
+      custom: { showError: false },
+    }),
+
+  marketingCensus: (params: Params = {}) => request({ url: '/user/api/role/marketingCensus', method: 'GET', params }),
+
+  marketingCensusList: (params: Params = {}) =>
+    request({ url: '/user/api/role/marketingCensusList', method: 'GET', params }),
+
+  getFollowList: (params: Params = {}) => request({ url: '/user/api/user/followList', method: 'GET', params }),
 }

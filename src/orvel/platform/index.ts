@@ -4,7 +4,7 @@ import { pay, type PlatformPayStarter } from './pay'
 import { providerModule, type ProviderModule } from './providers'
 import { share, type ShareModule } from './share'
 
-export type { PayMethod, PlatformPayStarter } from './pay'
+export type { PayMethod, PayOrderType, PayResultParams, PayState, PlatformPayStarter } from './pay'
 export { PAY_UNSUPPORTED } from './pay'
 export type { ProviderModule, ProviderName } from './providers'
 export { PROVIDER_UNSUPPORTED } from './providers'

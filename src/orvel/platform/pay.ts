@@ -1,14 +1,161 @@
-// Stand-in: the platform payment comes later; until then a payment says it is not offered.
+// The payment of one order: prepay on the server, then the native provider (or nothing, for
+// balance and offline payment), ending on the payment-result page that replaces the cashier.
 import { host } from '@/host'
+import type { ApiResult } from '@/orvel/request/types'
+import { providerModule } from './providers'
 
 /** Pay method keys of the cashiers. */
 export type PayMethod = 'wechat' | 'alipay' | 'money' | 'offline' | 'apple' | 'onecard'
+
+/** The order type a payment carries; it picks the prepay request. */
+export type PayOrderType = 'goods' | 'recharge' | 'partner' | 'singer' | 'tovk_shop' | (string & {})
+
+export type PayState = 'success' | 'fail'
+
+/** The query of "/pages/pay/result". */
+export interface PayResultParams {
+  orderSN: string
+  payment: string
+  payState: PayState
+  orderType: string
+}
 
 /** Starts the payment of one order; the outcome ends on the payment-result page, not here. */
 export type PlatformPayStarter = (payment: PayMethod | string, orderType: string, orderSN: string, password?: string) => void
 
 export const PAY_UNSUPPORTED = '暂不支持该支付方式'
+export const PAY_RESULT_PAGE = '/pages/pay/result'
+export const WECHAT_CANCEL = 'requestPayment:fail cancel'
+export const ALIPAY_CANCEL = 'requestPayment:fail [paymentAlipay:62001]user cancel'
+export const ALIPAY_CANCEL_TOAST = '支付已手动取消'
 
-export const pay: PlatformPayStarter = () => {
-  host.dialogs.toast({ title: PAY_UNSUPPORTED, icon: 'none' })
+type PlatformName = 'App'
+type PayAction = (pay: PlatformPay) => Promise<void>
+
+export class PlatformPay {
+  constructor(
+    readonly payment: string,
+    readonly orderType: string,
+    readonly orderSN: string,
+    /** The pay password the pay-password modal confirmed, for a balance payment. */
+    readonly password?: string,
+  ) {}
+
+  /** The action for the platform and pay method, or undefined when this app cannot start it. */
+  action(platform: PlatformName = 'App'): PayAction | undefined {
+    return actions[platform][this.payment]
+  }
+
+  /** Sends the prepay request of the order type; settles with the reply in every case. */
+  async prepay(): Promise<ApiResult | false> {
+    const { $api } = await import('@/orvel/api')
+    const body: Record<string, unknown> = { order_sn: this.orderSN, payment: this.payment }
+    const openid = storedText('openid')
+    if (openid !== '') body.openid = openid
+    if (this.password) body.password = this.password
+
+    let res: ApiResult | false
+    if (this.orderType === 'partner') res = await $api.findPartner.prepay(body)
+    else if (this.orderType === 'tovk_shop') res = await $api.shop_zuvo.prepay(body)
+    else res = await $api.pay.prepay(body)
+
+    if (res && res.error === -1 && res.msg === 'miss_openid') void askToBindWechat()
+    return res
+  }
+
+  /** Replaces the cashier with the result page. */
+  async payResult(payState: PayState): Promise<void> {
+    const { $router } = await import('@/orvel/router')
+    // Order numbers and method keys are outside text: encoded, and the result page decodes them.
+    $router.redirect(PAY_RESULT_PAGE, {
+      orderSN: encodeURIComponent(this.orderSN),
+      payment: encodeURIComponent(this.payment),
+      payState,
+      orderType: encodeURIComponent(this.orderType),
+    })
+  }
+}
+
+function storedText(key: string): string {
+  const value = host.storage.get<unknown>(key)
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+async function askToBindWechat(): Promise<void> {
+  const answer = await host.dialogs.confirm({ title: '微信支付', content: '请先绑定微信再使用微信支付' })
+  if (answer.confirm) await providerModule('wechat')?.bind()
+}
+
+function prepaid(res: ApiResult | false): res is ApiResult {
+  return res !== false && res.error === 0
+}
+
+function payData(res: ApiResult): unknown {
+  const data = res.data as { pay_data?: unknown } | null
+  return data && typeof data === 'object' ? data.pay_data : undefined
+}
+
+const wechatAppPay: PayAction = async (pay) => {
+  const res = await pay.prepay()
+  if (!prepaid(res)) return
+  const result = await host.payment.requestPayment({ provider: 'wxpay', orderInfo: payData(res) })
+  if (result.ok) return pay.payResult('success')
+  // A WeChat cancel leaves the user on the cashier without a word.
+  if (result.errMsg === WECHAT_CANCEL) return
+  return pay.payResult('fail')
+}
+
+const alipay: PayAction = async (pay) => {
+  const res = await pay.prepay()
+  if (!prepaid(res)) return
+  const result = await host.payment.requestPayment({ provider: 'alipay', orderInfo: payData(res) })
+  if (result.ok) return pay.payResult('success')
+  if (result.errMsg === ALIPAY_CANCEL) {
+    host.dialogs.toast({ title: ALIPAY_CANCEL_TOAST, icon: 'none' })
+    return
+  }
+  return pay.payResult('fail')
+}
+
+const settledAtOnce: PayAction = async (pay) => {
+  const res = await pay.prepay()
+  if (prepaid(res)) await pay.payResult('success')
+}
+
+const actions: Record<PlatformName, Partial<Record<string, PayAction>>> = {
+  App: { wechat: wechatAppPay, alipay, money: settledAtOnce, offline: settledAtOnce },
+}
+
+/** Orders whose payment is under way: a second tap on the pay button starts nothing. */
+const inFlight = new Set<string>()
+
+export function isPaying(orderSN: string): boolean {
+  return inFlight.has(orderSN)
+}
+
+/**
+ * Runs one payment to its end. Resolves when the result page is opened, the user cancelled or
+ * the server refused; never rejects.
+ */
+export async function startPay(payment: string, orderType: string, orderSN: string, password?: string): Promise<void> {
+  const platformPay = new PlatformPay(String(payment ?? ''), String(orderType ?? ''), String(orderSN ?? ''), password)
+  const action = platformPay.action()
+  if (!action) {
+    // "apple" and "onecard" are known to the cashiers but cannot be started in this app.
+    host.dialogs.toast({ title: PAY_UNSUPPORTED, icon: 'none' })
+    return
+  }
+  if (inFlight.has(platformPay.orderSN)) return
+  inFlight.add(platformPay.orderSN)
+  try {
+    await action(platformPay)
+  } catch (err) {
+    console.log('pay failed:', err instanceof Error ? err.message : 'unknown')
+  } finally {
+    inFlight.delete(platformPay.orderSN)
+  }
+}
+
+export const pay: PlatformPayStarter = (payment, orderType, orderSN, password) => {
+  void startPay(payment, orderType, orderSN, password)
 }

@@ -96,19 +96,6 @@ describe('useProvider', () => {
   })
 })
 
-describe('stand-ins', () => {
-  it('pay says the pay method is not offered', () => {
-    createPlatform().pay('wechat', 'goods', 'SN1')
-    expect(control.dialogs.lastToast?.title).toBe('暂不支持该支付方式')
-  })
-
-  it('share answers empty records', async () => {
-    const { share } = createPlatform()
-    expect(share.getShareInfo()).toEqual({ title: '', desc: '', image: '', path: '', link: '', query: '', poster: { type: 'user' } })
-    await expect(share.decryptSpm('12.3.5,9.4.1')).resolves.toMatchObject({ spm: '12.3.5,9.4.1', page: '', query: {} })
-  })
-})
-
 describe('getIsInMp', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['absent', {}, ''],

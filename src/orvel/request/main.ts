@@ -98,7 +98,7 @@ export function isTrustedTarget(url: string, baseURL: string | undefined, bases:
 
 /** Hosts that may see the main token: the shop API and the hosts tables name by a setting. */
 export function mainTokenBases(): string[] {
-  return [settings.shopApiBase, settings.communityApiBase]
+  return [settings.shopApiBase, settings.communityApiBase, settings.secondShopApiBase]
 }
 
 interface ChannelState {

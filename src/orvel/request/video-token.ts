@@ -9,6 +9,7 @@ export function setVideoToken(value: string): void {
   token = value
 }
 
+/** At logout, and when the service answers 401. */
 export function forgetVideoToken(): void {
   token = ''
 }

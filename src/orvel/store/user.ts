@@ -4,6 +4,8 @@ import { settings } from '@/settings'
 import { $api } from '@/orvel/api'
 import { chatBackendRequest, chatSignRequest } from '@/orvel/request/chat'
 import { forgetVideoToken } from '@/orvel/request/video-token'
+import { useMemberStore } from '@/association/store/member'
+import { useAssociationStore } from '@/association/store/association'
 import { chatApp } from '@/im/client'
 import { useAppStore } from './app'
 import { useCartStore } from './cart'
@@ -204,9 +206,16 @@ export const useUserStore = defineStore('user', {
       this.numData = defaultCounters()
       this.agentInfo = {}
       host.storage.remove('userCenterToken')
+      // The group-buy token belongs to this login too; the next user must not inherit it.
+      host.storage.remove('hotelToken')
       useCartStore().emptyList()
       host.storage.remove('code')
       forgetVideoToken()
+      // The short-video member's own token and profile are this user's too.
+      useMemberStore().$patch({ token: '' })
+      useMemberStore().clearProfile()
+      // The community session belongs to the main login.
+      useAssociationStore().resetUserData()
     },
   },
   persist: { key: 'user-store' },

@@ -1,0 +1,318 @@
+// The home feed's state: three tabs over one paged list, the talent filters and the group-buy
+// categories. The list only loads while location is granted, located by the stored city.
+import { computed, onUnmounted, ref, watch } from 'vue'
+import { host } from '@/host'
+import { $api } from '@/orvel/api'
+import { locateCity } from '@/orvel/helper/mirel'
+import { storedLocationRecord, type LocationRecord } from '@/orvel/helper/locationRecord'
+import { isPageData, usePaging, type PageData } from '@/orvel/hooks/usePaging'
+import { useAppStore } from '@/orvel/store/app'
+import { usePermissionStore } from '@/orvel/store/permission'
+import { LEVEL_KEYS, levelLabel } from './cards'
+
+export const PAGE_SIZE = 20
+
+export interface FeedTab {
+  name: string
+  value: '' | 'talent' | 'show_item'
+}
+
+export const FEED_TABS: readonly FeedTab[] = Object.freeze([
+  { name: '推荐', value: '' },
+  { name: '达人', value: 'talent' },
+  { name: '团购', value: 'show_item' },
+])
+
+export interface FilterOption {
+  label: string
+  value: string | number
+}
+
+export type FilterKey = 'online' | 'xb' | 'px' | 'level' | 'xz' | 'rg'
+
+/** Index of the chosen option of each filter, or null. */
+export type FilterChoice = Record<FilterKey, number | null>
+
+export interface FilterSection {
+  key: FilterKey
+  title: string
+  options: FilterOption[]
+}
+
+export const onlineList: FilterOption[] = [
+  { label: '在线', value: 'online' },
+  { label: '可预约', value: 'bookable' },
+]
+export const xbList: FilterOption[] = [
+  { label: '女达人', value: '2' },
+  { label: '男达人', value: '1' },
+]
+export const pxList: FilterOption[] = [
+  { label: '距离', value: 0 },
+  { label: '我关注的', value: 1 },
+]
+export const levelList: FilterOption[] = LEVEL_KEYS.map((key) => ({ label: levelLabel(key), value: key }))
+
+/** The sections of the filter sheet, in order; the four chips are level, availability, constellation, personality. */
+export const SECTION_TITLES: Record<FilterKey, string> = {
+  online: '状态',
+  xb: '性别',
+  px: '排序',
+  level: '达人等级',
+  xz: '星座',
+  rg: '人格',
+}
+export const SHEET_ORDER: readonly FilterKey[] = ['online', 'xb', 'px', 'level', 'xz', 'rg']
+export const CHIP_ORDER: readonly FilterKey[] = ['level', 'online', 'xz', 'rg']
+
+export const noFilters = (): FilterChoice => ({ online: null, xb: null, px: null, level: null, xz: null, rg: null })
+
+export interface CategoryEntry {
+  name: string
+  id: string | number
+}
+
+/** The group-buy category strip: "推荐", the entry with id 2, then the children of the entry with id 1. */
+export function buildCategories(data: unknown): CategoryEntry[] {
+  const entries = Array.isArray(data) ? (data as Array<Record<string, unknown>>) : []
+  const out: CategoryEntry[] = []
+  const named = (e: Record<string, unknown>): CategoryEntry => ({ name: String(e.name ?? ''), id: e.id as string | number })
+  const two = entries.find((e) => e && Number(e.id) === 2)
+  if (two) out.push(named(two))
+  const one = entries.find((e) => e && Number(e.id) === 1)
+  if (one && Array.isArray(one.child)) for (const c of one.child as Array<Record<string, unknown>>) if (c) out.push(named(c))
+  return [{ name: '推荐', id: '' }, ...out]
+}
+
+const optionsOf = (data: unknown): FilterOption[] =>
+  Array.isArray(data)
+    ? (data as Array<Record<string, unknown>>).filter(Boolean).map((e) => ({ label: String(e.name ?? ''), value: e.id as string | number }))
+    : []
+
+/** The query of `homeList` for a tab; filters count only on the talent tab. */
+export function homeListQuery(
+  tab: FeedTab,
+  choice: FilterChoice,
+  lists: { xz: FilterOption[]; rg: FilterOption[] },
+  where: Partial<LocationRecord>,
+  page: number,
+): Record<string, unknown> {
+  const talent = tab.value === 'talent'
+  const pick = (key: FilterKey, list: FilterOption[]) => {
+    const i = choice[key]
+    return talent && i !== null ? (list[i]?.value ?? null) : null
+  }
+  return {
+    page,
+    list_rows: PAGE_SIZE,
+    type: tab.value,
+    province_id: where.province_id,
+    city_id: where.city_id,
+    talent_status: pick('online', onlineList),
+    level: pick('level', levelList),
+    gender: pick('xb', xbList),
+    constellation_id: pick('xz', lists.xz),
+    personality_id: pick('rg', lists.rg),
+    distance_sort: talent && choice.px === 0 ? 1 : null,
+    follow: talent && choice.px === 1 ? 1 : 0,
+    lng: where.lon,
+    lat: where.lat,
+  }
+}
+
+/** The query of the group-buy store list. */
+export function storeListQuery(categoryId: string | number, where: Partial<LocationRecord>, page: number) {
+  return {
+    list_rows: PAGE_SIZE,
+    is_all: 0,
+    page,
+    service_category_id: categoryId === '' ? 'all' : categoryId,
+    lng: where.lon,
+    lat: where.lat,
+  }
+}
+
+export type FeedRecord = Record<string, unknown> & { id: number | string; type?: string }
+
+export function useHomeFeed() {
+  const permission = usePermissionStore()
+  const app = useAppStore()
+
+  const tabIndex = ref(0)
+  const tab = computed(() => FEED_TABS[tabIndex.value] ?? FEED_TABS[0])
+  const choice = ref<FilterChoice>(noFilters())
+  const xzList = ref<FilterOption[]>([])
+  const rgList = ref<FilterOption[]>([])
+  const categories = ref<CategoryEntry[]>([])
+  const categoryId = ref<string | number>('')
+  const showPopup = ref(false)
+  const permissionText = ref(false)
+
+  async function loadPage(page: number): Promise<PageData<FeedRecord> | null> {
+    const where = storedLocationRecord()
+    // Without a city there is nothing to locate the list by.
+    if (!where) throw new Error('no location')
+    if (tab.value.value !== 'show_item') {
+      const res = await $api.goods.homeList(homeListQuery(tab.value, choice.value, { xz: xzList.value, rg: rgList.value }, where, page))
+      if (!res || res.error !== 0 || !isPageData<FeedRecord>(res.data)) return null
+      return res.data
+    }
+    const res = await $api.group.getStoreList(storeListQuery(categoryId.value, where, page))
+    if (!res || res.code !== 1 || !isPageData<FeedRecord>(res.data)) return null
+    const data = res.data
+    return { ...data, data: data.data.map((r) => ({ ...r, type: 'group' })) }
+  }
+
+  const paging = usePaging<FeedRecord>(loadPage, PAGE_SIZE)
+
+  const granted = () => permission.locate === 1
+
+  function blocked(): void {
+    permissionText.value = true
+    paging.halt('noMore')
+  }
+
+  /** Empties the list and loads page 1 for the current tab, category and filters. */
+  function reload(): Promise<void> {
+    if (!granted()) {
+      blocked()
+      return Promise.resolve()
+    }
+    return paging.reload()
+  }
+
+  async function locateAndLoad(): Promise<void> {
+    await locateCity().catch(() => undefined)
+    if (!granted()) return blocked()
+    const status = paging.status.value
+    if (status === 'loading') return
+    // A later show keeps what is shown: only an empty, stopped or failed list loads again.
+    if (paging.list.value.length === 0 || status === '' || (status === 'noMore' && permissionText.value)) {
+      permissionText.value = false
+      return paging.reload()
+    }
+    if (status === 'error') return paging.next()
+  }
+
+  /** Each show of the host page. */
+  function show(): Promise<void> {
+    permission.syncLocationBanner()
+    if (!granted()) {
+      blocked()
+      return Promise.resolve()
+    }
+    return locateAndLoad()
+  }
+
+  function next(): Promise<void> {
+    if (!granted()) return Promise.resolve()
+    return paging.next()
+  }
+
+  watch(
+    () => permission.locate,
+    (locate) => {
+      if (locate === 1) {
+        permissionText.value = false
+        void locateAndLoad()
+      } else blocked()
+    },
+  )
+
+  const region = computed(() => {
+    const navbar = app.template?.index?.style?.navbar as { list?: { app?: Array<Record<string, unknown>> } } | undefined
+    return navbar?.list?.app?.find((e) => e?.type === 'picker')?.region
+  })
+  watch(region, () => void reload())
+
+  function changeTab(index: number): void {
+    tabIndex.value = index
+    void reload()
+  }
+
+  function changeCategory(entry: CategoryEntry): void {
+    categoryId.value = entry.id
+    void reload()
+  }
+
+  /** Tapping the chosen option again clears the filter. */
+  function choose(key: FilterKey, index: number): void {
+    choice.value = { ...choice.value, [key]: choice.value[key] === index ? null : index }
+  }
+
+  function resetFilters(): void {
+    choice.value = noFilters()
+  }
+
+  // However the sheet closes ("确认", the mask, a swipe), the list follows the filters.
+  watch(showPopup, (open, was) => {
+    if (was && !open) void reload()
+  })
+
+  const sections = computed<FilterSection[]>(() => {
+    const lists: Record<FilterKey, FilterOption[]> = {
+      online: onlineList,
+      xb: xbList,
+      px: pxList,
+      level: levelList,
+      xz: xzList.value,
+      rg: rgList.value,
+    }
+    return SHEET_ORDER.map((key) => ({ key, title: SECTION_TITLES[key], options: lists[key] }))
+  })
+
+  /** The chip's text: the chosen option's label, or the filter's title. */
+  function chipLabel(key: FilterKey): string {
+    const i = choice.value[key]
+    const option = i === null ? undefined : sections.value.find((s) => s.key === key)?.options[i]
+    return option?.label ?? SECTION_TITLES[key]
+  }
+
+  async function loadOptions(): Promise<void> {
+    const [cats, xz, rg] = await Promise.all([
+      $api.group.getStoreCategoryList(),
+      $api.findPartner.constellationListApi(),
+      $api.findPartner.personalityListApi(),
+    ])
+    if (cats && cats.code === 1) categories.value = buildCategories(cats.data)
+    if (xz && xz.error === 0) xzList.value = optionsOf(xz.data)
+    if (rg && rg.error === 0) rgList.value = optionsOf(rg.data)
+  }
+
+  /** Creation: the next-page event, then the three option lists, none awaited by the screen. */
+  function start(): void {
+    const onBottom = () => void next()
+    host.events.on('homeReachBottom', onBottom)
+    onUnmounted(() => host.events.off('homeReachBottom', onBottom))
+    void loadOptions()
+  }
+
+  return {
+    tabs: FEED_TABS,
+    tabIndex,
+    tab,
+    choice,
+    xzList,
+    rgList,
+    categories,
+    categoryId,
+    showPopup,
+    permissionText,
+    list: paging.list,
+    total: paging.total,
+    loadStatus: paging.status,
+    page: paging.page,
+    sections,
+    start,
+    show,
+    next,
+    reload,
+    changeTab,
+    changeCategory,
+    choose,
+    resetFilters,
+    chipLabel,
+  }
+}
+
+export type HomeFeed = ReturnType<typeof useHomeFeed>

@@ -1,0 +1,79 @@
+// Reading the server's block records: any field may be missing or of the wrong kind, and a
+// block then shows less (or nothing) instead of breaking the page.
+import Big from 'big.js'
+import { $router } from '@/orvel/router'
+
+export type Rec = Record<string, unknown>
+
+export const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export const rec = (v: unknown): Rec => (isRec(v) ? v : {})
+
+/** A path or address: only a text counts. */
+export const str = (v: unknown): string => (typeof v === 'string' ? v : '')
+
+export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+export function num(v: unknown, fallback = 0): number {
+  if (typeof v !== 'number' && (typeof v !== 'string' || v.trim() === '')) return fallback
+  const n = Number(v)
+  return Number.isFinite(n) ? n : fallback
+}
+
+export const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : [])
+
+/** A label given either as a text or as {text, color}. */
+export function label(v: unknown): { text: string; color: string } {
+  if (isRec(v)) return { text: text(v.text), color: text(v.color) }
+  return { text: text(v), color: '' }
+}
+
+/** A badge {show, text, bgColor, color}: present only when shown and not empty. */
+export function badge(v: unknown): { text: string; bgColor: string; color: string } | null {
+  if (!isRec(v) || v.show !== true) return null
+  const t = text(v.text)
+  return t ? { text: t, bgColor: text(v.bgColor), color: text(v.color) } : null
+}
+
+/** Ids as the server takes them in a query: joined by ",". */
+export function idList(v: unknown): string {
+  const parts = Array.isArray(v) ? v.map(text) : text(v).split(',')
+  return parts.map((s) => s.trim()).filter(Boolean).join(',')
+}
+
+/** Money with two decimals; '' for anything that is not an amount. A list counts by its first entry. */
+export function money(v: unknown): string {
+  const value = Array.isArray(v) ? v[0] : v
+  const t = text(value).trim()
+  if (!t) return ''
+  try {
+    return new Big(t).toFixed(2)
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * A block link: a page path with query, "$toast:…", a web address or "action:showShareModal",
+ * all through the router. A "http…" text that is not an http(s) address is refused.
+ */
+export function openBlockLink(target: unknown): void {
+  const t = text(target).trim()
+  if (!t) return
+  if (t.startsWith('http') && !t.includes('$toast:') && !/^https?:\/\//i.test(t)) return
+  $router.go(t)
+}
+
+/** The goods detail page of a goods id. */
+export function openGoods(id: unknown, page = '/pages/goods/index'): void {
+  const t = text(id)
+  if (t) $router.go(`${page}?id=${encodeURIComponent(t)}`)
+}
+
+/** A CSS `url()` of an address; quotes and line breaks cannot end it early. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`
+}
+
+/** A length in design units of a 750-wide screen, as CSS. */
+export const rpx = (n: number): string => (n === 0 ? '0' : `calc(var(--app-width) * ${n} / 750)`)

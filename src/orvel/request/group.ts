@@ -1,0 +1,153 @@
+// The group-buy service's channel: its own client and token ("hotelToken"), the app id and the
+// user's position on every request, and replies whose success code is 1.
+import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { host } from '@/host'
+import { settings } from '@/settings'
+import { $platform } from '@/orvel/platform'
+import { useLocationStore } from '@/orvel/store/location'
+import { showAuthModal } from '@/orvel/store/modal'
+import { sessionGeneration, useUserStore } from '@/orvel/store/user'
+import { createLoadingCounter } from './loading'
+import { failureMessage, mergeCustom, SERVER_BUSY_MSG } from './main'
+import type { CodeResult, RequestConfig, RequestCustom } from './types'
+
+export const GROUP_BUY_TOKEN_KEY = 'hotelToken'
+export const GROUP_BUY_TIMEOUT_MS = 8000
+
+interface GroupState {
+  custom: RequestCustom
+  /** Login generation when the request went out. */
+  generation: number
+}
+
+type GroupConfig = InternalAxiosRequestConfig & { groupBuy?: GroupState }
+
+class LoginRequired extends Error {
+  constructor() {
+    super('login required')
+  }
+}
+
+const storedText = (key: string): string => {
+  const v = host.storage.get(key)
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}
+
+/** Base and path with one "/" between them; the path never names another host, so the token stays home. */
+export function joinGroupUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+const client = axios.create({
+  timeout: GROUP_BUY_TIMEOUT_MS,
+  method: 'get',
+  headers: {
+    Accept: 'text/json',
+    'Content-Type': 'application/json;charset=UTF-8',
+    platform: $platform.name,
+    project: settings.projectHeaderValue,
+  },
+})
+
+const loading = createLoadingCounter()
+
+client.interceptors.request.use((config: GroupConfig) => {
+  const state = config.groupBuy
+  if (!state) return config
+  if (state.custom.auth && !useUserStore().isLogin) {
+    showAuthModal()
+    throw new LoginRequired()
+  }
+  if (state.custom.showLoading) loading.raise(state.custom.loadingMsg)
+  state.generation = sessionGeneration()
+  const token = storedText(GROUP_BUY_TOKEN_KEY)
+  if (token) config.headers.set('Authorization', token)
+  config.headers.set('appid', settings.platformAppId)
+  if (!config.headers.has('code')) {
+    const code = storedText('code')
+    if (code) config.headers.set('code', code)
+  }
+  const { longitude, latitude } = useLocationStore().myPosition
+  config.headers.set('longitude', String(longitude))
+  config.headers.set('latitude', String(latitude))
+  return config
+})
+
+function keepToken(response: AxiosResponse, state: GroupState): void {
+  const token = AxiosHeaders.from(response.headers as AxiosHeaders).get('authorization')
+  if (typeof token !== 'string' || token === '') return
+  // A reply to a request of an earlier session must not bring back a token that logout cleared.
+  if (state.generation !== sessionGeneration()) return
+  host.storage.set(GROUP_BUY_TOKEN_KEY, token)
+}
+
+const messageOf = (body: unknown): string => {
+  const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
+  return typeof msg === 'string' ? msg : ''
+}
+
+client.interceptors.response.use(
+  (response) => {
+    const state = (response.config as GroupConfig).groupBuy
+    if (!state) return response
+    keepToken(response, state)
+    if (state.custom.showLoading) loading.lower()
+    const body: unknown = response.data
+    const code = body && typeof body === 'object' ? (body as { code?: unknown }).code : undefined
+    const msg = messageOf(body)
+    if (code !== 1) {
+      if (state.custom.showError) host.dialogs.toast({ title: msg || SERVER_BUSY_MSG, icon: 'none', mask: true })
+    } else if (msg !== '' && state.custom.showSuccess) {
+      host.dialogs.toast({ title: state.custom.successMsg || msg, icon: 'none', mask: false })
+    }
+    return response
+  },
+  async (failure: unknown) => {
+    if (failure instanceof LoginRequired) throw failure
+    const wasLogin = useUserStore().isLogin
+    const axiosError = failure instanceof AxiosError ? failure : null
+    const state = (axiosError?.config as GroupConfig | undefined)?.groupBuy
+    const status = axiosError?.response?.status
+    const message = failureMessage(status, axiosError?.message ?? '', wasLogin)
+    // A 401 answers the session the request was sent in; a newer session stays.
+    if (status === 401 && (!state || state.generation === sessionGeneration())) {
+      try {
+        await useUserStore().logout(true)
+      } finally {
+        showAuthModal()
+      }
+    }
+    if (state) {
+      if (state.custom.showError) {
+        host.dialogs.toast({ title: messageOf(axiosError?.response?.data) || message, icon: 'none', mask: true })
+      }
+      if (state.custom.showLoading) loading.lower()
+    }
+    throw failure
+  },
+)
+
+/** Sends one description to the group-buy service; resolves to the body of any 2xx reply, else false. Never rejects. */
+export async function groupBuyRequest<T = unknown>(config: RequestConfig): Promise<CodeResult<T> | false> {
+  const method = config.method ?? 'GET'
+  let params = config.params
+  let data = config.data
+  if (method === 'GET' && data !== undefined && data !== null) {
+    if (typeof data === 'object') params = { ...(data as Record<string, unknown>), ...params }
+    data = undefined
+  }
+  const state: GroupState = { custom: mergeCustom(config.custom), generation: 0 }
+  try {
+    const response = await client.request({
+      url: joinGroupUrl(settings.groupBuyApiBase, config.url || ''),
+      method,
+      params,
+      data,
+      headers: config.header,
+      groupBuy: state,
+    } as Parameters<typeof client.request>[0])
+    return response.data as CodeResult<T>
+  } catch {
+    return false
+  }
+}

@@ -1,0 +1,123 @@
+// The short-video service's channel of the framework layer: fixed client headers and a bearer
+// token that the main shop API vouches for.
+import axios from 'axios'
+import { host } from '@/host'
+import { settings } from '@/settings'
+import { $api } from '@/orvel/api'
+import { useMemberStore } from '@/association/store/member'
+import type { RequestMethod } from './types'
+import { forgetVideoToken, setVideoToken, videoToken } from './video-token'
+
+export const VIDEO_TIMEOUT_MS = 10000
+export const VIDEO_NETWORK_ERROR = '网络错误，换个网络试试'
+
+export interface VideoRequestConfig {
+  /** "/v1/…" below the service's "/api", or a full "http" address. */
+  url: string
+  method?: RequestMethod
+  /** Query for GET, JSON body otherwise. */
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+}
+
+/** The service's envelope: `code` 0 is success. */
+export interface VideoReply<T = unknown> {
+  code: number
+  message: string
+  data: T
+}
+
+/** Where a path goes: a full address as it is, anything else under the service's "/api". */
+export function videoUrl(url: string): string {
+  if (url.startsWith('http')) return url
+  return `${settings.shortVideoApiBase.replace(/\/+$/, '')}/api${url.startsWith('/') ? '' : '/'}${url}`
+}
+
+const client = axios.create({ timeout: VIDEO_TIMEOUT_MS, validateStatus: () => true })
+
+/** The token goes only to the service itself: a full address elsewhere is sent without it. */
+function isOwnService(url: string): boolean {
+  if (!url.startsWith('http')) return true
+  const base = settings.shortVideoApiBase.replace(/\/+$/, '')
+  return /^https?:\/\//i.test(base) && (url === base || url.startsWith(`${base}/`))
+}
+
+function fixedHeaders(url: string): Record<string, string> {
+  const headers: Record<string, string> = {
+    'source-client': 'miniapp',
+    'x-platform': 'weapp',
+    'x-version': '0.0.1',
+    'x-channel-code': settings.shortVideoChannelCode,
+  }
+  const token = videoToken()
+  if (token && isOwnService(url)) headers.Authorization = `bearer ${token}`
+  return headers
+}
+
+const sendsQuery = (method: RequestMethod) => method === 'GET'
+
+/** One request; resolves to the reply body whatever its `code`, rejects on a transport failure. */
+export async function videoRequest<T = unknown>(config: VideoRequestConfig): Promise<VideoReply<T>> {
+  const method = config.method ?? 'GET'
+  const sentWith = videoToken()
+  let response
+  try {
+    response = await client.request({
+      url: videoUrl(config.url),
+      method,
+      headers: { ...config.header, ...fixedHeaders(config.url) },
+      params: sendsQuery(method) ? config.data : undefined,
+      data: sendsQuery(method) ? undefined : config.data,
+    })
+  } catch (failure) {
+    host.dialogs.hideLoading()
+    host.dialogs.toast({ title: VIDEO_NETWORK_ERROR, icon: 'none' })
+    throw failure
+  }
+  if (response.status === 401) {
+    useMemberStore().clearProfile()
+    // A token the service refuses is dropped, unless a newer login has replaced it meanwhile.
+    if (sentWith !== '' && videoToken() === sentWith) forgetVideoToken()
+  }
+  return response.data as VideoReply<T>
+}
+
+/** Logs the app user in to the short-video service, once per session. */
+export async function videoChannelLogin(): Promise<void> {
+  if (videoToken()) return
+  const vouch = await $api.user.communityLogin()
+  if (!vouch || vouch.error !== 0) return
+  let reply: VideoReply<{ access_token?: unknown } | null>
+  try {
+    reply = await videoRequest({ url: '/v1/auth/login/channel', method: 'POST', data: (vouch.data ?? {}) as Record<string, unknown> })
+  } catch {
+    // The channel has shown the failure; the requests that follow go out without a token.
+    return
+  }
+  const token = reply?.data?.access_token
+  if (reply?.code === 0 && typeof token === 'string' && token) setVideoToken(token)
+}
+
+/** The short-video account of an app user. */
+export function getChannelUser(params: { user_id: number | string }) {
+  return videoRequest<{ user_id?: number | string } | null>({ url: '/v1/users/get_channel_user', method: 'GET', data: params })
+}
+
+/** A user's posts, one page. */
+export function getWorksList(params: { cat_user_id: number | string; is_private?: number; page: number; per_page: number }) {
+  return videoRequest<unknown[] | { list?: unknown[] } | null>({
+    url: '/v1/video/get_works_list',
+    method: 'GET',
+    data: { is_private: 0, ...params },
+  })
+}
+
+export type VideoToggle = 'POST' | 'DELETE'
+
+export function videoFavorite(id: number | string, method: VideoToggle) {
+  return videoRequest({ url: `/v1/video_favorite/${encodeURIComponent(String(id))}`, method })
+}
+
+export function videoLike(id: number | string, method: VideoToggle) {
+  return videoRequest({ url: `/v1/video_like/${encodeURIComponent(String(id))}`, method })
+}

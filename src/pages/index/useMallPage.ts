@@ -1,0 +1,217 @@
+// The mall tab and the shop page: the mall web app's address, its child web view and the back key.
+import { computed, provide, ref, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { host, onBackPress, onLoad, onPullDownRefresh, onReady, onShow, onUnload, type ChildWebView, type PageQuery } from '@/host'
+import { $api } from '@/orvel/api'
+import { safeDecode } from '@/orvel/helper'
+import { $platform, type ShareContent } from '@/orvel/platform'
+import { $router } from '@/orvel/router'
+import { useAppStore } from '@/orvel/store/app'
+import { showShareModal } from '@/orvel/store/modal'
+import { useUserStore } from '@/orvel/store/user'
+import { $url } from '@/orvel/url'
+import { settings } from '@/settings'
+import { webviewManager } from './webview'
+
+export const MALL_HOME_MARK = '#/pages/index/index?'
+export const PENDING_ROUTE_KEY = 'TOVK_SHOP_URL'
+export const BACK_AGAIN_TOAST = '再按一次返回'
+const REFRESH_END_MS = 800
+
+/**
+ * The mall's address from the server's one (A + "#/pages/index/index?" + Q): a cache buster
+ * before the hash, then the pending route when there is one, else the mall's home, then Q and
+ * the bottom inset. `pending` is the stored route decoded once; it is decoded once more here.
+ */
+export function buildMallAddress(serverUrl: string, bottomInset: number, pending: string, now: number): string {
+  const full = `${serverUrl}&safeBottomHeight=${bottomInset}`
+  const at = full.indexOf(MALL_HOME_MARK)
+  const base = at === -1 ? serverUrl : full.slice(0, at)
+  const tail = at === -1 ? `safeBottomHeight=${bottomInset}` : full.slice(at + MALL_HOME_MARK.length)
+  const hash = pending ? `#${safeDecode(pending)}&` : MALL_HOME_MARK
+  return `${base}?t=${now}${hash}${tail}`
+}
+
+const isLoadable = (url: string) => /^https?:\/\//i.test(url) || (url.startsWith('/') && !url.startsWith('//'))
+
+/**
+ * Asks the server for the mall's address and builds it, using up the pending route.
+ * `wanted` is asked before the route is used, so a build that is no longer wanted leaves it.
+ */
+export async function fetchMallAddress(wanted: () => boolean = () => true): Promise<string | null> {
+  const res = await $api.shop_zuvo.getShopUrl()
+  if (!res || res.error !== 0 || !wanted()) return null
+  const url = (res.data as { url?: unknown } | null)?.url
+  if (typeof url !== 'string' || !isLoadable(url)) return null
+  const stored = host.storage.get<unknown>(PENDING_ROUTE_KEY)
+  host.storage.remove(PENDING_ROUTE_KEY)
+  const pending = typeof stored === 'string' ? safeDecode(stored) : ''
+  return buildMallAddress(url, host.device.info().safeAreaInsets.bottom, pending, Date.now())
+}
+
+type BackChild = Pick<ChildWebView, 'canGoBack' | 'back'>
+
+/**
+ * The back key over a web view whose history answers later: a press is held while the last
+ * answer said the page could go back (at first too); with no history the first press warns
+ * and the next one leaves.
+ */
+export function createBackKeyRule(warn: () => void): { press(child: BackChild | null): boolean } {
+  let holding = true
+  return {
+    press(child) {
+      if (!child) return false
+      if (!holding) {
+        // This press leaves; the next visit starts over.
+        holding = true
+        return false
+      }
+      void child.canGoBack().then(
+        (can) => {
+          if (can) child.back()
+          else warn()
+          holding = can
+        },
+        () => {
+          warn()
+          holding = false
+        },
+      )
+      return true
+    },
+  }
+}
+
+/** The launch query of the mall pages; audit mode ignores it. */
+export function runMallLaunch(query: PageQuery): void {
+  const app = useAppStore()
+  if (app.isAuditMode) return
+  const templateId = safeDecode(query.templateId)
+  const spm = safeDecode(query.spm)
+  const page = safeDecode(query.page)
+  if (templateId) void app.init(templateId)
+  if (spm) void $platform.share.decryptSpm(spm)
+  if (page) $router.go(page)
+}
+
+export interface GoodsShare {
+  id?: unknown
+  title?: string
+  image?: string
+  subtitle?: string
+  price?: unknown
+  original_price?: unknown
+}
+
+/** The goods share info of a goods record handed in by a block. */
+export function goodsShareInfo(goods: GoodsShare): ShareContent {
+  const price = Array.isArray(goods.price) ? goods.price[0] : goods.price
+  return $platform.share.getShareInfo(
+    { title: goods.title ?? '', image: $url.cdn(goods.image ?? ''), desc: goods.subtitle ?? '', params: { page: '2', query: String(goods.id ?? '') } },
+    { type: 'goods', id: goods.id, title: goods.title, image: $url.cdn(goods.image ?? ''), price: price ?? '', original_price: goods.original_price ?? '' },
+  )
+}
+
+export type MallState = 'loading' | 'ready' | 'failed'
+
+export interface MallPage {
+  address: Ref<string>
+  state: Ref<MallState>
+  audit: ComputedRef<boolean>
+  share: ComputedRef<boolean | Record<string, unknown>>
+  retry(): void
+}
+
+/** Everything the two mall pages do; `kind` picks the tab's or the shop page's reload rule. */
+export function useMallPage(kind: 'tab' | 'shop', root: Readonly<ShallowRef<HTMLElement | null>>): MallPage {
+  const app = useAppStore()
+  const user = useUserStore()
+  const manager = webviewManager()
+  const address = ref('')
+  const state = ref<MallState>('loading')
+  const shareGoods = ref<GoodsShare | null>(null)
+  const audit = computed(() => app.isAuditMode)
+  let child: ChildWebView | null = null
+  let loginAtShow = user.isLogin
+  let builds = 0
+  const backKey = createBackKeyRule(() => host.dialogs.toast({ title: BACK_AGAIN_TOAST, icon: 'none' }))
+
+  // The web app has started: nothing of the user goes with this, only whether someone is logged in.
+  function webviewInit(): void {
+    host.dialogs.hideLoading()
+    manager.setData('appInit', { isLogin: user.isLogin })
+  }
+
+  function onRecord(arg: unknown): void {
+    manager.message({ detail: { data: [arg] } }, (action) => {
+      if (action === 'initSuccess') webviewInit()
+    })
+  }
+
+  function open(): void {
+    if (!address.value) return
+    manager.init(address.value, onRecord, { parent: root.value, base: settings.mallWebBase })
+    child = manager.wv
+  }
+
+  /** Builds the address (a late answer of an earlier build is dropped) and opens it. */
+  async function reload(): Promise<void> {
+    const mine = ++builds
+    if (!address.value) state.value = 'loading'
+    const next = await fetchMallAddress(() => mine === builds)
+    if (mine !== builds) return
+    if (next) address.value = next
+    state.value = address.value ? 'ready' : 'failed'
+    open()
+  }
+
+  const ours = () => child !== null && manager.wv === child
+
+  onLoad((query) => runMallLaunch(query))
+
+  onReady(() => {
+    if (kind === 'shop' && audit.value) return
+    void reload()
+  })
+
+  if (kind === 'tab') {
+    onShow(() => {
+      if (user.isLogin !== loginAtShow) void reload()
+      // The shop page took the one child over meanwhile: come back on the address we had.
+      else if (child && !ours()) open()
+      loginAtShow = user.isLogin
+    })
+  } else {
+    watch(
+      () => user.isLogin,
+      () => {
+        if (!audit.value) void reload()
+      },
+    )
+    onShow(() => {
+      if (child && !ours() && !audit.value) open()
+    })
+    onPullDownRefresh(() => {
+      void app.init()
+      setTimeout(() => host.pages.stopPullDownRefresh(), REFRESH_END_MS)
+    })
+  }
+
+  onUnload(() => {
+    builds++
+    if (ours()) manager.destroy()
+  })
+
+  onBackPress(() => backKey.press(ours() ? child : null))
+
+  provide('handleShareInfo', (goods: GoodsShare) => {
+    shareGoods.value = goods
+    showShareModal()
+  })
+
+  const share = computed<boolean | Record<string, unknown>>(() => {
+    if (!audit.value) return true
+    return shareGoods.value ? (goodsShareInfo(shareGoods.value) as unknown as Record<string, unknown>) : false
+  })
+
+  return { address, state, audit, share, retry: () => void reload() }
+}
