@@ -8,7 +8,8 @@ import { useLocationStore } from '@/orvel/store/location'
 import { showAuthModal } from '@/orvel/store/modal'
 import { sessionGeneration, useUserStore } from '@/orvel/store/user'
 import { createLoadingCounter } from './loading'
-import { failureMessage, mergeCustom, SERVER_BUSY_MSG } from './main'
+import { mergeCustom } from './main'
+import { handleFailure, queryForGet, toastReply } from './replies'
 import type { CodeResult, RequestConfig, RequestCustom } from './types'
 
 export const GROUP_BUY_TOKEN_KEY = 'hotelToken'
@@ -81,10 +82,6 @@ function keepToken(response: AxiosResponse, state: GroupState): void {
   host.storage.set(GROUP_BUY_TOKEN_KEY, token)
 }
 
-const messageOf = (body: unknown): string => {
-  const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
-  return typeof msg === 'string' ? msg : ''
-}
 
 client.interceptors.response.use(
   (response) => {
@@ -94,35 +91,13 @@ client.interceptors.response.use(
     if (state.custom.showLoading) loading.lower()
     const body: unknown = response.data
     const code = body && typeof body === 'object' ? (body as { code?: unknown }).code : undefined
-    const msg = messageOf(body)
-    if (code !== 1) {
-      if (state.custom.showError) host.dialogs.toast({ title: msg || SERVER_BUSY_MSG, icon: 'none', mask: true })
-    } else if (msg !== '' && state.custom.showSuccess) {
-      host.dialogs.toast({ title: state.custom.successMsg || msg, icon: 'none', mask: false })
-    }
+    toastReply(state.custom, code === 1, body)
     return response
   },
   async (failure: unknown) => {
     if (failure instanceof LoginRequired) throw failure
-    const wasLogin = useUserStore().isLogin
-    const axiosError = failure instanceof AxiosError ? failure : null
-    const state = (axiosError?.config as GroupConfig | undefined)?.groupBuy
-    const status = axiosError?.response?.status
-    const message = failureMessage(status, axiosError?.message ?? '', wasLogin)
-    // A 401 answers the session the request was sent in; a newer session stays.
-    if (status === 401 && (!state || state.generation === sessionGeneration())) {
-      try {
-        await useUserStore().logout(true)
-      } finally {
-        showAuthModal()
-      }
-    }
-    if (state) {
-      if (state.custom.showError) {
-        host.dialogs.toast({ title: messageOf(axiosError?.response?.data) || message, icon: 'none', mask: true })
-      }
-      if (state.custom.showLoading) loading.lower()
-    }
+    const config = failure instanceof AxiosError ? (failure.config as GroupConfig | undefined) : undefined
+    await handleFailure(failure, config?.groupBuy, loading)
     throw failure
   },
 )
@@ -130,12 +105,7 @@ client.interceptors.response.use(
 /** Sends one description to the group-buy service; resolves to the body of any 2xx reply, else false. Never rejects. */
 export async function groupBuyRequest<T = unknown>(config: RequestConfig): Promise<CodeResult<T> | false> {
   const method = config.method ?? 'GET'
-  let params = config.params
-  let data = config.data
-  if (method === 'GET' && data !== undefined && data !== null) {
-    if (typeof data === 'object') params = { ...(data as Record<string, unknown>), ...params }
-    data = undefined
-  }
+  const { params, data } = queryForGet(method, config.params, config.data)
   const state: GroupState = { custom: mergeCustom(config.custom), generation: 0 }
   try {
     const response = await client.request({

@@ -6,12 +6,11 @@ import { $platform } from '@/orvel/platform'
 import { showAuthModal } from '@/orvel/store/modal'
 import { sessionGeneration, useUserStore } from '@/orvel/store/user'
 import { createLoadingCounter } from './loading'
+import { handleFailure, queryForGet, toastReply } from './replies'
 import type { ApiResult, RequestConfig, RequestCustom, RequestCustomInput } from './types'
 
 export const SHOP_API_PREFIX = '/shop/api/'
-export const SERVER_BUSY_MSG = '服务器开小差啦,请稍后再试~'
-export const NETWORK_ERROR_MSG = '网络请求出错'
-export const TIMEOUT_MSG = '请求超时'
+export { failureMessage, NETWORK_ERROR_MSG, SERVER_BUSY_MSG, TIMEOUT_MSG } from './replies'
 
 export const DEFAULT_CUSTOM: Readonly<RequestCustom> = Object.freeze({
   showLoading: true,
@@ -22,19 +21,6 @@ export const DEFAULT_CUSTOM: Readonly<RequestCustom> = Object.freeze({
   auth: false,
 })
 
-const STATUS_MESSAGES: Record<number, string> = {
-  400: '请求错误',
-  403: '拒绝访问',
-  404: '请求出错',
-  408: '请求超时',
-  429: '请求频繁, 请稍后再访问',
-  500: SERVER_BUSY_MSG,
-  501: '服务未实现',
-  502: '网络错误',
-  503: '服务不可用',
-  504: '网络超时',
-  505: 'HTTP版本不受支持',
-}
 
 const isFullAddress = (url: string) => !url.startsWith('/') && url.startsWith('http')
 
@@ -61,14 +47,6 @@ export function mergeCustom(custom?: RequestCustomInput | null): RequestCustom {
   return out
 }
 
-/** The user-facing text of a failure; a time-out wins over any status. */
-export function failureMessage(status: number | undefined, errorText: string, wasLogin: boolean): string {
-  let message = NETWORK_ERROR_MSG
-  if (status === 401) message = wasLogin ? '您的登陆已过期' : '请先登录'
-  else if (status !== undefined && STATUS_MESSAGES[status]) message = STATUS_MESSAGES[status]
-  if (errorText.includes('timeout')) message = TIMEOUT_MSG
-  return message
-}
 
 const trimBase = (base: string) => base.trim().replace(/\/+$/, '')
 
@@ -167,10 +145,6 @@ function renewToken(response: AxiosResponse, state: ChannelState): void {
   useUserStore().setToken(token)
 }
 
-const messageOf = (body: unknown): string => {
-  const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
-  return typeof msg === 'string' ? msg : ''
-}
 
 client.interceptors.response.use(
   (response) => {
@@ -180,35 +154,13 @@ client.interceptors.response.use(
     if (state.custom.showLoading) loading.lower()
     const body: unknown = response.data
     const error = body && typeof body === 'object' ? (body as { error?: unknown }).error : undefined
-    const msg = messageOf(body)
-    if (error !== 0) {
-      if (state.custom.showError) host.dialogs.toast({ title: msg || SERVER_BUSY_MSG, icon: 'none', mask: true })
-    } else if (msg !== '' && state.custom.showSuccess) {
-      host.dialogs.toast({ title: state.custom.successMsg || msg, icon: 'none', mask: false })
-    }
+    toastReply(state.custom, error === 0, body)
     return response
   },
   async (failure: unknown) => {
     if (failure instanceof LoginRequired) throw failure
-    const wasLogin = useUserStore().isLogin
-    const axiosError = failure instanceof AxiosError ? failure : null
-    const state = (axiosError?.config as ChannelConfig | undefined)?.mainChannel
-    const status = axiosError?.response?.status
-    const message = failureMessage(status, axiosError?.message ?? '', wasLogin)
-    // A 401 answers the session the request was sent in; a newer session stays.
-    if (status === 401 && (!state || state.generation === sessionGeneration())) {
-      try {
-        await useUserStore().logout(true)
-      } finally {
-        showAuthModal()
-      }
-    }
-    if (state) {
-      if (state.custom.showError) {
-        host.dialogs.toast({ title: messageOf(axiosError?.response?.data) || message, icon: 'none', mask: true })
-      }
-      if (state.custom.showLoading) loading.lower()
-    }
+    const config = failure instanceof AxiosError ? (failure.config as ChannelConfig | undefined) : undefined
+    await handleFailure(failure, config?.mainChannel, loading)
     throw failure
   },
 )
@@ -218,12 +170,7 @@ export async function request<T = unknown>(config: RequestConfig): Promise<ApiRe
   const path = resolvePath(config.url || '')
   const method = config.method ?? 'GET'
   const url = joinUrl(config.baseURL ?? client.defaults.baseURL ?? '', path)
-  let params = config.params
-  let data = config.data
-  if (method === 'GET' && data !== undefined && data !== null) {
-    if (typeof data === 'object') params = { ...(data as Record<string, unknown>), ...params }
-    data = undefined
-  }
+  const { params, data } = queryForGet(method, config.params, config.data)
   const state: ChannelState = {
     custom: mergeCustom(config.custom),
     trusted: isTrustedTarget(path, config.baseURL, mainTokenBases()),

@@ -1,0 +1,82 @@
+// What the main and the group-buy channels do alike with a reply or a failure.
+import { AxiosError } from 'axios'
+import { host } from '@/host'
+import { showAuthModal } from '@/orvel/store/modal'
+import { sessionGeneration, useUserStore } from '@/orvel/store/user'
+import type { LoadingCounter } from './loading'
+import type { RequestCustom } from './types'
+
+export const SERVER_BUSY_MSG = '服务器开小差啦,请稍后再试~'
+export const NETWORK_ERROR_MSG = '网络请求出错'
+export const TIMEOUT_MSG = '请求超时'
+
+const STATUS_MESSAGES: Record<number, string> = {
+  400: '请求错误',
+  403: '拒绝访问',
+  404: '请求出错',
+  408: '请求超时',
+  429: '请求频繁, 请稍后再访问',
+  500: SERVER_BUSY_MSG,
+  501: '服务未实现',
+  502: '网络错误',
+  503: '服务不可用',
+  504: '网络超时',
+  505: 'HTTP版本不受支持',
+}
+
+/** The user-facing text of a failure; a time-out wins over any status. */
+export function failureMessage(status: number | undefined, errorText: string, wasLogin: boolean): string {
+  let message = NETWORK_ERROR_MSG
+  if (status === 401) message = wasLogin ? '您的登陆已过期' : '请先登录'
+  else if (status !== undefined && STATUS_MESSAGES[status]) message = STATUS_MESSAGES[status]
+  if (errorText.includes('timeout')) message = TIMEOUT_MSG
+  return message
+}
+
+export const messageOf = (body: unknown): string => {
+  const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
+  return typeof msg === 'string' ? msg : ''
+}
+
+/** The flags and the login session a request went out with. */
+export interface SentRequest {
+  custom: RequestCustom
+  generation: number
+}
+
+/** Toasts of a 2xx reply: its failure message, or its success message when asked for. */
+export function toastReply(custom: RequestCustom, success: boolean, body: unknown): void {
+  const msg = messageOf(body)
+  if (!success) {
+    if (custom.showError) host.dialogs.toast({ title: msg || SERVER_BUSY_MSG, icon: 'none', mask: true })
+  } else if (msg !== '' && custom.showSuccess) {
+    host.dialogs.toast({ title: custom.successMsg || msg, icon: 'none', mask: false })
+  }
+}
+
+/** The failure step: an expired login ends the session it belongs to, then the toast and the counter. */
+export async function handleFailure(failure: unknown, sent: SentRequest | undefined, loading: LoadingCounter): Promise<void> {
+  const wasLogin = useUserStore().isLogin
+  const axiosError = failure instanceof AxiosError ? failure : null
+  const status = axiosError?.response?.status
+  const message = failureMessage(status, axiosError?.message ?? '', wasLogin)
+  // A 401 answers the session the request was sent in; a newer session stays.
+  if (status === 401 && (!sent || sent.generation === sessionGeneration())) {
+    try {
+      await useUserStore().logout(true)
+    } finally {
+      showAuthModal()
+    }
+  }
+  if (!sent) return
+  if (sent.custom.showError) {
+    host.dialogs.toast({ title: messageOf(axiosError?.response?.data) || message, icon: 'none', mask: true })
+  }
+  if (sent.custom.showLoading) loading.lower()
+}
+
+/** GET sends a body record as query parameters. */
+export function queryForGet(method: string, params: unknown, data: unknown): { params: unknown; data: unknown } {
+  if (method !== 'GET' || data === undefined || data === null) return { params, data }
+  return { params: typeof data === 'object' ? { ...(data as Record<string, unknown>), ...(params as object) } : params, data: undefined }
+}
