@@ -70,6 +70,8 @@ test.describe('customer service', () => {
     await expect(dialog).toContainText('即将拨打客服电话')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => host.run((h) => [...h.control.phone.calls])).toEqual(['4008005711'])
+    // The first dialog has gone before the second opens.
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
 
     await openKefu(page)
     await top(page).getByRole('button', { name: '电话咨询' }).click()
