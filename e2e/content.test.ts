@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, stillClock, test } from './support/test'
 
 // Community theme and login, the update check at start, and the cart's selection.
 
@@ -78,7 +78,7 @@ test.describe('update check', () => {
 
   test('an edition newer than 1.1.7 opens the update page after its delay, with the edition record', async ({ page, fx, host }) => {
     await fx.setup({ update: { edition } })
-    await page.clock.install()
+    await stillClock(page)
     const asked = page.waitForRequest(/\/shop\/api\/app_version\?edition_number=117$/)
     await page.goto('/')
     await asked

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, test, type HostHelpers } from './support/test'
+import { expect, stillClock, test, type HostHelpers } from './support/test'
 
 // The home tab: launch links (share and invitation codes), the share sheet and the server's popup.
 
@@ -48,7 +48,7 @@ const go = (page: Page, target: string) =>
 
 test.describe('launch links', () => {
   test('a share code is reported 3500 ms after load, then the shared page opens with its query', async ({ page, fx, host }) => {
-    await page.clock.install()
+    await stillClock(page)
     await logIn(page)
     const shares = record(page, /\/shop\/api\/share\/add$/)
     await openHome(page, 'spm=12.2.7.4.1')
@@ -72,7 +72,7 @@ test.describe('launch links', () => {
   })
 
   test('an invitation code is stored, then bound 1000 ms later', async ({ page, fx }) => {
-    await page.clock.install()
+    await stillClock(page)
     await logIn(page)
     const binds = record(page, /\/user\/api\/team\/bind$/)
     await openHome(page, 'invite_code=RZ2002')

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, stillClock, test } from './support/test'
 
 // Start-up against the fixture back end: configuration, audit mode, templates, session and badge.
 
@@ -101,7 +101,7 @@ test.describe('failures at start', () => {
 
 test.describe('session', () => {
   test('a stored token goes out with the code and refreshes the profile at most once per 5000 ms', async ({ page }) => {
-    await page.clock.install()
+    await stillClock(page)
     await seedStorage(page, { mirelToken: 'fx-token-1001', code: 'enc-1001' })
     const profile = record(page, /\/user\/api\/user\/profile$/)
     await page.goto('/')
@@ -133,7 +133,7 @@ test.describe('session', () => {
 test.describe('unread badge', () => {
   test('slot 3 fills five seconds after start for a logged-in user', async ({ page, fx }) => {
     await fx.setup({ chat: { num: 3 } })
-    await page.clock.install()
+    await stillClock(page)
     await seedStorage(page, { mirelToken: 'fx-token-1001' })
     const unread = record(page, /\/fx\/chat\/api\/settings\/noReadNum/)
     await page.goto('/')

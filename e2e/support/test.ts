@@ -93,6 +93,31 @@ export const test = base.extend<{ fx: Fx; host: HostHelpers }>({
   host: async ({ page }, use) => {
     await use(hostHelpers(page))
   },
+  // The app's test handles are set when start-up has mounted, which can be after the load event:
+  // a test that reaches for them right after a navigation waits for them here.
+  page: async ({ page }, use) => {
+    const ready = () => page.waitForFunction(() => '__orvel' in window && '__host' in window)
+    const goto = page.goto.bind(page)
+    const reload = page.reload.bind(page)
+    page.goto = async (...args) => {
+      const response = await goto(...args)
+      await ready()
+      return response
+    }
+    page.reload = async (...args) => {
+      const response = await reload(...args)
+      await ready()
+      return response
+    }
+    await use(page)
+  },
 })
 
 export { expect }
+
+/** Installs a clock that stands still from the start: only `clock.runFor` moves the page's time on. */
+export async function stillClock(page: Page): Promise<void> {
+  const start = new Date('2026-12-01T08:00:00+08:00')
+  await page.clock.install({ time: start })
+  await page.clock.pauseAt(new Date(start.getTime() + 1000))
+}

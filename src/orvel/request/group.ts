@@ -1,6 +1,6 @@
 // The group-buy service's channel: its own client and token ("hotelToken"), the app id and the
 // user's position on every request, and replies whose success code is 1.
-import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import axios, { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { host } from '@/host'
 import { settings } from '@/settings'
 import { $platform } from '@/orvel/platform'
@@ -9,7 +9,7 @@ import { showAuthModal } from '@/orvel/store/modal'
 import { sessionGeneration, useUserStore } from '@/orvel/store/user'
 import { createLoadingCounter } from './loading'
 import { mergeCustom } from './main'
-import { handleFailure, queryForGet, toastReply } from './replies'
+import { installReplySteps, LoginRequired, queryForGet } from './replies'
 import type { CodeResult, RequestConfig, RequestCustom } from './types'
 
 export const GROUP_BUY_TOKEN_KEY = 'hotelToken'
@@ -23,11 +23,6 @@ interface GroupState {
 
 type GroupConfig = InternalAxiosRequestConfig & { groupBuy?: GroupState }
 
-class LoginRequired extends Error {
-  constructor() {
-    super('login required')
-  }
-}
 
 const storedText = (key: string): string => {
   const v = host.storage.get(key)
@@ -83,24 +78,11 @@ function keepToken(response: AxiosResponse, state: GroupState): void {
 }
 
 
-client.interceptors.response.use(
-  (response) => {
-    const state = (response.config as GroupConfig).groupBuy
-    if (!state) return response
-    keepToken(response, state)
-    if (state.custom.showLoading) loading.lower()
-    const body: unknown = response.data
-    const code = body && typeof body === 'object' ? (body as { code?: unknown }).code : undefined
-    toastReply(state.custom, code === 1, body)
-    return response
-  },
-  async (failure: unknown) => {
-    if (failure instanceof LoginRequired) throw failure
-    const config = failure instanceof AxiosError ? (failure.config as GroupConfig | undefined) : undefined
-    await handleFailure(failure, config?.groupBuy, loading)
-    throw failure
-  },
-)
+installReplySteps(client, loading, {
+  stateOf: (config) => (config as GroupConfig | undefined)?.groupBuy,
+  keepToken: keepToken,
+  isSuccess: (body) => body.code === 1,
+})
 
 /** Sends one description to the group-buy service; resolves to the body of any 2xx reply, else false. Never rejects. */
 export async function groupBuyRequest<T = unknown>(config: RequestConfig): Promise<CodeResult<T> | false> {

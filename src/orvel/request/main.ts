@@ -1,12 +1,12 @@
 // The main channel to the shop API: every API table but `group` sends through `request`.
-import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import axios, { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { host } from '@/host'
 import { settings } from '@/settings'
 import { $platform } from '@/orvel/platform'
 import { showAuthModal } from '@/orvel/store/modal'
 import { sessionGeneration, useUserStore } from '@/orvel/store/user'
 import { createLoadingCounter } from './loading'
-import { handleFailure, queryForGet, toastReply } from './replies'
+import { installReplySteps, LoginRequired, queryForGet } from './replies'
 import type { ApiResult, RequestConfig, RequestCustom, RequestCustomInput } from './types'
 
 export const SHOP_API_PREFIX = '/shop/api/'
@@ -88,11 +88,6 @@ interface ChannelState {
 
 type ChannelConfig = InternalAxiosRequestConfig & { mainChannel?: ChannelState }
 
-class LoginRequired extends Error {
-  constructor() {
-    super('login required')
-  }
-}
 
 const storedText = (key: string): string => {
   const v = host.storage.get(key)
@@ -146,24 +141,11 @@ function renewToken(response: AxiosResponse, state: ChannelState): void {
 }
 
 
-client.interceptors.response.use(
-  (response) => {
-    const state = (response.config as ChannelConfig).mainChannel
-    if (!state) return response
-    renewToken(response, state)
-    if (state.custom.showLoading) loading.lower()
-    const body: unknown = response.data
-    const error = body && typeof body === 'object' ? (body as { error?: unknown }).error : undefined
-    toastReply(state.custom, error === 0, body)
-    return response
-  },
-  async (failure: unknown) => {
-    if (failure instanceof LoginRequired) throw failure
-    const config = failure instanceof AxiosError ? (failure.config as ChannelConfig | undefined) : undefined
-    await handleFailure(failure, config?.mainChannel, loading)
-    throw failure
-  },
-)
+installReplySteps(client, loading, {
+  stateOf: (config) => (config as ChannelConfig | undefined)?.mainChannel,
+  keepToken: renewToken,
+  isSuccess: (body) => body.error === 0,
+})
 
 /** Sends one description; resolves to the reply body of any 2xx, else false. Never rejects. */
 export async function request<T = unknown>(config: RequestConfig): Promise<ApiResult<T> | false> {

@@ -1,5 +1,5 @@
 // What the main and the group-buy channels do alike with a reply or a failure.
-import { AxiosError } from 'axios'
+import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { host } from '@/host'
 import { showAuthModal } from '@/orvel/store/modal'
 import { sessionGeneration, useUserStore } from '@/orvel/store/user'
@@ -79,4 +79,43 @@ export async function handleFailure(failure: unknown, sent: SentRequest | undefi
 export function queryForGet(method: string, params: unknown, data: unknown): { params: unknown; data: unknown } {
   if (method !== 'GET' || data === undefined || data === null) return { params, data }
   return { params: typeof data === 'object' ? { ...(data as Record<string, unknown>), ...(params as object) } : params, data: undefined }
+}
+
+/** The signal a request step throws when a guarded request meets no login; it never reaches the wire. */
+export class LoginRequired extends Error {
+  constructor() {
+    super('login required')
+  }
+}
+
+/**
+ * Installs the reply and failure steps on a channel's client: keep a token the reply carries,
+ * lower the overlay, toast by the channel's own success test; failures through handleFailure.
+ */
+export function installReplySteps<S extends SentRequest>(
+  client: AxiosInstance,
+  loading: LoadingCounter,
+  channel: {
+    stateOf(config: InternalAxiosRequestConfig | undefined): S | undefined
+    keepToken(response: AxiosResponse, state: S): void
+    isSuccess(body: Record<string, unknown>): boolean
+  },
+): void {
+  client.interceptors.response.use(
+    (response) => {
+      const state = channel.stateOf(response.config)
+      if (!state) return response
+      channel.keepToken(response, state)
+      if (state.custom.showLoading) loading.lower()
+      const body: unknown = response.data
+      toastReply(state.custom, !!body && typeof body === 'object' && channel.isSuccess(body as Record<string, unknown>), body)
+      return response
+    },
+    async (failure: unknown) => {
+      if (failure instanceof LoginRequired) throw failure
+      const config = failure instanceof AxiosError ? failure.config : undefined
+      await handleFailure(failure, channel.stateOf(config), loading)
+      throw failure
+    },
+  )
 }
