@@ -1,31 +1,44 @@
 // Which component draws each block kind, and what it is handed of the block.
-import type { Component } from 'vue'
-import HomeGoods from '@/components/home/home-goods.vue'
-import MirelClassify from '@/components/home/mirel-classify.vue'
-import MirelTeamwork from '@/components/home/mirel-teamwork.vue'
-import SCouponCard from '@/orvel/components/s-coupon-card/s-coupon-card.vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import SGoodsCard from '@/orvel/components/s-goods-card/s-goods-card.vue'
 import SGoodsList from '@/orvel/components/s-goods-list/s-goods-list.vue'
-import SGoodsShelves from '@/orvel/components/s-goods-shelves/s-goods-shelves.vue'
-import SHotZone from '@/orvel/components/s-hot-zone/s-hot-zone.vue'
 import SImageBanner from '@/orvel/components/s-image-banner/s-image-banner.vue'
 import SImageBlock from '@/orvel/components/s-image-block/s-image-block.vue'
 import SImageCube from '@/orvel/components/s-image-cube/s-image-cube.vue'
 import SLineBlock from '@/orvel/components/s-line-block/s-line-block.vue'
 import SMenuButton from '@/orvel/components/s-menu-button/s-menu-button.vue'
-import SMenuList from '@/orvel/components/s-menu-list/s-menu-list.vue'
 import SNoticeBlock from '@/orvel/components/s-notice-block/s-notice-block.vue'
-import SRichtextBlock from '@/orvel/components/s-richtext-block/s-richtext-block.vue'
-import SScoreBlock from '@/orvel/components/s-score-block/s-score-block.vue'
 import SSearchBlock from '@/orvel/components/s-search-block/s-search-block.vue'
 import STitleBlock from '@/orvel/components/s-title-block/s-title-block.vue'
-import SImgblockItem from '@/pages/index/components/s-imgblock-item.vue'
-import SMenuGrid from '@/pages/index/components/s-menu-grid.vue'
-import SOrderCard from '@/pages/index/components/s-order-card.vue'
-import SUserCard from '@/pages/index/components/s-user-card.vue'
-import SWalletCard from '@/pages/index/components/s-wallet-card.vue'
-import SWalletproCard from '@/pages/index/components/s-walletpro-card.vue'
 import { isRec, text, type Rec } from './fields'
+
+interface Lazy {
+  component: Component
+  load(): Promise<Component>
+}
+
+function lazy(loader: () => Promise<{ default: Component }>): Lazy {
+  const load = () => loader().then((m) => m.default)
+  return { component: defineAsyncComponent(load), load }
+}
+
+// Kinds that seldom open a page, and the heavy ones (rich text brings its sanitiser), load when a
+// template first uses them, so the entry page does not wait for their code.
+const HomeGoods = lazy(() => import('@/components/home/home-goods.vue'))
+const MirelClassify = lazy(() => import('@/components/home/mirel-classify.vue'))
+const MirelTeamwork = lazy(() => import('@/components/home/mirel-teamwork.vue'))
+const SCouponCard = lazy(() => import('@/orvel/components/s-coupon-card/s-coupon-card.vue'))
+const SGoodsShelves = lazy(() => import('@/orvel/components/s-goods-shelves/s-goods-shelves.vue'))
+const SHotZone = lazy(() => import('@/orvel/components/s-hot-zone/s-hot-zone.vue'))
+const SRichtextBlock = lazy(() => import('@/orvel/components/s-richtext-block/s-richtext-block.vue'))
+const SScoreBlock = lazy(() => import('@/orvel/components/s-score-block/s-score-block.vue'))
+const SMenuList = lazy(() => import('@/orvel/components/s-menu-list/s-menu-list.vue'))
+const SImgblockItem = lazy(() => import('@/pages/index/components/s-imgblock-item.vue'))
+const SMenuGrid = lazy(() => import('@/pages/index/components/s-menu-grid.vue'))
+const SOrderCard = lazy(() => import('@/pages/index/components/s-order-card.vue'))
+const SUserCard = lazy(() => import('@/pages/index/components/s-user-card.vue'))
+const SWalletCard = lazy(() => import('@/pages/index/components/s-wallet-card.vue'))
+const SWalletproCard = lazy(() => import('@/pages/index/components/s-walletpro-card.vue'))
 
 export interface BlockInput {
   data: Rec
@@ -35,13 +48,20 @@ export interface BlockInput {
 export interface BlockKind {
   component: Component
   props(block: BlockInput): Record<string, unknown>
+  /** The drawing component itself, once its code is in (the same as `component` for eager kinds). */
+  load(): Promise<Component>
 }
 
 const dataAndStyles = ({ data, styles }: BlockInput) => ({ data, styles })
 const dataOnly = ({ data }: BlockInput) => ({ data })
 const nothing = () => ({})
 
-const kind = (component: Component, props: BlockKind['props']): BlockKind => ({ component, props })
+const isLazy = (c: Component | Lazy): c is Lazy => typeof (c as Partial<Lazy>).load === 'function'
+
+function kind(drawer: Component | Lazy, props: BlockKind['props']): BlockKind {
+  if (isLazy(drawer)) return { component: drawer.component, props, load: drawer.load }
+  return { component: drawer, props, load: () => Promise.resolve(drawer) }
+}
 
 export const BLOCK_KINDS: Readonly<Record<string, BlockKind>> = Object.freeze({
   imageBlock: kind(SImageBlock, dataAndStyles),

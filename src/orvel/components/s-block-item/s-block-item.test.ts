@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { everyKind } from '../../../../fixtures/handlers/decorate'
@@ -34,6 +34,11 @@ async function draw(props: Record<string, unknown>) {
 /** Elements drawn inside the dispatcher's container. */
 const drawn = (w: VueWrapper) => w.element.querySelectorAll('*').length
 
+beforeAll(async () => {
+  // Loads the lazily drawn kinds once, as a first use on a page would.
+  await Promise.all(Object.values(BLOCK_KINDS).map((k) => k.load()))
+})
+
 beforeEach(() => {
   control.storage.clear()
   createOrvelPinia()
@@ -61,7 +66,7 @@ describe('the block dispatcher', () => {
   it.each(Object.keys(BLOCK_KINDS))('draws the component of "%s" with its fixture', async (type) => {
     const block = fixture(type)
     const w = await draw({ type, data: block.data, styles: block.style })
-    const child = w.findComponent(BLOCK_KINDS[type].component)
+    const child = w.findComponent(await BLOCK_KINDS[type].load())
     expect(child.exists()).toBe(true)
     if (!SILENT.includes(type)) expect(drawn(w)).toBeGreaterThan(0)
   })
@@ -73,19 +78,19 @@ describe('the block dispatcher', () => {
   ])('hands "%s" what its kind takes', async (type, expected) => {
     const styles = type === 'extend2' ? { background: { type: 'color', bgColor: '#fff7f0' } } : { padding: 3 }
     const w = await draw({ type, data: { placeholder: '找好物' }, styles })
-    const child = w.findComponent(BLOCK_KINDS[type].component)
+    const child = w.findComponent(await BLOCK_KINDS[type].load())
     expect(child.props()).toMatchObject(expected)
     if (type === 'extend1') expect(child.props()).not.toHaveProperty('data')
   })
 
   it('gives the home feed an empty background colour when the style has none', async () => {
     const w = await draw({ type: 'extend2', data: {}, styles: { padding: 0 } })
-    expect(w.findComponent(BLOCK_KINDS.extend2.component).props()).toEqual({ bgColor: '' })
+    expect(w.findComponent(await BLOCK_KINDS.extend2.load()).props()).toEqual({ bgColor: '' })
   })
 
   it.each(['userCard', 'walletCard', 'couponCard', 'extend3'])('hands "%s" neither data nor styles', async (type) => {
     const w = await draw({ type, data: { list: [1] }, styles: { padding: 3 } })
-    const child = w.findComponent(BLOCK_KINDS[type].component)
+    const child = w.findComponent(await BLOCK_KINDS[type].load())
     expect(child.attributes()).not.toHaveProperty('data')
     expect(child.attributes()).not.toHaveProperty('styles')
     expect(child.props()).not.toHaveProperty('data')
