@@ -7,7 +7,7 @@ const top = (page: Page) => page.locator('.host-page:visible')
 
 type Orvel = { $store(id: string): Record<string, unknown> }
 const setModal = (page: Page, patch: Record<string, unknown>) =>
-  page.evaluate((p) => Object.assign((window as unknown as { __orvel: Orvel }).__orvel.$store('modal'), p), patch)
+  page.evaluate((p) => void Object.assign((window as unknown as { __orvel: Orvel }).__orvel.$store('modal'), p), patch)
 
 /** Records the tab switches the app asks of the host, still carrying them out. */
 const recordTabSwitches = (page: Page) =>
