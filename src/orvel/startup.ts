@@ -1,3 +1,4 @@
+import { getActivePinia } from 'pinia'
 import { host } from '@/host'
 import { createChatClient, type ChatEvent, type ChatParts } from '@/im/client'
 import { setChatApp } from '@/im/client'
@@ -14,7 +15,9 @@ const UNREAD_POLL_MS = 5000
 /** Every 5 s, the unread count of whoever is logged in at that moment; nothing while nobody is. */
 export function startUnreadPoll(): ReturnType<typeof setInterval> {
   return setInterval(() => {
-    const mobile = useUserStore().userInfo.mobile
+    // Ticks before the stores are installed (a slow start) have nobody to ask for.
+    if (!getActivePinia()) return
+    const mobile = useUserStore().userInfo?.mobile
     if (mobile) void useUserStore().getUndeadCount(mobile)
   }, UNREAD_POLL_MS)
 }

@@ -3,6 +3,7 @@ import { host } from '@/host'
 import { settings } from '@/settings'
 import associationApi from '@/association/api'
 import type { CodeResult } from '@/orvel/request/types'
+import { sessionGeneration } from '@/orvel/store/user'
 
 /** The user's account at the community service, from the third login's `userinfo`. */
 export interface CommunityUser {
@@ -112,6 +113,7 @@ export const useAssociationStore = defineStore('association', {
     login(): Promise<ThirdLoginReply | false> {
       if (this.loging && pendingLogin) return pendingLogin
       this.loging = true
+      const generation = sessionGeneration()
       const run = (async (): Promise<ThirdLoginReply | false> => {
         let reply: Awaited<ReturnType<typeof associationApi.loginApi>>
         try {
@@ -122,6 +124,8 @@ export const useAssociationStore = defineStore('association', {
         }
         const token = reply ? (reply as ThirdLoginReply).data?.userinfo?.token : undefined
         if (!reply || typeof token !== 'string' || token === '') return false
+        // The app user logged out (or another logged in) meanwhile: this token is not theirs.
+        if (generation !== sessionGeneration()) return false
         this.setToken(token)
         return reply as ThirdLoginReply
       })()

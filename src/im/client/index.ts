@@ -21,15 +21,21 @@ let app: ChatParts | null = null
 export async function createChatClient(): Promise<ChatParts> {
   const appId = Number(settings.chatAppId)
   if (import.meta.env.MODE === 'production' && settings.chatAppId && Number.isFinite(appId)) {
-    const [{ SdkChatClient, sdkNamespace }, upload, profanity] = await Promise.all([
-      import('./sdk'),
-      import('tim-upload-plugin'),
-      import('tim-profanity-filter-plugin'),
-    ])
-    app = { client: new SdkChatClient(appId), TIM: sdkNamespace, uploadPlugin: upload.default, profanityFilterPlugin: profanity.default }
-  } else {
-    app = { client: new MemoryChatClient(), TIM: memoryNamespace, uploadPlugin: { name: 'upload' }, profanityFilterPlugin: { name: 'profanity-filter' } }
+    try {
+      const [{ SdkChatClient, sdkNamespace }, upload, profanity] = await Promise.all([
+        import('./sdk'),
+        import('tim-upload-plugin'),
+        import('tim-profanity-filter-plugin'),
+      ])
+      app = { client: new SdkChatClient(appId), TIM: sdkNamespace, uploadPlugin: upload.default, profanityFilterPlugin: profanity.default }
+      return app
+    } catch (err) {
+      // The rest of the app must start even when the chat code cannot load; the badge then
+      // comes from the unread poll alone.
+      console.warn('chat SDK not loaded:', err instanceof Error ? err.message : String(err))
+    }
   }
+  app = { client: new MemoryChatClient(), TIM: memoryNamespace, uploadPlugin: { name: 'upload' }, profanityFilterPlugin: { name: 'profanity-filter' } }
   return app
 }
 

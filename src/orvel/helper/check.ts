@@ -17,3 +17,7 @@ export function isIdCard(value: unknown): boolean {
 }
 
 export const test = Object.freeze({ mobile: isMobile, idCard: isIdCard })
+
+/** A plain record (not null, not an array): what a reply's object fields must be before they are used. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -11,6 +11,18 @@ afterEach(() => {
 })
 
 describe('throttle', () => {
+  it('frees the lock after its wait even when the call throws', () => {
+    expect(() =>
+      throttle(() => {
+        throw new Error('bad target')
+      }, 1),
+    ).toThrow('bad target')
+    vi.advanceTimersByTime(1)
+    const fn = vi.fn()
+    throttle(fn, 1)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+
   it('leading: a second call 100 ms later with the default wait is dropped, not queued', () => {
     const fn = vi.fn()
     throttle(fn)

@@ -6,10 +6,11 @@ export function throttle(fn: unknown, wait = 500, leading = true): void {
   if (locked) return
   locked = true
   if (leading) {
-    if (typeof fn === 'function') fn()
+    // Released even when fn throws, or no throttled call would run again.
     setTimeout(() => {
       locked = false
     }, wait)
+    if (typeof fn === 'function') fn()
   } else {
     setTimeout(() => {
       locked = false

@@ -142,6 +142,15 @@ describe('login guard', () => {
     expect(control.storage.snapshot().associationToken).toBeUndefined()
     expect(useAssociationStore().isLogin).toBe(false)
   })
+
+  it('a third login that answers after the app logout stores no token', async () => {
+    loggedInToApp()
+    const login = useAssociationStore().login()
+    await useUserStore().logout(true)
+    await expect(login).resolves.toBe(false)
+    expect(control.storage.snapshot().associationToken).toBeUndefined()
+    expect(useModalStore().auth).toBe('')
+  })
 })
 
 describe('theme', () => {

@@ -92,6 +92,27 @@ describe('channel login', () => {
     expect(Object.fromEntries(new URL(last.url).searchParams)).toEqual({ cat_user_id: '9002', is_private: '0', page: '1', per_page: '2' })
   })
 
+  it('a channel login that answers after the app logout keeps no token', async () => {
+    control.storage.seed({ mirelToken: 'main-1' })
+    let release!: () => void
+    let arrived!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const reached = new Promise<void>((r) => (arrived = r))
+    server.use(
+      http.post(`*/v1/auth/login/channel`, async () => {
+        arrived()
+        await held
+        return HttpResponse.json({ code: 0, msg: '', data: { access_token: 'fx-video-late' } })
+      }),
+    )
+    const login = videoChannelLogin()
+    await reached
+    await useUserStore().logout(true)
+    release()
+    await login
+    expect(videoToken()).toBe('')
+  })
+
   it('a refused vouch leaves the token empty', async () => {
     control.storage.seed({ mirelToken: 'main-1' })
     setupFixtures('default', { video: { vouchFailure: '未开通' } })

@@ -7,6 +7,7 @@ import { $api } from '@/orvel/api'
 import { useMemberStore } from '@/association/store/member'
 import type { RequestMethod } from './types'
 import { forgetVideoToken, setVideoToken, videoToken } from './video-token'
+import { sessionGeneration } from '@/orvel/store/user'
 
 export const VIDEO_TIMEOUT_MS = 10000
 export const VIDEO_NETWORK_ERROR = '网络错误，换个网络试试'
@@ -85,6 +86,7 @@ export async function videoRequest<T = unknown>(config: VideoRequestConfig): Pro
 /** Logs the app user in to the short-video service, once per session. */
 export async function videoChannelLogin(): Promise<void> {
   if (videoToken()) return
+  const generation = sessionGeneration()
   const vouch = await $api.user.communityLogin()
   if (!vouch || vouch.error !== 0) return
   let reply: VideoReply<{ access_token?: unknown } | null>
@@ -95,6 +97,8 @@ export async function videoChannelLogin(): Promise<void> {
     return
   }
   const token = reply?.data?.access_token
+  // A login that outlived its app session hands its token to nobody.
+  if (generation !== sessionGeneration()) return
   if (reply?.code === 0 && typeof token === 'string' && token) setVideoToken(token)
 }
 

@@ -155,6 +155,42 @@ describe('templates and region', () => {
     }
   })
 
+  it('keeps the newest city when an earlier template reply lands last', async () => {
+    const app = useAppStore()
+    app.currentTemplate = 55
+    const gates: Record<string, () => void> = {}
+    server.use(
+      http.get('*/shop/api/init', async ({ request }) => {
+        const id = new URL(request.url).searchParams.get('templateId') ?? ''
+        await new Promise<void>((r) => (gates[id] = r))
+        return HttpResponse.json({ error: 0, msg: '', data: { template: { basic: { theme: id }, home: {}, user: {}, index: { style: { navbar: { list: { app: [{ type: 'picker' }] } } }, data: [] } } } })
+      }),
+    )
+    const toShanghai = app.updateRegion('上海市')
+    await vi.waitFor(() => expect(gates['56']).toBeDefined())
+    const back = app.updateRegion('杭州市')
+    await vi.waitFor(() => expect(gates['55']).toBeDefined())
+    gates['55']()
+    await back
+    gates['56']()
+    await toShanghai
+    expect(app.currentTemplate).toBe(55)
+    expect(app.template.basic).toEqual({ theme: '55' })
+    const picker = (app.template.index.style.navbar as { list: { app: Record<string, unknown>[] } }).list.app
+    expect(picker[0].region).toBe('杭州市')
+  })
+
+  it.each([
+    ['without platform settings', { app: { name: '新名字' } }, 'platform'],
+    ['without app settings', { platform: { bind_mobile: 1 } }, 'info'],
+  ])('an init reply %s keeps the ones it had', async (_name, data, kept) => {
+    answer({ init: { error: 0, msg: '', data: { ...data, template: { home: {}, index: {}, user: {} } } } })
+    const app = useAppStore()
+    const before = JSON.stringify(app[kept as 'platform' | 'info'])
+    await app.init()
+    expect(JSON.stringify(app[kept as 'platform' | 'info'])).toBe(before)
+  })
+
   it('falls back to orange without a template theme', () => {
     useSysStore().setTheme()
     expect(useSysStore().theme).toBe('orange')

@@ -3,6 +3,7 @@ import { host } from '@/host'
 import { settings } from '@/settings'
 import { $api } from '@/orvel/api'
 import { compareVersion } from '@/orvel/helper'
+import { isRecord } from '@/orvel/helper/check'
 import { $platform } from '@/orvel/platform'
 import { $router } from '@/orvel/router'
 import { useSysStore } from './sys'
@@ -80,6 +81,8 @@ export const defaultTemplates = (): PageTemplates => ({
 })
 
 let stoppedForNetwork = false
+/** Calls of `updateRegion` so far; only the newest one marks the pickers. */
+let regionCalls = 0
 /** Whether the last `init` stopped because there was no network. */
 export function initStoppedForNetwork(): boolean {
   return stoppedForNetwork
@@ -141,15 +144,17 @@ export const useAppStore = defineStore('app', {
         $router.error('InitError', (res && res.msg) || '加载失败')
         return
       }
-      const data = (res.data ?? {}) as Record<string, unknown>
-      this.info = data.app as AppInfo
-      this.platform = data.platform as PlatformSettings
+      const data = isRecord(res.data) ? res.data : {}
+      // A reply that lacks one of these keeps what the last run had, never a hole.
+      if (isRecord(data.app)) this.info = data.app as unknown as AppInfo
+      if (isRecord(data.platform)) this.platform = data.platform as unknown as PlatformSettings
       // Not among the defaults: it is neither kept nor restored.
       ;(this as unknown as { userLevel: unknown }).userLevel = data.user_level
-      if (!data.template) {
+      if (!isRecord(data.template)) {
         $router.error('TemplateError')
-      } else {
-        this.template = data.template as PageTemplates
+      } else if (this.currentTemplate === templateId) {
+        // A template asked for meanwhile (a city's) is the newer one: keep it.
+        this.template = data.template as unknown as PageTemplates
       }
       this.chat = (data.chat ?? {}) as Record<string, unknown>
       useSysStore().setTheme()
@@ -163,14 +168,19 @@ export const useAppStore = defineStore('app', {
       if (wanted === this.currentTemplate) return
       this.currentTemplate = wanted
       const res = await $api.app.init(wanted)
-      const template = res ? (res.data as { template?: PageTemplates } | null)?.template : undefined
-      if (template) this.template = template
+      // A reply for a template that another change has since replaced is dropped.
+      if (this.currentTemplate !== wanted) return
+      const template = res && isRecord(res.data) ? res.data.template : undefined
+      if (isRecord(template)) this.template = template as unknown as PageTemplates
     },
 
     async updateRegion(city: string): Promise<void> {
+      const call = ++regionCalls
       if (!this.isAuditMode) {
         await this.changeTemplate(city === settings.regionTemplateCity ? settings.regionTemplateId : null)
       }
+      // Only the newest city marks the pickers.
+      if (call !== regionCalls) return
       const navbar = this.template.index?.style?.navbar as { list?: { app?: Array<Record<string, unknown>> } } | undefined
       for (const item of navbar?.list?.app ?? []) {
         if (item.type === 'picker') item.region = city

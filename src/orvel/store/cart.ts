@@ -1,6 +1,7 @@
 import Big from 'big.js'
 import { defineStore } from 'pinia'
 import { $api } from '@/orvel/api'
+import { sessionGeneration } from './user'
 
 export interface CartLine {
   id: number | string
@@ -37,8 +38,11 @@ export const useCartStore = defineStore('cart', {
   },
   actions: {
     async getList() {
+      const generation = sessionGeneration()
       const res = await $api.cart.list()
-      if (res && res.error === 0) this.list = (res.data as CartLine[]) ?? []
+      // A reply that lands after logout emptied the cart belongs to the user who left.
+      if (generation !== sessionGeneration()) return
+      if (res && res.error === 0) this.list = Array.isArray(res.data) ? (res.data as CartLine[]) : []
     },
     async add(sku: { goods_id: number | string; goods_num: number; id: number | string }) {
       const res = await $api.cart.append({ goods_id: sku.goods_id, goods_num: sku.goods_num, goods_sku_price_id: sku.id })

@@ -136,6 +136,59 @@ describe('login state', () => {
   })
 })
 
+describe('profile replies that carry no profile', () => {
+  it.each([
+    ['a server failure', () => new HttpResponse(null, { status: 500 })],
+    ['a success without a record', () => HttpResponse.json({ error: 0, msg: '', data: null })],
+  ])('keep the old profile after %s, and the next call asks again', async (_name, reply) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(100_000)
+    answer()
+    let asked = 0
+    server.use(
+      http.get('*/user/api/user/profile', () => {
+        asked++
+        return reply()
+      }),
+    )
+    control.storage.seed({ mirelToken: 't' })
+    const user = useUserStore()
+    user.isLogin = true
+    user.userInfo.nickname = '旧'
+    expect(await user.updateUserData()).toBeUndefined()
+    expect(user.userInfo.nickname).toBe('旧')
+    expect(user.lastUpdateTime).toBe(0)
+    await user.updateUserData()
+    expect(asked).toBe(2)
+  })
+})
+
+describe('a cart reply that lands after logout', () => {
+  it('does not bring the cart of the user who left back', async () => {
+    answer()
+    let release!: () => void
+    let arrived!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const reached = new Promise<void>((r) => (arrived = r))
+    server.use(
+      http.get('*/shop/api/cart', async () => {
+        arrived()
+        await held
+        return HttpResponse.json({ error: 0, msg: '', data: [{ id: 1, goods_id: 1, goods_num: 2, goods_sku_price_id: 1 }] })
+      }),
+    )
+    control.storage.seed({ mirelToken: 't' })
+    const user = useUserStore()
+    user.isLogin = true
+    const loading = useCartStore().getList()
+    await reached
+    await user.logout(true)
+    release()
+    await loading
+    expect(useCartStore().list).toEqual([])
+  })
+})
+
 describe('logout', () => {
   it('stays logged in when the server refuses, and leaves at once when forced', async () => {
     const seen = answer({ logoutOk: false })

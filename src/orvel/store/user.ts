@@ -7,6 +7,7 @@ import { forgetVideoToken } from '@/orvel/request/video-token'
 import { useMemberStore } from '@/association/store/member'
 import { useAssociationStore } from '@/association/store/association'
 import { chatApp } from '@/im/client'
+import { isRecord } from '@/orvel/helper/check'
 import { useAppStore } from './app'
 import { useCartStore } from './cart'
 import { showAuthModal } from './modal'
@@ -104,7 +105,7 @@ export const useUserStore = defineStore('user', {
     async loginAfter(): Promise<void> {
       await this.updateUserData()
       void useCartStore().getList()
-      if (useAppStore().platform.bind_mobile && !this.userInfo.verification?.mobile) showAuthModal('changeMobile')
+      if (useAppStore().platform?.bind_mobile && !this.userInfo.verification?.mobile) showAuthModal('changeMobile')
       const shareLog = host.storage.get('shareLog')
       if (shareLog && typeof shareLog === 'object') void this.addShareLog({ ...(shareLog as Record<string, unknown>) })
     },
@@ -116,7 +117,8 @@ export const useUserStore = defineStore('user', {
       }
       const now = Date.now()
       if (this.lastUpdateTime + REFRESH_MS > now) return
-      await this.getInfo()
+      // A failed refresh keeps the old profile and leaves the next call free to try again.
+      if (!(await this.getInfo())) return
       void this.getNumData()
       this.lastUpdateTime = now
       return this.userInfo
@@ -124,8 +126,9 @@ export const useUserStore = defineStore('user', {
 
     async getInfo(): Promise<UserInfo | undefined> {
       const res = await $api.user.profile()
-      if (!res || res.error !== 0) return
-      this.userInfo = res.data as UserInfo
+      // A reply without a profile record changes nothing: the profile is kept across restarts.
+      if (!res || res.error !== 0 || !isRecord(res.data)) return
+      this.userInfo = res.data as unknown as UserInfo
       void this.getUserSig(this.userInfo.mobile)
       await this.userEncode(this.userInfo.id)
       return this.userInfo
@@ -133,7 +136,7 @@ export const useUserStore = defineStore('user', {
 
     async getNumData(): Promise<void> {
       const res = await $api.user.data()
-      if (res && res.error === 0) this.numData = res.data as OrderCounters
+      if (res && res.error === 0 && isRecord(res.data)) this.numData = res.data as unknown as OrderCounters
     },
 
     async getAgentInfo() {

@@ -111,10 +111,11 @@ describe('s-share-modal', () => {
     expect(w.text()).not.toContain('保存图片')
   })
 
-  it.each<[string, 'ok' | 'fail', string, boolean]>([
-    ['saves the poster to the album', 'ok', '保存成功', false],
-    ['says when the album refuses it', 'fail', '保存失败', true],
-  ])('%s', async (_name, album, message, stillOpen) => {
+  it.each<[string, 'ok' | 'fail', string, boolean, number]>([
+    ['saves the poster to the album', 'ok', '保存成功', false, 200],
+    ['says when the album refuses it', 'fail', '保存失败', true, 200],
+    ['says when the poster address answers an error status', 'ok', '保存失败', true, 404],
+  ])('%s', async (_name, album, message, stillOpen, status) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     useUserStore().$patch({ isLogin: true })
     host.storage.set('mirelToken', 'tok')
@@ -122,6 +123,7 @@ describe('s-share-modal', () => {
     await tap(w, 'poster')
     await flushPromises()
     control.files.nextAlbum(album)
+    control.files.nextDownload({ statusCode: status })
     await w.find('.canvas-poster__btn--save').trigger('click')
     await flushPromises()
     expect(control.dialogs.lastToast?.title).toBe(message)

@@ -1,5 +1,5 @@
 // The question before the home page switches to a newly located city.
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
 import { useAppStore } from '@/orvel/store/app'
 
 interface Pending {
@@ -40,6 +40,12 @@ export function useCitySwitch() {
     })
   }
 
+  // Hidden without an answer (the back key closes popups too): the old city stays, so the
+  // location never waits for good. An answer given first has already settled it.
+  watch(showPopup, (shown) => {
+    if (!shown) settle(false)
+  })
+
   return {
     showPopup,
     content,
@@ -48,7 +54,6 @@ export function useCitySwitch() {
     ask,
     confirm: () => settle(true),
     cancel: () => settle(false),
-    // Closed any other way: the old city stays, so the location never waits for good.
     closed: () => settle(false),
   }
 }

@@ -50,6 +50,9 @@ export interface LaunchHooks {
   later: (fn: () => void, ms: number) => void
 }
 
+/** Past the router's 1 ms lock of the navigation before. */
+export const AFTER_NAVIGATION_MS = 2
+
 export async function runLaunchTask(query: HomeLaunchParams, hooks: LaunchHooks): Promise<void> {
   const app = useAppStore()
   const user = useUserStore()
@@ -59,9 +62,14 @@ export async function runLaunchTask(query: HomeLaunchParams, hooks: LaunchHooks)
   const inviteCode = text(query.invite_code)
 
   if (templateId) await app.init(templateId)
-  if (spm) void $platform.share.decryptSpm(spm)
   // The router opens only pages of the route table; web addresses go to the web-view page.
-  if (page) $router.go(page)
+  if (spm) {
+    const shared = $platform.share.decryptSpm(spm).catch(() => undefined)
+    // The shared page opens first; `page` follows once the router's lock from that navigation is free.
+    if (page) void shared.then(() => hooks.later(() => $router.go(page), AFTER_NAVIGATION_MS))
+  } else if (page) {
+    $router.go(page)
+  }
   if (inviteCode) {
     host.storage.set(INVITE_KEY, inviteCode)
     hooks.later(() => {

@@ -12,7 +12,7 @@ import { createOrvelPinia } from '@/orvel/store'
 import { useAppStore } from '@/orvel/store/app'
 import { useUserStore } from '@/orvel/store/user'
 import { cityQuestion, useCitySwitch } from './home-city'
-import { BIND_DELAY_MS, isEmptyAreaData, LAUNCH_DELAY_MS, useHomeLaunch, type HomeLaunchParams } from './home-launch'
+import { AFTER_NAVIGATION_MS, BIND_DELAY_MS, isEmptyAreaData, LAUNCH_DELAY_MS, useHomeLaunch, type HomeLaunchParams } from './home-launch'
 import { readPopupRecord, SHOW_HOME_POPUP, useHomePopup } from './home-popup'
 
 const control = memoryControl!
@@ -73,7 +73,20 @@ describe('launch task', () => {
     await vi.advanceTimersByTimeAsync(LAUNCH_DELAY_MS - 1)
     expect(order).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
+    expect(order).toEqual(['spm 12.3.5,9.4.1'])
+    await vi.advanceTimersByTimeAsync(AFTER_NAVIGATION_MS)
     expect(order).toEqual(['spm 12.3.5,9.4.1', 'go /pages/goods/index?id=7'])
+  })
+
+  it('opens the shared page and then the page of the link, for a reader who is not logged in', async () => {
+    const pushed: string[] = []
+    vi.spyOn(host.pages, 'push').mockImplementation(async (url) => {
+      pushed.push(url)
+      return { ok: true, errMsg: 'navigateTo:ok' }
+    })
+    launch({ spm: '12.2.7.4.1', page: '%2Fpages%2Fpublic%2Ffaq' })
+    await vi.advanceTimersByTimeAsync(LAUNCH_DELAY_MS + 10)
+    expect(pushed).toEqual(['/pages/goods/index?id=7', '/pages/public/faq'])
   })
 
   it('reloads the configuration with the template id of the link', async () => {
@@ -261,5 +274,10 @@ describe('city switch', () => {
     const closedOtherwise = api.ask('杭州市', '上海市')
     api.closed()
     await expect(closedOtherwise).rejects.toThrow()
+
+    // Hidden by the back key, with no event of the popup's own.
+    const hidden = api.ask('杭州市', '上海市')
+    api.showPopup.value = false
+    await expect(hidden).rejects.toThrow()
   })
 })
