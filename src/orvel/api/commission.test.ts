@@ -42,6 +42,8 @@ describe('commission', () => {
     ['merchant.applyList', () => $api.commission.merchant.applyList({ serve: 1, type: 1, mobile: '13800138000' }), { method: 'GET', path: '/operations/api/apply/list', query: { serve: '1', type: '1', mobile: '13800138000' }, body: undefined }, false],
     ['merchant.applyAddTest', () => $api.commission.merchant.applyAddTest({ a: 1 }), { method: 'POST', path: '/operations/api/apply/add', query: {}, body: { a: 1 } }, true],
     ['merchant.card_is_bind', () => $api.commission.merchant.card_is_bind('C1'), { method: 'GET', path: '/user/api/nfcBind/check/C1', query: {}, body: undefined }, false],
+    // A scanned value stays one path segment: it cannot reach another endpoint.
+    ['merchant.card_is_bind with a hostile value', () => $api.commission.merchant.card_is_bind('../../shop/api/x?y=1#z'), { method: 'GET', path: '/user/api/nfcBind/check/..%2F..%2Fshop%2Fapi%2Fx%3Fy%3D1%23z', query: {}, body: undefined }, false],
     ['getApplyed', () => $api.commission.getApplyed({ ignored: 1 }), { method: 'GET', path: '/shop/api/hotel/apply/poiStatus', query: {}, body: undefined }, true],
     ['getDefaultImg', () => $api.commission.getDefaultImg({ k: 'v' }), { method: 'GET', path: '/shop/yb/shDefData', query: { k: 'v' }, body: undefined }, false],
     ['agent', () => $api.commission.agent(), { method: 'GET', path: '/shop/api/commission/agent', query: {}, body: undefined }, false],

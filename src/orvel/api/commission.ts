@@ -4,6 +4,8 @@ type Params = Record<string, unknown>
 type Id = string | number
 
 const quiet = { showLoading: false, showError: false } as const
+// A value placed in a path stays one segment, whatever it holds (a scanned card value among them).
+const seg = (id: Id) => encodeURIComponent(String(id))
 
 export default {
   giveaway: {
@@ -12,19 +14,19 @@ export default {
     prepay: (data: Params = {}) =>
       request({ url: '/operations/api/merchCheckIn/prepay', method: 'POST', data, custom: quiet }),
     shareList: (params: Params = {}) => request({ url: '/shop/api/share/share', method: 'GET', params }),
-    detail: (id: Id) => request({ url: 'order/order/' + id, method: 'GET' }),
+    detail: (id: Id) => request({ url: 'order/order/' + seg(id), method: 'GET' }),
     create: (data: Params = {}) => request({ url: '/shop/api/user/role/create', method: 'POST', data, custom: quiet }),
     roleList: () => request({ url: '/shop/api/user/role', method: 'GET', custom: quiet }),
     cooperation: (params: Params = {}) =>
       request({ url: '/user/api/cooperation/crud', method: 'GET', params, custom: quiet }),
     write: (data: Params = {}) => request({ url: '/user/api/cooperation/crud', method: 'POST', data, custom: quiet }),
     writeEdit: (id: Id, data: Params = {}) =>
-      request({ url: '/user/api/cooperation/crud/' + id, method: 'PUT', data, custom: quiet }),
+      request({ url: '/user/api/cooperation/crud/' + seg(id), method: 'PUT', data, custom: quiet }),
     getUserInfo: () => request({ url: '/operations/api/apply/getUserInfo', method: 'GET', custom: quiet }),
   },
 
   merchant: {
-    card_is_bind: (value: Id) => request({ url: '/user/api/nfcBind/check/' + value, method: 'GET', custom: quiet }),
+    card_is_bind: (value: Id) => request({ url: '/user/api/nfcBind/check/' + seg(value), method: 'GET', custom: quiet }),
     card_bind: (data: Params = {}) => request({ url: '/user/api/nfcBind/bind', method: 'POST', data, custom: quiet }),
     bindParent: (data: Params = {}) =>
       request({ url: '/user/api/nfcBind/bindParent', method: 'POST', data, custom: quiet }),
@@ -40,9 +42,9 @@ export default {
     applyStore: (params: Params = {}) => request({ url: '/index/store', method: 'GET', params, custom: quiet }),
     applyAddTest: (data: Params = {}) => request({ url: '/operations/api/apply/add', method: 'POST', data }),
     applyDetailTest: (id: Id) =>
-      request({ url: '/operations/api/apply/detail/' + id, method: 'GET', custom: { showError: false } }),
+      request({ url: '/operations/api/apply/detail/' + seg(id), method: 'GET', custom: { showError: false } }),
     applyEditTest: (id: Id, data: Params = {}) =>
-      request({ url: '/operations/api/apply/edit/' + id, method: 'PUT', data }),
+      request({ url: '/operations/api/apply/edit/' + seg(id), method: 'PUT', data }),
     applyList: (params: Params = {}) =>
       request({ url: '/operations/api/apply/list', method: 'GET', params, custom: quiet }),
     getBankList: (params: Params = {}) =>
