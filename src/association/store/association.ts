@@ -134,8 +134,11 @@ export const useAssociationStore = defineStore('association', {
     },
 
     async getUserInfo(): Promise<ThirdLoginReply> {
+      const generation = sessionGeneration()
       const reply = await associationApi.loginApi()
       if (!reply) throw false
+      // The app user left meanwhile: their account must not stay for the next one.
+      if (generation !== sessionGeneration()) return reply as ThirdLoginReply
       const userinfo = (reply as ThirdLoginReply).data?.userinfo
       if (isRecord(userinfo)) this.userInfo = { ...defaultCommunityUser(), ...userinfo }
       return reply as ThirdLoginReply
@@ -160,7 +163,9 @@ export const useAssociationStore = defineStore('association', {
       }
       const now = Date.now()
       if (this.lastUpdateTime + REFRESH_MS > now) return this.userInfo
+      const generation = sessionGeneration()
       await this.getUserInfo()
+      if (generation !== sessionGeneration()) return
       this.lastUpdateTime = now
       return this.userInfo
     },

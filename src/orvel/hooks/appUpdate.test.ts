@@ -124,4 +124,13 @@ describe('installPackage', () => {
     await expect(installPackage({ edition_name: name }, url)).resolves.toMatchObject({ ok: false, stage: 'check' })
     expect(control.callsOf('update', 'downloadPackage')).toEqual([])
   })
+
+  it('installs only the package the version service offered, whatever a link hands the update page', async () => {
+    edition()
+    await appUpdate()
+    const other = 'https://elsewhere.example.com/evil.apk'
+    await expect(installPackage({ edition_name: '9.0.0' }, other)).resolves.toMatchObject({ ok: false, stage: 'check' })
+    expect(control.callsOf('update', 'downloadPackage')).toEqual([])
+    await expect(installPackage({ edition_name: '1.1.10' }, PKG)).resolves.toMatchObject({ ok: true })
+  })
 })

@@ -52,6 +52,10 @@ export const isSecurePackageUrl = (url: string): boolean => /^https:\/\/[^/]/i.t
 export const isSilentPackage = (record: VersionInfo): boolean =>
   Number(record.package_type) === 1 && Number(record.edition_silence) === 1
 
+// The package address the version service offered in this run. The update page is an ordinary
+// route, so its record may come from any link: only this address is ever installed.
+let offeredPackage = ''
+
 export interface InstallResult {
   ok: boolean
   /** Where it stopped: the address or edition check, the download, or the installation. */
@@ -69,6 +73,7 @@ export async function installPackage(
   onProgress?: (percent: number) => void,
 ): Promise<InstallResult> {
   if (!isSecurePackageUrl(url)) return { ok: false, stage: 'check', errMsg: 'insecure package address' }
+  if (url !== offeredPackage) return { ok: false, stage: 'check', errMsg: 'not the package the version service offered' }
   if (compareVersion(record.edition_name, host.update.appInfo().resourceVersion) !== 1) {
     return { ok: false, stage: 'check', errMsg: 'not newer than the installed edition' }
   }
@@ -109,6 +114,7 @@ export async function appUpdate(): Promise<void> {
     return
   }
   const edition_url = $url.cdn(address)
+  offeredPackage = edition_url
 
   if (isSilentPackage(record)) {
     const result = await installPackage(record, edition_url)

@@ -143,6 +143,31 @@ describe('login guard', () => {
     expect(useAssociationStore().isLogin).toBe(false)
   })
 
+  it('an account refresh that answers after the app logout keeps no account', async () => {
+    loggedInToApp()
+    const association = useAssociationStore()
+    await association.login()
+    association.lastUpdateTime = 0
+    let release!: () => void
+    let arrived!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const reached = new Promise<void>((r) => (arrived = r))
+    server.use(
+      http.get('*/fx/community/api/user/thirdLogin', async () => {
+        arrived()
+        await held
+        return HttpResponse.json({ code: 1, msg: '', data: { userinfo: { id: 501, nickname: '走了的人', token: 'late' } } })
+      }),
+    )
+    const refresh = association.updateUserData()
+    await reached
+    await useUserStore().logout(true)
+    release()
+    await refresh
+    expect(association.userInfo.nickname).not.toBe('走了的人')
+    expect(association.lastUpdateTime).toBe(0)
+  })
+
   it('a third login that answers after the app logout stores no token', async () => {
     loggedInToApp()
     const login = useAssociationStore().login()

@@ -3,6 +3,9 @@ import { defineStore } from 'pinia'
 import { $api } from '@/orvel/api'
 import { sessionGeneration } from './user'
 
+/** Reloads of the list so far; only the newest one's reply is kept. */
+let listCalls = 0
+
 export interface CartLine {
   id: number | string
   goods_id: number | string
@@ -39,9 +42,11 @@ export const useCartStore = defineStore('cart', {
   actions: {
     async getList() {
       const generation = sessionGeneration()
+      const call = ++listCalls
       const res = await $api.cart.list()
-      // A reply that lands after logout emptied the cart belongs to the user who left.
-      if (generation !== sessionGeneration()) return
+      // A reply that lands after logout emptied the cart belongs to the user who left; one
+      // overtaken by a newer reload is older than what that one shows.
+      if (generation !== sessionGeneration() || call !== listCalls) return
       if (res && res.error === 0) this.list = Array.isArray(res.data) ? (res.data as CartLine[]) : []
     },
     async add(sku: { goods_id: number | string; goods_num: number; id: number | string }) {
