@@ -11,6 +11,7 @@ import { createOrvelPinia } from '@/orvel/store'
 import { useModalStore } from '@/orvel/store/modal'
 import { useUserStore } from '@/orvel/store/user'
 import { communityRequest } from './community'
+import { heldReply } from '../../../tests/held'
 
 const control = memoryControl!
 const fx = () => communitySlice.in('default')
@@ -148,21 +149,17 @@ describe('login guard', () => {
     const association = useAssociationStore()
     await association.login()
     association.lastUpdateTime = 0
-    let release!: () => void
-    let arrived!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    const reached = new Promise<void>((r) => (arrived = r))
+    const reply = heldReply()
     server.use(
       http.get('*/fx/community/api/user/thirdLogin', async () => {
-        arrived()
-        await held
+        await reply.hold()
         return HttpResponse.json({ code: 1, msg: '', data: { userinfo: { id: 501, nickname: '走了的人', token: 'late' } } })
       }),
     )
     const refresh = association.updateUserData()
-    await reached
+    await reply.reached
     await useUserStore().logout(true)
-    release()
+    reply.release()
     await refresh
     expect(association.userInfo.nickname).not.toBe('走了的人')
     expect(association.lastUpdateTime).toBe(0)

@@ -10,6 +10,7 @@ import { createOrvelPinia } from '@/orvel/store'
 import { useUserStore } from '@/orvel/store/user'
 import { getChannelUser, getWorksList, videoChannelLogin, videoFavorite, videoRequest, videoUrl, VIDEO_NETWORK_ERROR } from './video'
 import { forgetVideoToken, setVideoToken, videoToken } from './video-token'
+import { heldReply } from '../../../tests/held'
 
 const control = memoryControl!
 const fx = () => videoSlice.in('default')
@@ -94,21 +95,17 @@ describe('channel login', () => {
 
   it('a channel login that answers after the app logout keeps no token', async () => {
     control.storage.seed({ mirelToken: 'main-1' })
-    let release!: () => void
-    let arrived!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    const reached = new Promise<void>((r) => (arrived = r))
+    const reply = heldReply()
     server.use(
       http.post(`*/v1/auth/login/channel`, async () => {
-        arrived()
-        await held
+        await reply.hold()
         return HttpResponse.json({ code: 0, msg: '', data: { access_token: 'fx-video-late' } })
       }),
     )
     const login = videoChannelLogin()
-    await reached
+    await reply.reached
     await useUserStore().logout(true)
-    release()
+    reply.release()
     await login
     expect(videoToken()).toBe('')
   })

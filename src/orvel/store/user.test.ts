@@ -8,6 +8,7 @@ import { useAppStore } from './app'
 import { useCartStore } from './cart'
 import { useModalStore } from './modal'
 import { useUserStore } from './user'
+import { heldReply } from '../../../tests/held'
 
 const control = memoryControl!
 
@@ -166,14 +167,10 @@ describe('profile replies that carry no profile', () => {
 describe('a cart reply that lands after logout', () => {
   it('does not bring the cart of the user who left back', async () => {
     answer()
-    let release!: () => void
-    let arrived!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    const reached = new Promise<void>((r) => (arrived = r))
+    const reply = heldReply()
     server.use(
       http.get('*/shop/api/cart', async () => {
-        arrived()
-        await held
+        await reply.hold()
         return HttpResponse.json({ error: 0, msg: '', data: [{ id: 1, goods_id: 1, goods_num: 2, goods_sku_price_id: 1 }] })
       }),
     )
@@ -181,9 +178,9 @@ describe('a cart reply that lands after logout', () => {
     const user = useUserStore()
     user.isLogin = true
     const loading = useCartStore().getList()
-    await reached
+    await reply.reached
     await user.logout(true)
-    release()
+    reply.release()
     await loading
     expect(useCartStore().list).toEqual([])
   })
