@@ -93,6 +93,8 @@ test.describe('update check', () => {
     const obj = new URLSearchParams(stack[1].split('?')[1]).get('obj') ?? ''
     expect(JSON.parse(obj)).toEqual({ ...edition, edition_url: edition.android_edition_url })
 
+    // The update card is drawn over the page that was showing, not over an empty screen.
+    await expect(page.locator('.host-page.host-page--beneath')).toBeVisible()
     await top(page).getByRole('button', { name: '以后再说' }).click()
     await expect.poll(() => host.stack().then((s) => s.length)).toBe(1)
   })

@@ -160,3 +160,40 @@ test('a host-bar page shows its title in a white bar', async ({ page, host }) =>
   await bar.getByRole('button', { name: '返回' }).click()
   await expect(top(page).locator('.test-page__name')).toHaveText('页面 a')
 })
+
+test('after links inside a web view, the app back returns the address bar to the page below', async ({ page, host, baseURL }) => {
+  await host.script({ webviews: 'browser' })
+  await page.goto('/#/e2e/pages/counter?n=1')
+  const address = `${baseURL}/fx/web/mall/index.html`
+  await host.push('/pages/public/webview?url=' + encodeURIComponent(address))
+  await expect.poll(() => page.frames().some((f) => f.url().startsWith(address))).toBe(true)
+  const frame = page.frames().find((f) => f.url().startsWith(address))!
+  // The hosted app moves between its own routes, as a single-page web app does.
+  const before = await page.evaluate(() => history.length)
+  await frame.evaluate(() => (location.hash = '#/pages/goods/a'))
+  await frame.evaluate(() => (location.hash = '#/pages/goods/b'))
+  await expect.poll(() => page.evaluate(() => history.length)).toBe(before + 2)
+
+  await host.back()
+  await expect.poll(() => host.stack()).toEqual(['/e2e/pages/counter?n=1'])
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/e2e/pages/counter?n=1')
+  await page.reload()
+  await expect.poll(() => host.stack()).toEqual(['/e2e/pages/counter?n=1'])
+})
+
+test('on the first page the browser back button asks the page before it leaves the app', async ({ page }) => {
+  await open(page, '/e2e/pages/counter?name=a')
+  await top(page).getByLabel('拦截返回').check()
+  await page.goBack()
+  await expect(top(page).getByTestId('kept')).toHaveText('已拦截 1 次')
+  await expect(page).toHaveURL(/name=a$/)
+  await page.reload()
+  await expect(top(page).locator('.test-page__name')).toHaveText('页面 a')
+
+  await top(page).getByLabel('拦截返回').check()
+  await page.goBack()
+  await expect(top(page).getByTestId('kept')).toHaveText('已拦截 1 次')
+  await top(page).getByLabel('拦截返回').uncheck()
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})

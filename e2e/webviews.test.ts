@@ -105,6 +105,25 @@ test.describe('the mall web app', () => {
     ])
   })
 
+  test('switching between the tabs keeps the mall loaded', async ({ page, host }) => {
+    await host.script({ webviews: 'browser' })
+    const loads: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/fx/web/mall/index.html')) loads.push(r.url())
+    })
+    await page.goto('/#/pages/index/home')
+    await started(page)
+    const tab = (path: string) => top(page).locator(`.s-tabbar [data-path="${path}"]`).click()
+    await tab('/pages/index/index')
+    await frameOf(page, '/fx/web/mall/index.html')
+    for (const path of ['/pages/index/user', '/pages/index/index', '/pages/index/user', '/pages/index/index']) {
+      await tab(path)
+      await expect.poll(() => host.stack()).toEqual([path])
+    }
+    await page.waitForTimeout(300)
+    expect(loads).toHaveLength(1)
+  })
+
   test('with no history in the mall the back key warns first and leaves on the second press', async ({ page, host }) => {
     await host.script({ webviews: 'browser' })
     await page.goto('/#/pages/index/home')

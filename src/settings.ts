@@ -71,6 +71,8 @@ export const settings = Object.freeze({
   /** Pictures of the two home tiles: the show calendar and the group-buy picks (CDN addresses). */
   classifyCalendarImage: text('VITE_CLASSIFY_CALENDAR_IMAGE'),
   classifyGroupBuyImage: text('VITE_CLASSIFY_GROUP_BUY_IMAGE'),
+  /** The installed edition the browser host reports; empty: the app manifest's version. */
+  appVersion: text('VITE_APP_VERSION'),
 })
 
 export type Settings = typeof settings

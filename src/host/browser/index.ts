@@ -23,6 +23,7 @@ import { createBrowserPermissions } from './permissions'
 import { createBrowserStorage } from './storage'
 import { createBrowserVideo } from './video'
 import { createBrowserWebViews } from './webviews'
+import { settings } from '@/settings'
 
 export interface BrowserServicesOptions {
   /** The installed edition; the build's VITE_APP_VERSION, else the app manifest's. */
@@ -111,8 +112,7 @@ export function createAds(): AdService {
 }
 
 export function createBrowserServices(options: BrowserServicesOptions = {}): Omit<Host, 'pages' | 'app'> {
-  const envVersion = (import.meta.env as Record<string, string | undefined>).VITE_APP_VERSION
-  const appVersion = options.appVersion ?? (envVersion || appManifest.versionName)
+  const appVersion = options.appVersion ?? (settings.appVersion || appManifest.versionName)
 
   const providers: LoginProviderService = {
     isAvailable: async () => false,

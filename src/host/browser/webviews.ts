@@ -30,15 +30,30 @@ function postedRecord(data: unknown): unknown {
   return data
 }
 
-function frame(url: string): HTMLIFrameElement {
-  const f = document.createElement('iframe')
+const isOwnPage = (address: string) =>
+  address !== 'about:blank' && new URL(address, window.location.href).origin === window.location.origin
+
+// Outside pages run as pages do, but may not send the whole app to another site.
+const OUTSIDE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads'
+
+/** Points a frame at an address, with the rights that address may have (they apply from this load on). */
+function navigate(f: HTMLIFrameElement, url: string): void {
   const address = safeAddress(url)
-  // Camera and microphone only for the app's own pages (the local camera page), never for outside ones.
-  if (address !== 'about:blank' && new URL(address, window.location.href).origin === window.location.origin) {
+  if (isOwnPage(address)) {
+    // Camera and microphone only for the app's own pages (the local camera page), never for outside ones.
     f.setAttribute('allow', 'camera; microphone')
+    f.removeAttribute('sandbox')
+  } else {
+    f.removeAttribute('allow')
+    f.setAttribute('sandbox', OUTSIDE_SANDBOX)
   }
   f.src = address
+}
+
+function frame(url: string): HTMLIFrameElement {
+  const f = document.createElement('iframe')
   f.style.border = '0'
+  navigate(f, url)
   return f
 }
 
@@ -78,7 +93,7 @@ export function createBrowserWebViews(): WebViewService {
         },
         load(next) {
           url = next
-          f.src = safeAddress(next)
+          navigate(f, next)
         },
         destroy() {
           window.removeEventListener('message', onMessage)
@@ -104,7 +119,7 @@ export function createBrowserWebViews(): WebViewService {
       f.addEventListener('error', () => fire('error'))
       const go = (url: string) => {
         fire('loading')
-        f.src = safeAddress(url)
+        navigate(f, url)
       }
       const view: ChildWebView = {
         id: options.id,

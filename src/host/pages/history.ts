@@ -14,6 +14,12 @@ function isHistoryState(v: unknown): v is HistoryState {
 
 const TRAVERSAL_TIMEOUT_MS = 1000
 
+/**
+ * The entry under the first page. A browser back from the first page lands here, inside the
+ * app, so that the page's back key is asked before the app is left.
+ */
+const GUARD: HistoryState = { __pages: 1, depth: -1, stack: [] }
+
 const urlsOf = (stack: PageContext[]): string[] => stack.map((p) => p.fullPath)
 
 function hashOf(fullPath: string): string {
@@ -32,6 +38,15 @@ export class HistorySync implements StackObserver {
   private timers: ReturnType<typeof setTimeout>[] = []
   // The browser already made an entry for a typed link; the next push writes over it.
   private adopt = false
+  // Pages inside web views (frames) add history entries of their own, which a plain
+  // history.go(-n) would walk back through instead of ours. So we keep where our entries stand:
+  // the session-history index of the entry of each depth, the index we are at, and the history
+  // length when we last knew it.
+  private indexAt: number[] = []
+  private index = 0
+  private knownLength = 0
+  // Where the guard entry stands; -1 while unknown (a reload whose guard an earlier load made).
+  private guardIndex = -1
 
   constructor(private pages: PageStack) {
     window.addEventListener('popstate', (e) => this.onPop(e.state))
@@ -59,11 +74,35 @@ export class HistorySync implements StackObserver {
     if (!top) return
     const state: HistoryState = { __pages: 1, depth: this.depth, stack: urls }
     try {
+      this.catchUp()
       if (mode === 'push') window.history.pushState(state, '', hashOf(top))
       else window.history.replaceState(state, '', hashOf(top))
     } catch {
       // The browser may refuse history writes (too many in a short time); the stack still works.
+      return
     }
+    if (mode === 'push') this.index = window.history.length - 1
+    this.indexAt[this.depth] = this.index
+    this.indexAt.length = this.depth + 1
+    this.knownLength = window.history.length
+  }
+
+  /** Entries appended since we last looked came from frames, which navigate at the end. */
+  private catchUp(): void {
+    if (window.history.length > this.knownLength) {
+      this.index = window.history.length - 1
+      this.knownLength = window.history.length
+    }
+  }
+
+  /** Back to the entry of depth `to`, over any entries frames added above it. */
+  private backTo(to: number, fallback: number): void {
+    this.catchUp()
+    const at = this.indexAt[to]
+    const steps = at !== undefined && at < this.index ? this.index - at : fallback
+    if (at !== undefined) this.index = at
+    else this.index = Math.max(0, this.index - fallback)
+    this.go(-steps)
   }
 
   private go(delta: number): void {
@@ -84,8 +123,31 @@ export class HistorySync implements StackObserver {
 
   // Queued work keeps the addresses only, never the pages themselves.
   launched(stack: PageContext[]): void {
+    const fresh = !isHistoryState(window.history.state)
     this.depth = Math.min(this.depth, stack.length - 1)
-    this.write(urlsOf(stack), 'replace')
+    // A fresh start or a reload: we stand on the last entry as far as we can tell.
+    this.index = window.history.length - 1
+    this.knownLength = window.history.length
+    if (!fresh) {
+      this.guardIndex = this.index - this.depth - 1
+      this.write(urlsOf(stack), 'replace')
+      return
+    }
+    try {
+      window.history.replaceState(GUARD, '', window.location.href)
+      this.guardIndex = this.index
+      this.depth = 0
+      this.write(urlsOf(stack), 'push')
+    } catch {
+      this.write(urlsOf(stack), 'replace')
+    }
+  }
+
+  /** Leaves the app: back past the guard to whatever came before it. */
+  leave(): void {
+    this.catchUp()
+    const steps = this.guardIndex >= 0 ? this.index - this.guardIndex + 1 : this.depth + 2
+    window.history.go(-steps)
   }
 
   pushed(stack: PageContext[]): void {
@@ -111,7 +173,7 @@ export class HistorySync implements StackObserver {
     this.run(() => {
       const n = Math.min(count, this.depth)
       this.depth -= n
-      this.go(-n)
+      if (n > 0) this.backTo(this.depth, n)
     })
   }
 
@@ -120,7 +182,7 @@ export class HistorySync implements StackObserver {
     this.run(() => {
       const back = this.depth
       this.depth = 0
-      this.go(-back)
+      if (back > 0) this.backTo(0, back)
       this.run(() => this.write(urls, 'replace'))
     })
   }
@@ -155,12 +217,19 @@ export class HistorySync implements StackObserver {
       })
       return
     }
+    if (raw.depth < 0) {
+      this.onGuard()
+      return
+    }
     const delta = this.depth - raw.depth
+    const at = this.indexAt[raw.depth]
+    if (at !== undefined) this.index = at
+    this.knownLength = window.history.length
     if (delta > 0) {
       // The back button: the top page may keep itself, else we follow the browser.
       void this.pages.backKey(true, delta).then((r) => {
         if (r.kept || this.pages.stack.length === 0) {
-          this.go(delta)
+          this.returnTo(this.depth, delta)
         } else {
           this.depth = raw.depth
           const urls = urlsOf(this.pages.stack)
@@ -169,7 +238,35 @@ export class HistorySync implements StackObserver {
       })
     } else if (delta < 0) {
       // No forward navigation in an app: return to where the stack is.
-      this.go(delta)
+      this.returnTo(this.depth, delta)
     }
+  }
+
+  /** The browser went back under the first page: the top page's back key decides. */
+  private onGuard(): void {
+    const delta = this.depth + 1
+    if (this.guardIndex >= 0) this.index = this.guardIndex
+    this.knownLength = window.history.length
+    void this.pages.backKey(true, delta).then((r) => {
+      if (!r.kept && this.pages.stack.length <= 1) {
+        // Nothing left to go back to inside the app.
+        this.leave()
+        return
+      }
+      if (!r.kept) this.depth = 0
+      this.returnTo(this.depth, delta)
+      if (!r.kept) {
+        const urls = urlsOf(this.pages.stack)
+        this.run(() => this.write(urls, 'replace'))
+      }
+    })
+  }
+
+  /** From where the browser went, to the entry of depth `depth` (`fallback` steps when unknown). */
+  private returnTo(depth: number, fallback: number): void {
+    const at = this.indexAt[depth]
+    const steps = at !== undefined ? at - this.index : fallback
+    if (at !== undefined) this.index = at
+    this.go(steps)
   }
 }

@@ -54,12 +54,10 @@ export function createPageHost(options: PageHostOptions): PageHostParts {
   // eslint-disable-next-line prefer-const
   let app: PageHostParts['app']
   const stack = new PageStack({ onQuit: () => app.quit() })
-  app = createAppEvents(() => {
-    // Leaving the app in a browser: go back past our first entry.
-    if (options.history) window.history.back()
-  })
-  setPageErrorReporter((err) => app.emit('error', err))
   const sync = options.history ? new HistorySync(stack) : null
+  // Leaving the app in a browser: go back past our first entry.
+  app = createAppEvents(() => sync?.leave())
+  setPageErrorReporter((err) => app.emit('error', err))
   stack.observer = sync
 
   if (options.history) {

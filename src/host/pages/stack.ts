@@ -148,10 +148,13 @@ export class PageStack {
     return this.registry.keys().next().value
   }
 
-  /** Every page view the host keeps mounted: kept tabs first, then the stack. */
+  /**
+   * Every page view the host keeps mounted, in the order they were made. The order must not
+   * change while they live: moving a page's element reloads the web views inside it.
+   */
   get alivePages(): PageContext[] {
     const onStack = new Set(this.stack)
-    return [...[...this.tabs.values()].filter((t) => !onStack.has(t)), ...this.stack]
+    return [...[...this.tabs.values()].filter((t) => !onStack.has(t)), ...this.stack].sort((a, b) => a.id - b.id)
   }
 
   // Navigation calls run one after another, each after the previous page has loaded.
