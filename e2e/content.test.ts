@@ -79,9 +79,11 @@ test.describe('update check', () => {
   test('an edition newer than 1.1.7 opens the update page after its delay, with the edition record', async ({ page, fx, host }) => {
     await fx.setup({ update: { edition } })
     await stillClock(page)
-    const asked = page.waitForRequest(/\/shop\/api\/app_version\?edition_number=117$/)
+    const answered = page.waitForResponse(/\/shop\/api\/app_version\?edition_number=117$/)
     await page.goto('/')
-    await asked
+    await answered
+    // Real time for the page to take the reply in; the page's own clock stands still meanwhile.
+    await page.waitForTimeout(300)
     await page.clock.runFor(1500)
     expect((await host.stack()).some((p) => p.startsWith('/update/index'))).toBe(false)
     await page.clock.runFor(600)

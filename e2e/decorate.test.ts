@@ -35,7 +35,11 @@ test('a template with every block kind draws each block', async ({ page }) => {
   for (const [type, text] of shows) await expect(block(page, type)).toContainText(text)
 
   const pictures = ['imageBanner', 'imageBlock', 'imageCube', 'hotzone', 'extend1']
-  for (const type of pictures) await expect(block(page, type).locator('img').first()).toBeVisible()
+  for (const type of pictures) {
+    // Pictures load lazily, as the user scrolls to them.
+    await block(page, type).scrollIntoViewIfNeeded()
+    await expect(block(page, type).locator('img').first()).toBeVisible()
+  }
   await expect(block(page, 'goodsCard').locator('.goods-item')).toHaveCount(2)
   await expect(block(page, 'goodsCard')).toContainText('¥199.00')
   await expect(block(page, 'lineBlock').locator('.s-line-block__line')).toHaveCSS('border-top-style', 'dashed')
