@@ -146,6 +146,23 @@ describe('browser web views', () => {
     expect(safeAddress(url)).toBe(loaded)
   })
 
+  it.each([
+    ['the app\'s own page', '/hybrid/a.html', null, 'camera; microphone'],
+    ['an outside page', 'https://m.example.test/a', expect.stringContaining('allow-scripts'), null],
+  ])('gives %s its rights, and reports the first load of a new child', async (_name, url, sandbox, allow) => {
+    const webviews = createBrowserWebViews()
+    const child = webviews.createChild({ id: 'c', url, top: 0, height: 100 })
+    const loading = vi.fn()
+    child.on('loading', loading)
+    const frame = document.querySelector('iframe')!
+    expect(frame.getAttribute('sandbox')).toEqual(sandbox)
+    expect(frame.getAttribute('sandbox') ?? '').not.toContain('allow-top-navigation')
+    expect(frame.getAttribute('allow')).toBe(allow)
+    await Promise.resolve()
+    expect(loading).toHaveBeenCalledTimes(1)
+    child.close()
+  })
+
   it('routes a message to the child whose frame posted it, unwrapping the bridge record', () => {
     const webviews = createBrowserWebViews()
     const camera = webviews.createChild({ id: 'camera', url: '/hybrid/a.html', top: 64, height: 600 })

@@ -117,6 +117,8 @@ export function createBrowserWebViews(): WebViewService {
       }
       f.addEventListener('load', () => fire('loaded'))
       f.addEventListener('error', () => fire('error'))
+      // The first address loads as the frame is made: report it once the caller has listened.
+      queueMicrotask(() => fire('loading'))
       const go = (url: string) => {
         fire('loading')
         navigate(f, url)
