@@ -1,5 +1,6 @@
 import { settings } from '@/settings'
 import { MemoryChatClient, memoryNamespace } from './memory'
+import { LazyPlugin, SdkChatClient } from './sdk'
 import type { ChatClient, ChatNamespace } from './types'
 
 export type * from './types'
@@ -21,19 +22,16 @@ let app: ChatParts | null = null
 export async function createChatClient(): Promise<ChatParts> {
   const appId = Number(settings.chatAppId)
   if (import.meta.env.MODE === 'production' && settings.chatAppId && Number.isFinite(appId)) {
-    try {
-      const [{ SdkChatClient, sdkNamespace }, upload, profanity] = await Promise.all([
-        import('./sdk'),
-        import('tim-upload-plugin'),
-        import('tim-profanity-filter-plugin'),
-      ])
-      app = { client: new SdkChatClient(appId), TIM: sdkNamespace, uploadPlugin: upload.default, profanityFilterPlugin: profanity.default }
-      return app
-    } catch (err) {
-      // The rest of the app must start even when the chat code cannot load; the badge then
-      // comes from the unread poll alone.
-      console.warn('chat SDK not loaded:', err instanceof Error ? err.message : String(err))
+    // The SDK's code and its plug-ins load at the first login, not before the first page.
+    const namespace = { EVENT: {}, TYPES: {} } as ChatNamespace
+    const client = new SdkChatClient(appId, () => import('@tencentcloud/chat').then((m) => m.default), namespace)
+    app = {
+      client,
+      TIM: namespace,
+      uploadPlugin: new LazyPlugin(() => import('tim-upload-plugin').then((m) => m.default)),
+      profanityFilterPlugin: new LazyPlugin(() => import('tim-profanity-filter-plugin').then((m) => m.default)),
     }
+    return app
   }
   app = { client: new MemoryChatClient(), TIM: memoryNamespace, uploadPlugin: { name: 'upload' }, profanityFilterPlugin: { name: 'profanity-filter' } }
   return app
