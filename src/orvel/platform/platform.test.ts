@@ -1,5 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { accountSlice } from '../../../fixtures/handlers/account'
 import { host, memoryControl, type NetworkType } from '@/host'
+import { createOrvelPinia } from '@/orvel/store'
+import { useUserStore } from '@/orvel/store/user'
 import { $platform, createPlatform } from './index'
 
 const control = memoryControl!
@@ -82,17 +85,63 @@ describe('checkNetwork', () => {
 })
 
 describe('useProvider', () => {
+  beforeEach(() => {
+    createOrvelPinia()
+    control.providers.setAvailable('weixin', true)
+    control.providers.setAvailable('apple', true)
+  })
+
   it.each([[''], ['weixin'], ['qq'], [undefined]])('%j gives nothing', (name) => {
     expect(createPlatform().useProvider(name)).toBeUndefined()
   })
 
-  it.each([['wechat'], ['apple']])('%s answers false for each operation and says the way is not offered', async (name) => {
+  it.each([['wechat'], ['apple']])('%s where the platform offers no such login says so and sends nothing', async (name) => {
+    control.providers.setAvailable(name === 'wechat' ? 'weixin' : 'apple', false)
     const provider = createPlatform().useProvider(name)!
-    for (const op of [provider.login, provider.bind, provider.unbind, provider.bindUserPhoneNumber]) {
+    for (const op of [provider.login, provider.bind, provider.bindUserPhoneNumber]) {
       control.dialogs.clear()
       await expect(op(null)).resolves.toBe(false)
       expect(control.dialogs.lastToast?.title).toBe('暂不支持该登录方式')
     }
+    expect(accountSlice.in('default').received).toEqual([])
+  })
+
+  it.each([
+    ['wechat', 'wechatLogin', { platform: 'openPlatform' }],
+    ['apple', 'appleLogin', {}],
+  ])('%s login sends the platform grant and logs in with the token of the reply', async (name, method, extra) => {
+    control.providers.next({ code: 'grant-1', authResult: { openid: 'o-1' } })
+    await expect(createPlatform().useProvider(name)!.login()).resolves.toBe(true)
+    expect(accountSlice.in('default').received).toEqual([{ method, body: { ...extra, payload: { code: 'grant-1', openid: 'o-1' } } }])
+    expect(useUserStore().isLogin).toBe(true)
+    expect(host.storage.get('mirelToken')).toBe('fx-token-1001')
+  })
+
+  it.each<[string, 'cancel' | 'fail', string | undefined]>([
+    ['a cancel is silent', 'cancel', undefined],
+    ['a failed grant is told', 'fail', '授权失败，请稍后重试'],
+  ])('binding the messaging account: %s and sends nothing', async (_name, answer, toast) => {
+    control.providers.next(answer)
+    await expect(createPlatform().useProvider('wechat')!.bind()).resolves.toBe(false)
+    expect(control.dialogs.lastToast?.title).toBe(toast)
+    expect(accountSlice.in('default').received).toEqual([])
+  })
+
+  it('binds, binds the phone number and unbinds the messaging account', async () => {
+    const wechat = createPlatform().useProvider('wechat')!
+    await expect(wechat.bind()).resolves.toBe(true)
+    await expect(wechat.bindUserPhoneNumber({ code: 'phone-grant', encryptedData: 'x' })).resolves.toBe(true)
+    await expect(wechat.unbind()).resolves.toBe(true)
+    expect(accountSlice.in('default').received.map((r) => [r.method, r.body.payload])).toEqual([
+      ['wechatBind', { code: expect.stringMatching(/^memory-code-/) }],
+      ['wechatPhone', { code: 'phone-grant', encryptedData: 'x' }],
+      ['wechatUnbind', undefined],
+    ])
+  })
+
+  it('the Apple account only logs in', async () => {
+    await expect(createPlatform().useProvider('apple')!.bind()).resolves.toBe(false)
+    expect(control.dialogs.lastToast?.title).toBe('暂不支持该登录方式')
   })
 })
 

@@ -1,7 +1,8 @@
-// Stand-in: the messaging-platform and Apple account modules come later. Until then every
-// operation says the login way is not offered and answers false, so callers take their
-// failure path.
+// The outside-account modules: the host signs in with the messaging platform's account or the
+// Apple account, and the shop API logs in, binds or unbinds with what the platform answered.
+// Each operation resolves true on success; failures are told here, a cancel is not.
 import { host } from '@/host'
+import type { LoginProvider } from '@/host'
 
 export type ProviderName = 'wechat' | 'apple'
 
@@ -14,19 +15,91 @@ export interface ProviderModule {
 }
 
 export const PROVIDER_UNSUPPORTED = '暂不支持该登录方式'
+export const PROVIDER_AUTH_FAILED = '授权失败，请稍后重试'
 
-function unsupported(): Promise<boolean> {
-  host.dialogs.toast({ title: PROVIDER_UNSUPPORTED, icon: 'none' })
-  return Promise.resolve(false)
+/** The platform value the shop API knows the app's outside logins by. */
+const PLATFORM = 'openPlatform'
+
+const toast = (title: string) => host.dialogs.toast({ title, icon: 'none' })
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** What the platform granted, or null (the user was told, unless they cancelled). */
+async function grant(provider: LoginProvider, scope?: 'phoneNumber'): Promise<Record<string, unknown> | null> {
+  if (!(await host.providers.isAvailable(provider))) {
+    toast(PROVIDER_UNSUPPORTED)
+    return null
+  }
+  const r = await host.providers.login({ provider, scope })
+  if (r.ok) return { code: r.code, ...r.authResult }
+  if (!/cancel$/.test(r.errMsg)) toast(PROVIDER_AUTH_FAILED)
+  return null
 }
 
-function standInProvider(): ProviderModule {
-  return { login: unsupported, bind: unsupported, unbind: unsupported, bindUserPhoneNumber: unsupported }
+async function api() {
+  return (await import('@/orvel/api')).$api
+}
+
+/** A login reply: the token it carries (in its data, or in the header the channel reads) logs the user in. */
+async function loggedIn(res: unknown): Promise<boolean> {
+  if (!isRecord(res) || res.error !== 0) return false
+  const token = isRecord(res.data) ? res.data.token : undefined
+  if (typeof token === 'string' && token !== '') {
+    const { useUserStore } = await import('@/orvel/store/user')
+    useUserStore().setToken(token)
+  }
+  return true
+}
+
+const succeeded = (res: unknown): boolean => isRecord(res) && res.error === 0
+
+function wechatModule(): ProviderModule {
+  return {
+    async login() {
+      const payload = await grant('weixin')
+      if (!payload) return false
+      return loggedIn(await (await api()).third.wechat.login({ platform: PLATFORM, payload }))
+    },
+    async bind() {
+      const payload = await grant('weixin')
+      if (!payload) return false
+      return succeeded(await (await api()).third.wechat.bind({ platform: PLATFORM, payload }))
+    },
+    async unbind() {
+      const ok = succeeded(await (await api()).third.wechat.unbind({ platform: PLATFORM }))
+      if (ok) void host.providers.logout('weixin')
+      return ok
+    },
+    async bindUserPhoneNumber(detail?: unknown) {
+      // A phone-number grant the caller already holds, else one asked of the platform now.
+      const payload = isRecord(detail) ? detail : await grant('weixin', 'phoneNumber')
+      if (!payload) return false
+      return succeeded(await (await api()).third.wechat.bindUserPhoneNumber({ platform: PLATFORM, payload }))
+    },
+  }
+}
+
+function appleModule(): ProviderModule {
+  // The Apple account only logs in; the shop API has no binding for it.
+  const unsupported = async () => {
+    toast(PROVIDER_UNSUPPORTED)
+    return false
+  }
+  return {
+    async login() {
+      const payload = await grant('apple')
+      if (!payload) return false
+      return loggedIn(await (await api()).third.apple.login({ payload }))
+    },
+    bind: unsupported,
+    unbind: unsupported,
+    bindUserPhoneNumber: unsupported,
+  }
 }
 
 const modules: Record<ProviderName, ProviderModule> = {
-  wechat: standInProvider(),
-  apple: standInProvider(),
+  wechat: wechatModule(),
+  apple: appleModule(),
 }
 
 export function isProviderName(name: unknown): name is ProviderName {
