@@ -3,8 +3,9 @@
 import { host } from '@/host'
 import { settings } from '@/settings'
 import { safeJsonParse } from '@/orvel/helper'
-import { communityRequest, joinCommunityUrl, storedText, type CommunityCustom } from '@/orvel/request/community'
+import { communityRequest, joinCommunityUrl, type CommunityCustom } from '@/orvel/request/community'
 import { useAssociationStore } from '@/association/store/association'
+import { storedText } from '@/orvel/helper/storage'
 
 type Data = Record<string, unknown>
 

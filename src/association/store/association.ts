@@ -4,6 +4,7 @@ import { settings } from '@/settings'
 import associationApi from '@/association/api'
 import type { CodeResult } from '@/orvel/request/types'
 import { sessionGeneration } from '@/orvel/store/user'
+import { isRecord } from '@/orvel/helper/check'
 
 /** The user's account at the community service, from the third login's `userinfo`. */
 export interface CommunityUser {
@@ -86,8 +87,6 @@ const storedToken = (): string => {
   const v = host.storage.get(TOKEN_KEY)
   return typeof v === 'string' ? v : ''
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The third login running now: later callers wait for it instead of sending without a token. */
 let pendingLogin: Promise<ThirdLoginReply | false> | null = null

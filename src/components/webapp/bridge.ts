@@ -1,6 +1,7 @@
 // The safe edges of every hosted web app: whose messages count, which addresses a page may
 // send the web view to, and how a record reaches the page's `onAppMessage`.
 import { host } from '@/host'
+import { storedText } from '@/orvel/helper/storage'
 
 /** The origin whose messages count: the configured web app's, else the loaded address's ("" = none). */
 export function allowedOrigin(configuredBase: string, loadedAddress: string): string {
@@ -31,11 +32,6 @@ export function appMessageScript(record: unknown): string {
 }
 
 /** Text of a stored value: '' when it is missing or not text-like. */
-export function storedText(key: string): string {
-  const value = host.storage.get<unknown>(key)
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** One query value, URI-encoded on its own so it cannot end the value early. */
 export function q(value: unknown): string {
   const text = typeof value === 'string' || typeof value === 'number' ? String(value) : ''

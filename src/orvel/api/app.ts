@@ -3,6 +3,7 @@ import { settings } from '@/settings'
 import { safeJsonParse } from '@/orvel/helper'
 import { $platform } from '@/orvel/platform'
 import { joinUrl, request } from '@/orvel/request/main'
+import { isRecord } from '@/orvel/helper/check'
 
 type Params = Record<string, unknown>
 type Id = number | string
@@ -15,8 +16,6 @@ export interface UploadedFile {
 }
 
 const seg = (id: Id) => encodeURIComponent(String(id))
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * Sends one local file to the file service: straight to the host's upload, with the stored token

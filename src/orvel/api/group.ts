@@ -1,14 +1,9 @@
 // Group-buy stores: these go through the group-buy channel, not the main one.
-import { host } from '@/host'
 import { groupBuyRequest } from '@/orvel/request/group'
+import { storedText } from '@/orvel/helper/storage'
 
 type Params = Record<string, unknown>
 type Id = string | number
-
-const storedText = (key: string): string => {
-  const v = host.storage.get(key)
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-}
 
 export default {
   getLogin: () =>

@@ -5,6 +5,7 @@ import { host } from '@/host'
 import { settings } from '@/settings'
 import { compareVersion } from '@/orvel/helper'
 import { $url } from '@/orvel/url'
+import { isRecord } from '@/orvel/helper/check'
 
 export const UPDATE_PAGE = '/update/index'
 export const UPDATE_PAGE_DELAY_MS = 2000
@@ -31,8 +32,6 @@ const OS_URL_FIELD: Record<string, 'android_edition_url' | 'ios_edition_url' | '
   ios: 'ios_edition_url',
   harmony: 'huawei_edition_url',
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The package address of the record for an OS; "" when it has none. */
 export function packageUrlFor(record: VersionInfo, os: string): string {

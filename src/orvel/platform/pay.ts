@@ -3,6 +3,7 @@
 import { host } from '@/host'
 import type { ApiResult } from '@/orvel/request/types'
 import { providerModule } from './providers'
+import { storedText } from '@/orvel/helper/storage'
 
 /** Pay method keys of the cashiers. */
 export type PayMethod = 'wechat' | 'alipay' | 'money' | 'offline' | 'apple' | 'onecard'
@@ -74,11 +75,6 @@ export class PlatformPay {
       orderType: encodeURIComponent(this.orderType),
     })
   }
-}
-
-function storedText(key: string): string {
-  const value = host.storage.get<unknown>(key)
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
 async function askToBindWechat(): Promise<void> {

@@ -3,6 +3,7 @@
 // Each operation resolves true on success; failures are told here, a cancel is not.
 import { host } from '@/host'
 import type { LoginProvider } from '@/host'
+import { isRecord } from '@/orvel/helper/check'
 
 export type ProviderName = 'wechat' | 'apple'
 
@@ -21,8 +22,6 @@ export const PROVIDER_AUTH_FAILED = '授权失败，请稍后重试'
 const PLATFORM = 'openPlatform'
 
 const toast = (title: string) => host.dialogs.toast({ title, icon: 'none' })
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** What the platform granted, or null (the user was told, unless they cancelled). */
 async function grant(provider: LoginProvider, scope?: 'phoneNumber'): Promise<Record<string, unknown> | null> {

@@ -6,6 +6,7 @@ import { showAuthModal } from '@/orvel/store/modal'
 import { useAssociationStore } from '@/association/store/association'
 import { createLoadingCounter } from './loading'
 import type { CodeResult, RequestMethod } from './types'
+import { storedText } from '@/orvel/helper/storage'
 
 export const COMMUNITY_TIMEOUT_MS = 10000
 export const COMMUNITY_NETWORK_ERROR = '网络请求出错'
@@ -40,11 +41,6 @@ export type CommunityReply<T = unknown> = CodeResult<T> | false | null
 /** Rejection of a guarded request: nobody is logged in to the app. */
 export interface LoginRejection {
   code: 401
-}
-
-export const storedText = (key: string): string => {
-  const v = host.storage.get(key)
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
 
 /** Base and path with exactly one "/" between them; a path never names another host. */

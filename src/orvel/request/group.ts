@@ -11,6 +11,7 @@ import { createLoadingCounter } from './loading'
 import { mergeCustom } from './main'
 import { installReplySteps, LoginRequired, queryForGet } from './replies'
 import type { CodeResult, RequestConfig, RequestCustom } from './types'
+import { storedText } from '@/orvel/helper/storage'
 
 export const GROUP_BUY_TOKEN_KEY = 'hotelToken'
 export const GROUP_BUY_TIMEOUT_MS = 8000
@@ -22,12 +23,6 @@ interface GroupState {
 }
 
 type GroupConfig = InternalAxiosRequestConfig & { groupBuy?: GroupState }
-
-
-const storedText = (key: string): string => {
-  const v = host.storage.get(key)
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-}
 
 /** Base and path with one "/" between them; the path never names another host, so the token stays home. */
 export function joinGroupUrl(base: string, path: string): string {
@@ -76,7 +71,6 @@ function keepToken(response: AxiosResponse, state: GroupState): void {
   if (state.generation !== sessionGeneration()) return
   host.storage.set(GROUP_BUY_TOKEN_KEY, token)
 }
-
 
 installReplySteps(client, loading, {
   stateOf: (config) => (config as GroupConfig | undefined)?.groupBuy,

@@ -1,6 +1,5 @@
 // The main channel to the shop API: every API table but `group` sends through `request`.
 import axios, { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
-import { host } from '@/host'
 import { settings } from '@/settings'
 import { $platform } from '@/orvel/platform'
 import { showAuthModal } from '@/orvel/store/modal'
@@ -8,6 +7,7 @@ import { sessionGeneration, useUserStore } from '@/orvel/store/user'
 import { createLoadingCounter } from './loading'
 import { installReplySteps, LoginRequired, queryForGet } from './replies'
 import type { ApiResult, RequestConfig, RequestCustom, RequestCustomInput } from './types'
+import { storedText } from '@/orvel/helper/storage'
 
 export const SHOP_API_PREFIX = '/shop/api/'
 export { failureMessage, NETWORK_ERROR_MSG, SERVER_BUSY_MSG, TIMEOUT_MSG } from './replies'
@@ -20,7 +20,6 @@ export const DEFAULT_CUSTOM: Readonly<RequestCustom> = Object.freeze({
   successMsg: '',
   auth: false,
 })
-
 
 const isFullAddress = (url: string) => !url.startsWith('/') && url.startsWith('http')
 
@@ -46,7 +45,6 @@ export function mergeCustom(custom?: RequestCustomInput | null): RequestCustom {
   }
   return out
 }
-
 
 const trimBase = (base: string) => base.trim().replace(/\/+$/, '')
 
@@ -87,12 +85,6 @@ interface ChannelState {
 }
 
 type ChannelConfig = InternalAxiosRequestConfig & { mainChannel?: ChannelState }
-
-
-const storedText = (key: string): string => {
-  const v = host.storage.get(key)
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-}
 
 const client = axios.create({
   baseURL: settings.shopApiBase,
@@ -139,7 +131,6 @@ function renewToken(response: AxiosResponse, state: ChannelState): void {
   if (!state.trusted) return
   useUserStore().setToken(token)
 }
-
 
 installReplySteps(client, loading, {
   stateOf: (config) => (config as ChannelConfig | undefined)?.mainChannel,

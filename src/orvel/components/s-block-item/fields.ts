@@ -1,11 +1,12 @@
 // Reading the server's block records: any field may be missing or of the wrong kind, and a
 // block then shows less (or nothing) instead of breaking the page.
 import Big from 'big.js'
+import { isRecord } from '@/orvel/helper/check'
 import { $router } from '@/orvel/router'
 
 export type Rec = Record<string, unknown>
 
-export const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+export const isRec: (v: unknown) => v is Rec = isRecord
 
 export const rec = (v: unknown): Rec => (isRec(v) ? v : {})
 
