@@ -1,28 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { host, memoryControl } from '@/host'
-import { createOrvelPinia } from '@/orvel/store'
 import { server } from '../../../fixtures/node'
 import { $api } from '.'
+import { recordRequests } from '@/testing/requests'
 
 // The six smaller tables and the file upload, over axios to the fixture handlers.
 
 const control = memoryControl!
-const wire: Request[] = []
-const onStart = ({ request }: { request: Request }) => void wire.push(request)
-
-beforeEach(() => {
-  control.storage.clear()
-  control.dialogs.clear()
-  control.clearCalls()
-  createOrvelPinia()
-  wire.length = 0
-  server.events.on('request:start', onStart)
-})
-
-afterEach(() => {
-  server.events.removeListener('request:start', onStart)
-})
+const wire = recordRequests()
 
 async function sent() {
   const r = wire[0]!

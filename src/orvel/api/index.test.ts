@@ -1,30 +1,19 @@
 import { http, HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { server } from '../../../fixtures/node'
 import { appSlice } from '../../../fixtures/handlers/app'
 import { setupFixtures } from '../../../fixtures/state'
 import { host, memoryControl } from '@/host'
 import { $platform } from '@/orvel/platform'
-import { createOrvelPinia } from '@/orvel/store'
 import { useModalStore } from '@/orvel/store/modal'
 import { $api } from '.'
+import { recordRequests } from '@/testing/requests'
 
 const control = memoryControl!
-const wire: Request[] = []
-const onStart = ({ request }: { request: Request }) => void wire.push(request)
+const wire = recordRequests()
 
 beforeEach(() => {
-  control.storage.clear()
-  control.dialogs.clear()
-  control.clearCalls()
-  createOrvelPinia()
-  wire.length = 0
-  server.events.on('request:start', onStart)
   server.use(http.all('*/shop/api/cart*', () => HttpResponse.json({ error: 0, msg: '已添加', data: [] })))
-})
-
-afterEach(() => {
-  server.events.removeListener('request:start', onStart)
 })
 
 async function sent() {

@@ -1,29 +1,22 @@
 import { http, HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { server } from '../../../fixtures/node'
 import { memoryControl, host } from '@/host'
 import { settings } from '@/settings'
 import { createOrvelPinia } from '@/orvel/store'
 import { useModalStore } from '@/orvel/store/modal'
 import { $api } from '.'
+import { recordRequests } from '@/testing/requests'
 
 // The wire format of the account tables: verb, path, query, body and flags.
 
 const control = memoryControl!
-const wire: Request[] = []
-const onStart = ({ request }: { request: Request }) => void wire.push(request)
+const wire = recordRequests()
 
 beforeEach(() => {
-  control.storage.clear()
-  control.dialogs.clear()
-  control.clearCalls()
-  createOrvelPinia()
-  wire.length = 0
-  server.events.on('request:start', onStart)
   // Any path answers success: only what goes out is under test.
   server.use(http.all('*', () => HttpResponse.json({ error: 0, msg: '好', data: null })))
 })
-afterEach(() => void server.events.removeListener('request:start', onStart))
 
 async function sent() {
   const r = wire[0]

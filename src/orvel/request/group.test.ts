@@ -1,34 +1,22 @@
 import { http, HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../fixtures/node'
 import { GROUP_BUY_TOKEN } from '../../../fixtures/handlers/groupbuy'
 import { host, memoryControl } from '@/host'
 import { settings } from '@/settings'
 import { $api } from '@/orvel/api'
-import { createOrvelPinia } from '@/orvel/store'
 import { useLocationStore } from '@/orvel/store/location'
 import { useModalStore } from '@/orvel/store/modal'
 import { useUserStore } from '@/orvel/store/user'
 import { groupBuyRequest, joinGroupUrl } from './group'
 import { request } from './main'
+import { recordRequests } from '@/testing/requests'
 
 const control = memoryControl!
-const wire: Request[] = []
-const onStart = ({ request: r }: { request: Request }) => void wire.push(r)
+const wire = recordRequests()
 
 beforeEach(() => {
-  control.storage.clear()
-  control.dialogs.clear()
-  host.dialogs.hideLoading()
-  control.clearCalls()
-  createOrvelPinia()
-  wire.length = 0
-  server.events.on('request:start', onStart)
   server.use(http.get('*/shop/api/cart', () => HttpResponse.json({ error: 0, msg: '', data: [] })))
-})
-
-afterEach(() => {
-  server.events.removeListener('request:start', onStart)
 })
 
 const storeList = () => $api.group.getStoreList({ page: 1, list_rows: 20 })

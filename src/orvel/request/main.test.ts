@@ -3,30 +3,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../fixtures/node'
 import { host, memoryControl } from '@/host'
 import { settings } from '@/settings'
-import { createOrvelPinia } from '@/orvel/store'
 import { DEFAULT_AUTH_FORM, useModalStore } from '@/orvel/store/modal'
 import { useUserStore } from '@/orvel/store/user'
 import { failureMessage, isTrustedTarget, joinUrl, mergeCustom, request, resolvePath } from './main'
 import type { RequestConfig, RequestCustomInput } from './types'
+import { recordRequests } from '@/testing/requests'
 
 const control = memoryControl!
-const wire: Request[] = []
-const onStart = ({ request: r }: { request: Request }) => void wire.push(r)
+const wire = recordRequests()
 
 beforeEach(() => {
-  control.storage.clear()
-  control.dialogs.clear()
-  host.dialogs.hideLoading()
-  control.clearCalls()
-  createOrvelPinia()
-  wire.length = 0
-  server.events.on('request:start', onStart)
   // The after-login steps ask for the cart; the cart's own fixtures are not part of these tests.
   server.use(http.get('*/shop/api/cart', () => HttpResponse.json({ error: 0, msg: '', data: [] })))
 })
 
 afterEach(() => {
-  server.events.removeListener('request:start', onStart)
   vi.useRealTimers()
 })
 
