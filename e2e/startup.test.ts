@@ -71,7 +71,6 @@ test.describe('configuration and audit mode', () => {
       await route.continue()
     })
     await page.reload()
-    await page.waitForFunction(() => '__orvel' in window)
     await expect.poll(() => store(page, 'app', 'info.name')).toBe('Rezuvadozed')
     release()
     await expect.poll(() => store(page, 'app', 'info.name')).toBe('新的名字')

@@ -49,9 +49,8 @@ async function seedLogin(page: Page, extra: Record<string, unknown> = {}) {
 async function openUserTab(page: Page, name = '小王') {
   await page.goto('/#/pages/index/user')
   await page.waitForFunction(() => {
-    // The page script may not have set __orvel yet.
-    const s = (window as unknown as { __orvel?: { $store(id: string): { info: { name: string } } } }).__orvel?.$store('app')
-    return !!s && s.info.name !== ''
+    const s = (window as unknown as { __orvel: { $store(id: string): { info: { name: string } } } }).__orvel.$store('app')
+    return s.info.name !== ''
   })
   await page.evaluate((menu) => {
     const app = (window as unknown as { __orvel: { $store(id: string): { template: { user: { data: unknown[] } } } } }).__orvel.$store('app')

@@ -17,7 +17,7 @@ async function seed(page: Page, values: Record<string, unknown>) {
 const loggedIn = (page: Page) => seed(page, { mirelToken: TOKEN, location: { lat: 30.27, lon: 120.15, city_name: '杭州市' } })
 
 async function started(page: Page) {
-  await page.waitForFunction(() => !!(window as unknown as { __orvel?: { $store(id: string): { info: { name: string } } } }).__orvel?.$store('app').info.name)
+  await page.waitForFunction(() => (window as unknown as { __orvel: { $store(id: string): { info: { name: string } } } }).__orvel.$store('app').info.name !== '')
 }
 
 /** The frame whose address holds `part`, once it has loaded. */
@@ -141,7 +141,7 @@ test.describe('the mall web app', () => {
   test('audit mode draws the home blocks instead of the mall', async ({ page, host, fx }) => {
     await host.script({ webviews: 'browser', device: { appVersion: '1.1.8' } })
     await page.goto('/#/pages/index/home')
-    await page.waitForFunction(() => !!(window as unknown as { __orvel?: { $store(id: string): { isAuditMode: boolean } } }).__orvel?.$store('app').isAuditMode)
+    await page.waitForFunction(() => (window as unknown as { __orvel: { $store(id: string): { isAuditMode: boolean } } }).__orvel.$store('app').isAuditMode)
     await host.push('/pages/index/shop')
     await expect(top(page).locator('.s-block').first()).toBeVisible()
     await expect(top(page).getByRole('button', { name: '购物车' })).toBeVisible()
