@@ -1,1 +1,2 @@
 export { safeDecode, safeJsonParse } from './safe'
+export { joinPath } from './url'

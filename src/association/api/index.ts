@@ -1,11 +1,16 @@
 // The community service's operations. Every method is one request of the community channel,
-// except `login` (the store's third login) and `upload` (a multipart file upload).
+// except `login` (the channel's third login) and `upload` (a multipart file upload).
 import { host } from '@/host'
 import { settings } from '@/settings'
-import { safeJsonParse } from '@/orvel/helper'
-import { communityRequest, joinCommunityUrl, type CommunityCustom } from '@/orvel/request/community'
-import { useAssociationStore } from '@/association/store/association'
-import { storedText } from '@/orvel/helper/storage'
+import { safeJsonParse } from '@/utils/safe'
+import {
+  communityLogin,
+  communityRequest,
+  communityToken,
+  thirdLogin,
+  type CommunityCustom,
+} from '@/orvel/request/community'
+import { joinPath } from '@/utils/url'
 
 type Data = Record<string, unknown>
 
@@ -22,18 +27,18 @@ export interface CommunityUpload {
 
 /** Uploads one file to the community service; its `data`, or false. */
 export async function upload(filePath: string): Promise<CommunityUpload | false> {
-  if (storedText('associationToken') === '') {
+  if (communityToken() === '') {
     try {
-      await useAssociationStore().login()
+      await communityLogin()
     } catch {
       return false
     }
   }
   const result = await host.files.upload({
-    url: joinCommunityUrl(settings.communityApiBase, 'api/common/upload'),
+    url: joinPath(settings.communityApiBase, 'api/common/upload'),
     filePath,
     name: 'file',
-    header: { Accept: 'text/json', token: storedText('associationToken') },
+    header: { Accept: 'text/json', token: communityToken() },
   })
   if (!result.ok) {
     console.log('社区上传失败', result.errMsg)
@@ -55,14 +60,8 @@ export default {
   commonTalApi: get('api/find/getCommentNum'),
   send_share: post('api/share/send', AUTH),
   shareList: get('api/share/share'),
-  loginApi: () =>
-    communityRequest({
-      url: 'api/user/thirdLogin',
-      method: 'GET',
-      header: { Authorization: storedText('mirelToken') },
-      custom: AUTH,
-    }),
-  login: () => useAssociationStore().login(),
+  loginApi: thirdLogin,
+  login: communityLogin,
   index: (platform = 'mirel', data?: Data) => communityRequest({ url: 'api/index/index', method: 'GET', platform, data }),
   getCategory: get('api/index/getCategory'),
   gettalkList: get('api/topic/list'),

@@ -1,9 +1,9 @@
-import { defineStore } from 'pinia'
-import { host } from '@/host'
+import { defineStore, getActivePinia } from 'pinia'
 import { settings } from '@/settings'
 import associationApi from '@/association/api'
+import { communityLogin, communityToken, onCommunityToken, setCommunityToken, type ThirdLoginReply as CommunityLogin } from '@/orvel/request/community'
 import type { CodeResult } from '@/orvel/request/types'
-import { sessionGeneration } from '@/orvel/store/user'
+import { sessionGeneration } from '@/orvel/session'
 import { isRecord } from '@/orvel/helper/check'
 
 /** The user's account at the community service, from the third login's `userinfo`. */
@@ -47,7 +47,6 @@ export interface CommunityTheme {
 export type ThirdLoginReply = CodeResult<{ userinfo?: Partial<CommunityUser> } | null>
 
 const REFRESH_MS = 5000
-const TOKEN_KEY = 'associationToken'
 
 export const defaultCommunityUser = (): CommunityUser => ({
   id: null,
@@ -83,14 +82,6 @@ export const defaultCommunityTheme = (): CommunityTheme => ({
   updatetime: 1699925324,
 })
 
-const storedToken = (): string => {
-  const v = host.storage.get(TOKEN_KEY)
-  return typeof v === 'string' ? v : ''
-}
-
-/** The third login running now: later callers wait for it instead of sending without a token. */
-let pendingLogin: Promise<ThirdLoginReply | false> | null = null
-
 export const useAssociationStore = defineStore('association', {
   state: () => ({
     userInfo: defaultCommunityUser(),
@@ -104,31 +95,18 @@ export const useAssociationStore = defineStore('association', {
   getters: {
     isLogin(state): boolean {
       void state.tokenVersion
-      return storedToken() !== ''
+      return communityToken() !== ''
     },
   },
   actions: {
     /** Trades the main login token for a community token; one at a time. */
-    login(): Promise<ThirdLoginReply | false> {
-      if (this.loging && pendingLogin) return pendingLogin
+    login(): Promise<CommunityLogin | false> {
       this.loging = true
-      const generation = sessionGeneration()
-      const run = (async (): Promise<ThirdLoginReply | false> => {
-        let reply: Awaited<ReturnType<typeof associationApi.loginApi>>
-        try {
-          reply = await associationApi.loginApi()
-        } finally {
-          this.loging = false
-          pendingLogin = null
-        }
-        const token = reply ? (reply as ThirdLoginReply).data?.userinfo?.token : undefined
-        if (!reply || typeof token !== 'string' || token === '') return false
-        // The app user logged out (or another logged in) meanwhile: this token is not theirs.
-        if (generation !== sessionGeneration()) return false
-        this.setToken(token)
-        return reply as ThirdLoginReply
-      })()
-      pendingLogin = run
+      const run = communityLogin()
+      const done = () => {
+        this.loging = false
+      }
+      run.then(done, done)
       return run
     },
 
@@ -148,11 +126,19 @@ export const useAssociationStore = defineStore('association', {
     },
 
     setToken(token = ''): boolean {
-      if (token === '') host.storage.remove(TOKEN_KEY)
-      else host.storage.set(TOKEN_KEY, token)
-      this.tokenVersion++
-      if (token !== '') void this.loginAfter().catch(() => undefined)
+      setCommunityToken(token)
       return this.isLogin
+    },
+
+    /** The channel changed the token: follow it. */
+    tokenChanged(token: string): void {
+      this.tokenVersion++
+      if (token !== '') {
+        void this.loginAfter().catch(() => undefined)
+        return
+      }
+      this.userInfo = defaultCommunityUser()
+      this.lastUpdateTime = 0
     },
 
     async updateUserData(): Promise<CommunityUser | undefined> {
@@ -171,8 +157,6 @@ export const useAssociationStore = defineStore('association', {
 
     resetUserData(): void {
       this.setToken('')
-      this.userInfo = defaultCommunityUser()
-      this.lastUpdateTime = 0
     },
 
     async logout(): Promise<boolean> {
@@ -200,4 +184,9 @@ export const useAssociationStore = defineStore('association', {
     },
   },
   persist: { key: 'association-store', pick: ['theme', 'userInfo'] },
+})
+
+// The channel logs in on its own when a request needs it, and logs out with the app.
+onCommunityToken((token) => {
+  if (getActivePinia()) useAssociationStore().tokenChanged(token)
 })

@@ -1,7 +1,7 @@
 import { host } from '@/host'
 import { settings } from '@/settings'
 import { safeJsonParse } from '@/orvel/helper'
-import { $platform } from '@/orvel/platform'
+import { deviceBrand } from '@/orvel/platform/device'
 import { joinUrl, request } from '@/orvel/request/main'
 import { isRecord } from '@/orvel/helper/check'
 
@@ -68,7 +68,7 @@ export default {
     request({
       url: 'config',
       method: 'GET',
-      header: { brand: $platform.brand },
+      header: { brand: deviceBrand() },
       custom: { showLoading: false, showError: false },
     }),
 

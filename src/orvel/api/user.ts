@@ -1,5 +1,5 @@
 import { settings } from '@/settings'
-import { $platform } from '@/orvel/platform'
+import { PLATFORM_KIND, PLATFORM_PROVIDER } from '@/orvel/platform/device'
 import { request } from '@/orvel/request/main'
 
 type Params = Record<string, unknown>
@@ -59,7 +59,7 @@ export default {
     request({
       url: '/user/api/user/thirdOauth',
       method: 'GET',
-      params: { provider: $platform.provider, platform: $platform.platform },
+      params: { provider: PLATFORM_PROVIDER, platform: PLATFORM_KIND },
       custom: { showLoading: false },
     }),
 

@@ -1,5 +1,6 @@
 import { host } from '@/host'
 import type { DeviceInfo, OsName } from '@/host'
+import { brandOf, checkNetwork, PLATFORM_KIND, PLATFORM_NAME, PLATFORM_PROVIDER } from './device'
 import { pay, type PlatformPayStarter } from './pay'
 import { providerModule, type ProviderModule } from './providers'
 import { share, type ShareModule } from './share'
@@ -47,11 +48,6 @@ export interface Platform {
 const BAR_HEIGHT = 44
 const CAPSULE = { top: 24, height: 32, width: 87, marginRight: 10 } as const
 
-function channelName(): string {
-  const value: unknown = import.meta.env.VITE_CHANNEL_NAME
-  return typeof value === 'string' ? value.trim() : ''
-}
-
 function storedText(key: string): string {
   const value: unknown = host.storage.get(key)
   if (typeof value === 'string') return value
@@ -74,7 +70,7 @@ function takeSnapshot(): Snapshot {
   return {
     device,
     os,
-    brand: os === 'ios' ? 'apple' : channelName(),
+    brand: brandOf(os),
     capsule: Object.freeze({
       top: CAPSULE.top,
       bottom: CAPSULE.top + CAPSULE.height,
@@ -95,10 +91,10 @@ function takeSnapshot(): Snapshot {
 export function createPlatform(): Platform {
   let snapshot: Snapshot | null = null
   const read = (): Snapshot => (snapshot ??= takeSnapshot())
-  const provider = ''
+  const provider = PLATFORM_PROVIDER
 
   return {
-    name: 'App',
+    name: PLATFORM_NAME,
     get device() {
       return read().device
     },
@@ -109,7 +105,7 @@ export function createPlatform(): Platform {
       return read().os
     },
     provider,
-    platform: 'openPlatform',
+    platform: PLATFORM_KIND,
     inApp: false,
     get capsule() {
       return read().capsule
@@ -120,14 +116,7 @@ export function createPlatform(): Platform {
     landingPage: '',
     share,
     pay,
-    async checkNetwork() {
-      try {
-        return (await host.device.networkType()) !== 'none'
-      } catch {
-        // A probe that fails is no proof of being offline; the requests report their own failures.
-        return true
-      }
-    },
+    checkNetwork,
     useProvider: (name = provider) => providerModule(name),
     getIsInMp: () => read().isInMp,
     load: () => undefined,

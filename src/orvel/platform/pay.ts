@@ -1,6 +1,8 @@
 // The payment of one order: prepay on the server, then the native provider (or nothing, for
 // balance and offline payment), ending on the payment-result page that replaces the cashier.
 import { host } from '@/host'
+import { $api } from '@/orvel/api'
+import { $router } from '@/orvel/router'
 import type { ApiResult } from '@/orvel/request/types'
 import { providerModule } from './providers'
 import { storedText } from '@/orvel/helper/storage'
@@ -49,7 +51,6 @@ export class PlatformPay {
 
   /** Sends the prepay request of the order type; settles with the reply in every case. */
   async prepay(): Promise<ApiResult | false> {
-    const { $api } = await import('@/orvel/api')
     const body: Record<string, unknown> = { order_sn: this.orderSN, payment: this.payment }
     const openid = storedText('openid')
     if (openid !== '') body.openid = openid
@@ -66,7 +67,6 @@ export class PlatformPay {
 
   /** Replaces the cashier with the result page. */
   async payResult(payState: PayState): Promise<void> {
-    const { $router } = await import('@/orvel/router')
     // Order numbers and method keys are outside text: encoded, and the result page decodes them.
     $router.redirect(PAY_RESULT_PAGE, {
       orderSN: encodeURIComponent(this.orderSN),

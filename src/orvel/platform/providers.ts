@@ -4,6 +4,8 @@
 import { host } from '@/host'
 import type { LoginProvider } from '@/host'
 import { isRecord } from '@/orvel/helper/check'
+import { $api } from '@/orvel/api'
+import { startSession } from '@/orvel/session'
 
 export type ProviderName = 'wechat' | 'apple'
 
@@ -35,17 +37,12 @@ async function grant(provider: LoginProvider, scope?: 'phoneNumber'): Promise<Re
   return null
 }
 
-async function api() {
-  return (await import('@/orvel/api')).$api
-}
-
 /** A login reply: the token it carries (in its data, or in the header the channel reads) logs the user in. */
 async function loggedIn(res: unknown): Promise<boolean> {
   if (!isRecord(res) || res.error !== 0) return false
   const token = isRecord(res.data) ? res.data.token : undefined
   if (typeof token === 'string' && token !== '') {
-    const { useUserStore } = await import('@/orvel/store/user')
-    useUserStore().setToken(token)
+    startSession(token)
   }
   return true
 }
@@ -57,15 +54,15 @@ function wechatModule(): ProviderModule {
     async login() {
       const payload = await grant('weixin')
       if (!payload) return false
-      return loggedIn(await (await api()).third.wechat.login({ platform: PLATFORM, payload }))
+      return loggedIn(await $api.third.wechat.login({ platform: PLATFORM, payload }))
     },
     async bind() {
       const payload = await grant('weixin')
       if (!payload) return false
-      return succeeded(await (await api()).third.wechat.bind({ platform: PLATFORM, payload }))
+      return succeeded(await $api.third.wechat.bind({ platform: PLATFORM, payload }))
     },
     async unbind() {
-      const ok = succeeded(await (await api()).third.wechat.unbind({ platform: PLATFORM }))
+      const ok = succeeded(await $api.third.wechat.unbind({ platform: PLATFORM }))
       if (ok) void host.providers.logout('weixin')
       return ok
     },
@@ -73,7 +70,7 @@ function wechatModule(): ProviderModule {
       // A phone-number grant the caller already holds, else one asked of the platform now.
       const payload = isRecord(detail) ? detail : await grant('weixin', 'phoneNumber')
       if (!payload) return false
-      return succeeded(await (await api()).third.wechat.bindUserPhoneNumber({ platform: PLATFORM, payload }))
+      return succeeded(await $api.third.wechat.bindUserPhoneNumber({ platform: PLATFORM, payload }))
     },
   }
 }
@@ -88,7 +85,7 @@ function appleModule(): ProviderModule {
     async login() {
       const payload = await grant('apple')
       if (!payload) return false
-      return loggedIn(await (await api()).third.apple.login({ payload }))
+      return loggedIn(await $api.third.apple.login({ payload }))
     },
     bind: unsupported,
     unbind: unsupported,

@@ -1,20 +1,16 @@
 // Share content and the share tracking code "spm": sharer . page code . query . platform . channel.
 import { getActivePinia } from 'pinia'
 import { host } from '@/host'
-import type { AppInfo, PlatformSettings } from '@/orvel/store/app'
-import type { UserInfo } from '@/orvel/store/user'
+import { $api } from '@/orvel/api'
+import { $router } from '@/orvel/router'
+import { useAppStore } from '@/orvel/store/app'
+import { useUserStore } from '@/orvel/store/user'
 import { createUrl } from '@/orvel/url/create'
 
-// The platform object is read by the request channel as it loads, so this module must not load
-// the channel, the stores or the router itself: it reads store state by id from the active pinia
-// and loads the rest when a code is decoded.
-interface StoreState {
-  user?: { isLogin?: boolean; userInfo?: Partial<UserInfo> }
-  app?: { platform?: Partial<PlatformSettings>; info?: Partial<AppInfo> }
-}
-
-const storeState = (): StoreState => (getActivePinia()?.state.value ?? {}) as StoreState
-const $url = createUrl(() => storeState().app?.info)
+// Share content can be asked for before the stores are installed: it is then made without them.
+const appStore = () => (getActivePinia() ? useAppStore() : undefined)
+const userStore = () => (getActivePinia() ? useUserStore() : undefined)
+const $url = createUrl(() => appStore()?.info)
 
 export type PlatformName = 'H5' | 'WechatOfficialAccount' | 'WechatMiniProgram' | 'App'
 export type ShareMethod = 'forward' | 'poster' | 'link'
@@ -140,14 +136,14 @@ export function parseSpm(spm: string): SpmInfo {
 }
 
 function currentSharer(): string | number {
-  const user = storeState().user
+  const user = userStore()
   const id = user?.userInfo?.id
   return user?.isLogin && id !== undefined && id !== null && String(id) !== '' ? id : 0
 }
 
 function getShareInfo(content: ShareInput = {}, poster: SharePoster = { type: 'user' }): ShareContent {
   const share: ShareContent = { title: '', desc: '', image: '', path: '', link: '', query: '', poster }
-  const settings = storeState().app?.platform?.share
+  const settings = appStore()?.platform?.share
   const spm = buildSpm(currentSharer(), content.params ?? {})
   share.query = spm
   share.link = (settings?.linkAddress ?? '') + '?' + spm
@@ -164,7 +160,6 @@ function getShareInfo(content: ShareInput = {}, poster: SharePoster = { type: 'u
 }
 
 async function recordShare(info: SpmInfo): Promise<void> {
-  const [{ $api }, { useUserStore }] = await Promise.all([import('@/orvel/api'), import('@/orvel/store/user')])
   const user = useUserStore()
   const goodsId = info.query.id ?? ''
   if (!user.isLogin) {
@@ -197,7 +192,6 @@ async function decryptSpm(spm: string): Promise<SpmInfo> {
   if (info.shareId !== '' && info.shareId !== '0') await recordShare(info)
   // The router refuses pages the route table lacks; the share is recorded all the same.
   if (info.page !== HOME) {
-    const { $router } = await import('@/orvel/router')
     $router.go(info.page, encodeValues(info.query))
   }
   return info

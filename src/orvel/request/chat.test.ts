@@ -4,7 +4,7 @@ import { server } from '../../../fixtures/node'
 import { setupFixtures } from '../../../fixtures/state'
 import { memoryControl } from '@/host'
 import { settings } from '@/settings'
-import { chatBackendRequest, chatSignRequest, joinChatUrl } from './chat'
+import { chatBackendRequest, chatSignRequest } from './chat'
 
 const control = memoryControl!
 
@@ -13,16 +13,6 @@ beforeEach(() => {
 })
 
 describe('chat channels', () => {
-  it.each([
-    ['/fx/chat', 'api/settings/noReadNum', '/fx/chat/api/settings/noReadNum'],
-    ['/fx/chat/', 'api/settings/noReadNum', '/fx/chat/api/settings/noReadNum'],
-    ['https://chat.example', 'index.php/api/settings/createSign', 'https://chat.example/index.php/api/settings/createSign'],
-    ['https://chat.example/', '/index.php/x', 'https://chat.example/index.php/x'],
-    ['https://chat.example/', '//evil.example/x', 'https://chat.example/evil.example/x'],
-  ])('base %j and path %j join to %j', (base, path, url) => {
-    expect(joinChatUrl(base, path)).toBe(url)
-  })
-
   it('asks the unread count with the caller\'s token', async () => {
     setupFixtures('default', { chat: { num: 3 } })
     const res = await chatBackendRequest({

@@ -1,6 +1,7 @@
 // The chat back end (unread counts) and the chat signature service: quiet channels, no overlay, no toasts.
 import axios from 'axios'
 import { settings } from '@/settings'
+import { joinPath } from '@/utils/url'
 import type { CodeResult } from './types'
 
 export interface ChatRequestConfig {
@@ -13,13 +14,6 @@ export interface ChatRequestConfig {
   header?: Record<string, string>
 }
 
-/**
- * Base and path with exactly one "/" between them. The services' paths ("api/…", "index.php/…")
- * have no leading "/", so a plain concatenation is right only for a base that ends in "/".
- */
-export function joinChatUrl(base: string, path: string): string {
-  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
-}
 
 function channel(base: string) {
   const client = axios.create({ baseURL: base, timeout: 8000 })
@@ -28,7 +22,7 @@ function channel(base: string) {
       try {
         const response = await client.request({
           // A path can never name another host: the token in the header stays with this service.
-          url: joinChatUrl(base, config.url),
+          url: joinPath(base, config.url),
           baseURL: '',
           method: config.method ?? 'GET',
           params: config.params,

@@ -2,11 +2,11 @@
 import axios, { type AxiosResponse } from 'axios'
 import { host } from '@/host'
 import { settings } from '@/settings'
-import { showAuthModal } from '@/orvel/store/modal'
-import { useAssociationStore } from '@/association/store/association'
+import { askForLogin, onSessionEnd, sessionGeneration, sessionToken } from '@/orvel/session'
+import { storedText } from '@/orvel/helper/storage'
+import { joinPath } from '@/utils/url'
 import { createLoadingCounter } from './loading'
 import type { CodeResult, RequestMethod } from './types'
-import { storedText } from '@/orvel/helper/storage'
 
 export const COMMUNITY_TIMEOUT_MS = 10000
 export const COMMUNITY_NETWORK_ERROR = '网络请求出错'
@@ -43,10 +43,33 @@ export interface LoginRejection {
   code: 401
 }
 
-/** Base and path with exactly one "/" between them; a path never names another host. */
-export function joinCommunityUrl(base: string, path: string): string {
-  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+/** The user's account at the community service, as the third login returns it. */
+export type ThirdLoginReply = CodeResult<{ userinfo?: Record<string, unknown> & { token?: unknown } } | null>
+
+export const COMMUNITY_TOKEN_KEY = 'associationToken'
+
+/** The community token, as stored; '' before the third login. */
+export function communityToken(): string {
+  return storedText(COMMUNITY_TOKEN_KEY)
 }
+
+type TokenListener = (token: string) => void
+const tokenListeners = new Set<TokenListener>()
+
+/** Runs `fn` whenever the community token is set or cleared; the community store follows it. */
+export function onCommunityToken(fn: TokenListener): () => void {
+  tokenListeners.add(fn)
+  return () => tokenListeners.delete(fn)
+}
+
+export function setCommunityToken(token: string): void {
+  if (token === '') host.storage.remove(COMMUNITY_TOKEN_KEY)
+  else host.storage.set(COMMUNITY_TOKEN_KEY, token)
+  for (const fn of [...tokenListeners]) fn(token)
+}
+
+// The community session belongs to the main login.
+onSessionEnd(() => setCommunityToken(''))
 
 const client = axios.create({
   timeout: COMMUNITY_TIMEOUT_MS,
@@ -59,8 +82,38 @@ const loading = createLoadingCounter()
 const isThirdLogin = (config: CommunityRequestConfig) => config.url.replace(/^\/+/, '') === THIRD_LOGIN_PATH
 
 function loginRequired(): LoginRejection {
-  showAuthModal()
+  askForLogin()
   return { code: 401 }
+}
+
+/** The third login request itself: the main token vouches for the user. */
+export function thirdLogin(): Promise<CommunityReply<ThirdLoginReply['data']>> {
+  return communityRequest({ url: THIRD_LOGIN_PATH, method: 'GET', header: { Authorization: sessionToken() }, custom: { auth: true } })
+}
+
+/** The third login running now: later callers wait for it instead of sending without a token. */
+let pendingLogin: Promise<ThirdLoginReply | false> | null = null
+
+/** Trades the main login token for a community token; one at a time. */
+export function communityLogin(): Promise<ThirdLoginReply | false> {
+  if (pendingLogin) return pendingLogin
+  const generation = sessionGeneration()
+  const run = (async (): Promise<ThirdLoginReply | false> => {
+    let reply: CommunityReply<ThirdLoginReply['data']>
+    try {
+      reply = await thirdLogin()
+    } finally {
+      pendingLogin = null
+    }
+    const token = reply ? reply.data?.userinfo?.token : undefined
+    if (!reply || typeof token !== 'string' || token === '') return false
+    // The app user logged out (or another logged in) meanwhile: this token is not theirs.
+    if (generation !== sessionGeneration()) return false
+    setCommunityToken(token)
+    return reply
+  })()
+  pendingLogin = run
+  return run
 }
 
 /** Sends one request to the community service. */
@@ -69,23 +122,22 @@ export async function communityRequest<T = unknown>(config: CommunityRequestConf
   const custom = { ...config.custom, showError: config.custom?.showError ?? true }
   const udid = storedText('udid')
   const platform = udid || config.platform || DEFAULT_COMMUNITY_PLATFORM
-  const association = useAssociationStore()
 
   if (custom.auth) {
     if (isThirdLogin(config)) {
       if (!config.header?.Authorization) throw loginRequired()
     } else {
-      if (storedText('mirelToken') === '') {
-        await association.logout()
+      if (sessionToken() === '') {
+        setCommunityToken('')
         throw loginRequired()
       }
       // A login already under way is joined, so this request goes out with its token.
-      if (!association.isLogin) await association.login().catch(() => undefined)
+      if (communityToken() === '') await communityLogin().catch(() => undefined)
     }
   }
 
   if (custom.showLoading) loading.raise(custom.loadingMsg ?? '')
-  const token = storedText('associationToken')
+  const token = communityToken()
   const headers: Record<string, string> = {
     Accept: 'text/json',
     'Content-Type': 'application/json;charset=UTF-8',
@@ -97,7 +149,7 @@ export async function communityRequest<T = unknown>(config: CommunityRequestConf
   let response: AxiosResponse
   try {
     response = await client.request({
-      url: joinCommunityUrl(settings.communityApiBase, config.url),
+      url: joinPath(settings.communityApiBase, config.url),
       method,
       headers,
       params: method === 'GET' ? config.data : undefined,
@@ -115,6 +167,6 @@ export async function communityRequest<T = unknown>(config: CommunityRequestConf
   const code = typeof body === 'object' ? (body as { code?: unknown }).code : undefined
   if (code === 1) return body as CodeResult<T>
   // The community token has expired: a fresh third login replaces it.
-  if (code === 401 && !isThirdLogin(config)) void association.login().catch(() => undefined)
+  if (code === 401 && !isThirdLogin(config)) void communityLogin().catch(() => undefined)
   return false
 }

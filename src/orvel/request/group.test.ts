@@ -8,7 +8,7 @@ import { $api } from '@/orvel/api'
 import { useLocationStore } from '@/orvel/store/location'
 import { useModalStore } from '@/orvel/store/modal'
 import { useUserStore } from '@/orvel/store/user'
-import { groupBuyRequest, joinGroupUrl } from './group'
+import { groupBuyRequest } from './group'
 import { request } from './main'
 import { recordRequests } from '@/testing/requests'
 
@@ -57,10 +57,6 @@ describe('request step', () => {
     host.storage.set('userCenterToken', 'uc-1')
     await $api.group.getLogin()
     expect(await wire[0].clone().json()).toEqual({ centertoken: 'uc-1' })
-  })
-
-  it('a path never names another host', () => {
-    expect(joinGroupUrl('/fx/groupbuy/', '//outside.example/x')).toBe('/fx/groupbuy/outside.example/x')
   })
 })
 

@@ -3,15 +3,14 @@
 import axios, { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { host } from '@/host'
 import { settings } from '@/settings'
-import { $platform } from '@/orvel/platform'
-import { useLocationStore } from '@/orvel/store/location'
-import { showAuthModal } from '@/orvel/store/modal'
-import { sessionGeneration, useUserStore } from '@/orvel/store/user'
+import { PLATFORM_NAME } from '@/orvel/platform/device'
+import { askForLogin, isLoggedIn, onSessionEnd, sessionGeneration } from '@/orvel/session'
+import { storedText } from '@/orvel/helper/storage'
+import { joinPath } from '@/utils/url'
 import { createLoadingCounter } from './loading'
 import { mergeCustom } from './main'
 import { installReplySteps, LoginRequired, queryForGet } from './replies'
 import type { CodeResult, RequestConfig, RequestCustom } from './types'
-import { storedText } from '@/orvel/helper/storage'
 
 export const GROUP_BUY_TOKEN_KEY = 'hotelToken'
 export const GROUP_BUY_TIMEOUT_MS = 8000
@@ -24,10 +23,20 @@ interface GroupState {
 
 type GroupConfig = InternalAxiosRequestConfig & { groupBuy?: GroupState }
 
-/** Base and path with one "/" between them; the path never names another host, so the token stays home. */
-export function joinGroupUrl(base: string, path: string): string {
-  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+export interface Position {
+  latitude: number
+  longitude: number
 }
+
+/** Where the user is; the location store supplies it, the service reads it on every request. */
+let positionSource: () => Position = () => ({ latitude: settings.defaultLatitude, longitude: settings.defaultLongitude })
+
+export function setPositionSource(source: () => Position): void {
+  positionSource = source
+}
+
+// The group-buy token belongs to the main login: the next user must not inherit it.
+onSessionEnd(() => host.storage.remove(GROUP_BUY_TOKEN_KEY))
 
 const client = axios.create({
   timeout: GROUP_BUY_TIMEOUT_MS,
@@ -35,7 +44,7 @@ const client = axios.create({
   headers: {
     Accept: 'text/json',
     'Content-Type': 'application/json;charset=UTF-8',
-    platform: $platform.name,
+    platform: PLATFORM_NAME,
     project: settings.projectHeaderValue,
   },
 })
@@ -45,8 +54,8 @@ const loading = createLoadingCounter()
 client.interceptors.request.use((config: GroupConfig) => {
   const state = config.groupBuy
   if (!state) return config
-  if (state.custom.auth && !useUserStore().isLogin) {
-    showAuthModal()
+  if (state.custom.auth && !isLoggedIn()) {
+    askForLogin()
     throw new LoginRequired()
   }
   if (state.custom.showLoading) loading.raise(state.custom.loadingMsg)
@@ -58,7 +67,7 @@ client.interceptors.request.use((config: GroupConfig) => {
     const code = storedText('code')
     if (code) config.headers.set('code', code)
   }
-  const { longitude, latitude } = useLocationStore().myPosition
+  const { longitude, latitude } = positionSource()
   config.headers.set('longitude', String(longitude))
   config.headers.set('latitude', String(latitude))
   return config
@@ -85,7 +94,8 @@ export async function groupBuyRequest<T = unknown>(config: RequestConfig): Promi
   const state: GroupState = { custom: mergeCustom(config.custom), generation: 0 }
   try {
     const response = await client.request({
-      url: joinGroupUrl(settings.groupBuyApiBase, config.url || ''),
+      // The path never names another host, so the token stays home.
+      url: joinPath(settings.groupBuyApiBase, config.url || ''),
       method,
       params,
       data,

@@ -22,6 +22,8 @@ afterEach(() => {
 })
 
 const loginAs = (token: string) => host.storage.set('mirelToken', token)
+/** The logins the user store is told of; their after-login requests are not part of these tests. */
+const sessionStarts = () => vi.spyOn(useUserStore(), 'sessionStarted').mockImplementation(() => undefined)
 
 /** Answers every request below `path` with the resolver. */
 function answer(path: string, resolver: Parameters<typeof http.all>[1]) {
@@ -370,25 +372,21 @@ describe('token renewal', () => {
     ['a token for a logged-out user logs in', '', 'tok-2', true],
   ])('%s', async (_, stored, sent, renews) => {
     if (stored) loginAs(stored)
-    const setToken = vi.spyOn(useUserStore(), 'setToken').mockReturnValue(true)
+    const started = sessionStarts()
     answer('/shop/api/test/renew', renewing(sent))
     await request({ url: 'test/renew' })
-    expect(setToken.mock.calls).toEqual(renews ? [[sent]] : [])
-    expect(host.storage.get('mirelToken')).toBe(stored)
+    expect(started.mock.calls).toHaveLength(renews ? 1 : 0)
+    expect(host.storage.get('mirelToken')).toBe(renews ? sent : stored)
   })
 
   it('stores the renewed token for the next request', async () => {
     loginAs('tok-1')
-    const user = useUserStore()
-    const setToken = vi.spyOn(user, 'setToken').mockImplementation((token = '') => {
-      host.storage.set('mirelToken', token)
-      return true
-    })
+    const started = sessionStarts()
     answer('/shop/api/test/renew', renewing('tok-2'))
     await request({ url: 'test/renew' })
     await request({ url: 'test/renew' })
     expect(wire.map((r) => r.headers.get('authorization'))).toEqual(['tok-1', 'tok-2'])
-    expect(setToken).toHaveBeenCalledTimes(1)
+    expect(started).toHaveBeenCalledTimes(1)
   })
 
   it('a reply to a request sent before a logout logs nobody back in', async () => {
@@ -398,18 +396,18 @@ describe('token renewal', () => {
     await vi.waitFor(() => expect(slow.arrived).toEqual(['a']))
     const user = useUserStore()
     await user.logout(true)
-    const setToken = vi.spyOn(user, 'setToken')
+    const started = sessionStarts()
     await slow.release('a', renewing('tok-2'))
     await pending
-    expect(setToken).not.toHaveBeenCalled()
+    expect(started).not.toHaveBeenCalled()
     expect([user.isLogin, host.storage.get('mirelToken')]).toEqual([false, ''])
   })
 
   it('a reply from an outside address renews nothing', async () => {
-    const setToken = vi.spyOn(useUserStore(), 'setToken').mockReturnValue(true)
+    const started = sessionStarts()
     server.use(http.get('http://outside.example/*', renewing('tok-evil')))
     await request({ url: 'http://outside.example/api' })
-    expect(setToken).not.toHaveBeenCalled()
+    expect(started).not.toHaveBeenCalled()
   })
 })
 

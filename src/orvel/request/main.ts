@@ -1,13 +1,13 @@
 // The main channel to the shop API: every API table but `group` sends through `request`.
 import axios, { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { settings } from '@/settings'
-import { $platform } from '@/orvel/platform'
-import { showAuthModal } from '@/orvel/store/modal'
-import { sessionGeneration, useUserStore } from '@/orvel/store/user'
+import { PLATFORM_NAME } from '@/orvel/platform/device'
+import { askForLogin, isLoggedIn, renewSession, sessionGeneration, sessionToken } from '@/orvel/session'
+import { storedText } from '@/orvel/helper/storage'
+import { joinPath } from '@/utils/url'
 import { createLoadingCounter } from './loading'
 import { installReplySteps, LoginRequired, queryForGet } from './replies'
 import type { ApiResult, RequestConfig, RequestCustom, RequestCustomInput } from './types'
-import { storedText } from '@/orvel/helper/storage'
 
 export const SHOP_API_PREFIX = '/shop/api/'
 export { failureMessage, NETWORK_ERROR_MSG, SERVER_BUSY_MSG, TIMEOUT_MSG } from './replies'
@@ -31,8 +31,7 @@ export function resolvePath(url: string): string {
 
 /** Base and path with exactly one "/" between them; a full address ignores the base. */
 export function joinUrl(base: string, path: string): string {
-  if (isFullAddress(path)) return path
-  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+  return isFullAddress(path) ? path : joinPath(base, path)
 }
 
 /** The request's flags laid over the defaults one by one; null or missing keeps a default. */
@@ -93,7 +92,7 @@ const client = axios.create({
   headers: {
     Accept: 'text/json',
     'Content-Type': 'application/json;charset=UTF-8',
-    platform: $platform.name + settings.wxAppHeaderValue,
+    platform: PLATFORM_NAME + settings.wxAppHeaderValue,
     project: settings.projectHeaderValue,
     'wx-app': settings.wxAppHeaderValue,
   },
@@ -104,14 +103,14 @@ const loading = createLoadingCounter()
 client.interceptors.request.use((config: ChannelConfig) => {
   const state = config.mainChannel
   if (!state) return config
-  if (state.custom.auth && !useUserStore().isLogin) {
-    showAuthModal()
+  if (state.custom.auth && !isLoggedIn()) {
+    askForLogin()
     throw new LoginRequired()
   }
   if (state.custom.showLoading) loading.raise(state.custom.loadingMsg)
   state.generation = sessionGeneration()
   if (state.trusted) {
-    const token = storedText('mirelToken')
+    const token = sessionToken()
     if (token) config.headers.set('Authorization', token)
     if (!config.headers.has('code')) {
       const code = storedText('code')
@@ -123,13 +122,8 @@ client.interceptors.request.use((config: ChannelConfig) => {
 
 function renewToken(response: AxiosResponse, state: ChannelState): void {
   const token = AxiosHeaders.from(response.headers as AxiosHeaders).get('authorization')
-  if (typeof token !== 'string' || token === '') return
-  // A server may send the header on every reply: an unchanged token is no new login.
-  if (token === storedText('mirelToken')) return
-  // A reply to a request of an earlier session (logged out or logged in anew since) logs nobody in.
-  if (state.generation !== sessionGeneration()) return
-  if (!state.trusted) return
-  useUserStore().setToken(token)
+  if (typeof token !== 'string' || !state.trusted) return
+  renewSession(token, state.generation)
 }
 
 installReplySteps(client, loading, {

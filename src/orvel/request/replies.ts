@@ -1,8 +1,7 @@
 // What the main and the group-buy channels do alike with a reply or a failure.
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { host } from '@/host'
-import { showAuthModal } from '@/orvel/store/modal'
-import { sessionGeneration, useUserStore } from '@/orvel/store/user'
+import { askForLogin, endSession, isLoggedIn, sessionGeneration } from '@/orvel/session'
 import type { LoadingCounter } from './loading'
 import type { RequestCustom } from './types'
 
@@ -56,16 +55,16 @@ export function toastReply(custom: RequestCustom, success: boolean, body: unknow
 
 /** The failure step: an expired login ends the session it belongs to, then the toast and the counter. */
 export async function handleFailure(failure: unknown, sent: SentRequest | undefined, loading: LoadingCounter): Promise<void> {
-  const wasLogin = useUserStore().isLogin
+  const wasLogin = isLoggedIn()
   const axiosError = failure instanceof AxiosError ? failure : null
   const status = axiosError?.response?.status
   const message = failureMessage(status, axiosError?.message ?? '', wasLogin)
   // A 401 answers the session the request was sent in; a newer session stays.
   if (status === 401 && (!sent || sent.generation === sessionGeneration())) {
     try {
-      await useUserStore().logout(true)
+      endSession()
     } finally {
-      showAuthModal()
+      askForLogin()
     }
   }
   if (!sent) return

@@ -1,4 +1,6 @@
 // The short-video service's bearer token lives in memory only, for the run.
+import { onSessionEnd } from '@/orvel/session'
+
 let token = ''
 
 export function videoToken(): string {
@@ -13,3 +15,6 @@ export function setVideoToken(value: string): void {
 export function forgetVideoToken(): void {
   token = ''
 }
+
+// The token is the app user's: it goes with their session.
+onSessionEnd(forgetVideoToken)

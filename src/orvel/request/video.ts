@@ -3,11 +3,8 @@
 import axios from 'axios'
 import { host } from '@/host'
 import { settings } from '@/settings'
-import { $api } from '@/orvel/api'
-import { useMemberStore } from '@/association/store/member'
 import type { RequestMethod } from './types'
-import { forgetVideoToken, setVideoToken, videoToken } from './video-token'
-import { sessionGeneration } from '@/orvel/store/user'
+import { forgetVideoToken, videoToken } from './video-token'
 
 export const VIDEO_TIMEOUT_MS = 10000
 export const VIDEO_NETWORK_ERROR = '网络错误，换个网络试试'
@@ -57,6 +54,14 @@ function fixedHeaders(url: string): Record<string, string> {
 
 const sendsQuery = (method: RequestMethod) => method === 'GET'
 
+const refusedListeners = new Set<() => void>()
+
+/** Runs `fn` whenever the service refuses the token (HTTP 401); the member store drops its profile. */
+export function onVideoTokenRefused(fn: () => void): () => void {
+  refusedListeners.add(fn)
+  return () => refusedListeners.delete(fn)
+}
+
 /** One request; resolves to the reply body whatever its `code`, rejects on a transport failure. */
 export async function videoRequest<T = unknown>(config: VideoRequestConfig): Promise<VideoReply<T>> {
   const method = config.method ?? 'GET'
@@ -76,52 +81,9 @@ export async function videoRequest<T = unknown>(config: VideoRequestConfig): Pro
     throw failure
   }
   if (response.status === 401) {
-    useMemberStore().clearProfile()
+    for (const fn of [...refusedListeners]) fn()
     // A token the service refuses is dropped, unless a newer login has replaced it meanwhile.
     if (sentWith !== '' && videoToken() === sentWith) forgetVideoToken()
   }
   return response.data as VideoReply<T>
-}
-
-/** Logs the app user in to the short-video service, once per session. */
-export async function videoChannelLogin(): Promise<void> {
-  if (videoToken()) return
-  const generation = sessionGeneration()
-  const vouch = await $api.user.communityLogin()
-  if (!vouch || vouch.error !== 0) return
-  let reply: VideoReply<{ access_token?: unknown } | null>
-  try {
-    reply = await videoRequest({ url: '/v1/auth/login/channel', method: 'POST', data: (vouch.data ?? {}) as Record<string, unknown> })
-  } catch {
-    // The channel has shown the failure; the requests that follow go out without a token.
-    return
-  }
-  const token = reply?.data?.access_token
-  // A login that outlived its app session hands its token to nobody.
-  if (generation !== sessionGeneration()) return
-  if (reply?.code === 0 && typeof token === 'string' && token) setVideoToken(token)
-}
-
-/** The short-video account of an app user. */
-export function getChannelUser(params: { user_id: number | string }) {
-  return videoRequest<{ user_id?: number | string } | null>({ url: '/v1/users/get_channel_user', method: 'GET', data: params })
-}
-
-/** A user's posts, one page. */
-export function getWorksList(params: { cat_user_id: number | string; is_private?: number; page: number; per_page: number }) {
-  return videoRequest<unknown[] | { list?: unknown[] } | null>({
-    url: '/v1/video/get_works_list',
-    method: 'GET',
-    data: { is_private: 0, ...params },
-  })
-}
-
-export type VideoToggle = 'POST' | 'DELETE'
-
-export function videoFavorite(id: number | string, method: VideoToggle) {
-  return videoRequest({ url: `/v1/video_favorite/${encodeURIComponent(String(id))}`, method })
-}
-
-export function videoLike(id: number | string, method: VideoToggle) {
-  return videoRequest({ url: `/v1/video_like/${encodeURIComponent(String(id))}`, method })
 }

@@ -2,7 +2,7 @@ import { host, type PageInstance, type PageQuery } from '@/host'
 import { throttle } from '@/orvel/helper/throttle'
 import { showAuthModal, showShareModal } from '@/orvel/store/modal'
 import { usePermissionStore } from '@/orvel/store/permission'
-import { useUserStore } from '@/orvel/store/user'
+import { isLoggedIn } from '@/orvel/session'
 import { findRoute, pageManifest } from './pages'
 
 export type { PageEntry, PageSpec, RouteEntry, RouteMeta } from './types'
@@ -101,7 +101,7 @@ function navigate(target: unknown, params: RouteParams, options: GoOptions): voi
     console.debug('跳转路径参数错误<' + (path || 'EMPTY') + '>')
     return
   }
-  if (entry.meta?.auth === true && !useUserStore().isLogin) {
+  if (entry.meta?.auth === true && !isLoggedIn()) {
     showAuthModal()
     return
   }

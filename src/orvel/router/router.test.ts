@@ -5,7 +5,6 @@ import { throttle } from '@/orvel/helper/throttle'
 import { safeDecode } from '@/utils/safe'
 import { useModalStore } from '@/orvel/store/modal'
 import { usePermissionStore } from '@/orvel/store/permission'
-import { useUserStore } from '@/orvel/store/user'
 import { $router, type NavTarget } from '.'
 
 const ok: NavResult = { ok: true, errMsg: '' }
@@ -115,7 +114,8 @@ describe('go', () => {
     ['a page through redirect', () => $router.redirect('/pages/public/login'), false, { replace: ['/pages/public/login'] }],
     ['a page with the redirect option', () => $router.go('/pages/public/login', {}, { redirect: true }), false, { replace: ['/pages/public/login'] }],
   ])('%s', (_name, run, login, expected) => {
-    useUserStore().isLogin = login
+    if (login) host.storage.set('mirelToken', 'tok-1')
+    else host.storage.remove('mirelToken')
     run()
     expect(seen()).toEqual({ ...nothing, ...expected })
   })

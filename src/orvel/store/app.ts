@@ -4,10 +4,8 @@ import { settings } from '@/settings'
 import { $api } from '@/orvel/api'
 import { compareVersion } from '@/orvel/helper'
 import { isRecord } from '@/orvel/helper/check'
-import { $platform } from '@/orvel/platform'
+import { checkNetwork } from '@/orvel/platform/device'
 import { $router } from '@/orvel/router'
-import { useSysStore } from './sys'
-import { useUserStore } from './user'
 
 export interface ProtocolRef {
   id: number | string
@@ -84,6 +82,16 @@ let stoppedForNetwork = false
 /** Calls of `updateRegion` so far; only the newest one marks the pickers. */
 let regionCalls = 0
 /** Whether the last `init` stopped because there was no network. */
+const configuredListeners: Array<() => void> = []
+
+/**
+ * Runs `fn` each time `init` has taken the configuration and templates, in the order of
+ * registration: the theme store and the user store follow the app's configuration this way.
+ */
+export function onAppConfigured(fn: () => void): void {
+  configuredListeners.push(fn)
+}
+
 export function initStoppedForNetwork(): boolean {
   return stoppedForNetwork
 }
@@ -124,7 +132,7 @@ export const useAppStore = defineStore('app', {
     /** Loads configuration, audit mode and templates; true when done. */
     async init(templateId: number | string | null = null): Promise<true | undefined> {
       this.currentTemplate = templateId
-      stoppedForNetwork = !(await $platform.checkNetwork())
+      stoppedForNetwork = !(await checkNetwork())
       if (stoppedForNetwork) {
         $router.error('NetworkError')
         return
@@ -157,9 +165,8 @@ export const useAppStore = defineStore('app', {
         this.template = data.template as unknown as PageTemplates
       }
       this.chat = (data.chat ?? {}) as Record<string, unknown>
-      useSysStore().setTheme()
-      const user = useUserStore()
-      if (user.isLogin) void user.loginAfter()
+      // The theme follows the template, then a stored login refreshes its profile.
+      for (const fn of [...configuredListeners]) fn()
       return true
     },
 

@@ -1,7 +1,7 @@
 import Big from 'big.js'
-import { defineStore } from 'pinia'
+import { defineStore, getActivePinia } from 'pinia'
 import { $api } from '@/orvel/api'
-import { sessionGeneration } from './user'
+import { onSessionEnd, sessionGeneration } from '@/orvel/session'
 
 /** Reloads of the list so far; only the newest one's reply is kept. */
 let listCalls = 0
@@ -80,4 +80,9 @@ export const useCartStore = defineStore('cart', {
     },
   },
   persist: { key: 'cart-store' },
+})
+
+// The cart is the logged-in user's: emptied when they leave.
+onSessionEnd(() => {
+  if (getActivePinia()) useCartStore().emptyList()
 })

@@ -1,6 +1,7 @@
-import { defineStore } from 'pinia'
+import { defineStore, getActivePinia } from 'pinia'
 import { host } from '@/host'
 import { $api } from '@/orvel/api'
+import { setPositionSource } from '@/orvel/request/group'
 import { settings } from '@/settings'
 import { usePermissionStore } from './permission'
 
@@ -82,3 +83,6 @@ export const useLocationStore = defineStore('location', {
   },
   persist: { key: 'storeLocation' },
 })
+
+// The group-buy service reads the user's position on every request.
+setPositionSource(() => (getActivePinia() ? useLocationStore().myPosition : { latitude: settings.defaultLatitude, longitude: settings.defaultLongitude }))

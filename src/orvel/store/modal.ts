@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { host } from '@/host'
+import { setLoginPrompt } from '@/orvel/session'
 
 /** The forms of the login sheet. */
 export type AuthModalForm =
@@ -81,3 +82,6 @@ export function showKefuModal(params: unknown = null): void {
 export function closeKefuModal(): void {
   useModalStore().$patch({ kefu: false })
 }
+
+// Guarded requests and pages ask for a login through the session; the login sheet answers.
+setLoginPrompt(() => showAuthModal())

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { useAppStore } from './app'
+import { onAppConfigured, useAppStore } from './app'
 
 export const useSysStore = defineStore('sys', {
   state: () => ({
@@ -19,3 +19,5 @@ export const useSysStore = defineStore('sys', {
   },
   persist: { key: 'sys-store' },
 })
+
+onAppConfigured(() => useSysStore().setTheme())

@@ -1,14 +1,12 @@
-import { defineStore } from 'pinia'
+import { defineStore, getActivePinia } from 'pinia'
 import { host } from '@/host'
 import { settings } from '@/settings'
 import { $api } from '@/orvel/api'
 import { chatBackendRequest, chatSignRequest } from '@/orvel/request/chat'
-import { forgetVideoToken } from '@/orvel/request/video-token'
-import { useMemberStore } from '@/association/store/member'
-import { useAssociationStore } from '@/association/store/association'
 import { chatApp } from '@/im/client'
 import { isRecord } from '@/orvel/helper/check'
-import { useAppStore } from './app'
+import { endSession, isLoggedIn, onSessionEnd, onSessionStart, sessionToken, startSession } from '@/orvel/session'
+import { onAppConfigured, useAppStore } from './app'
 import { useCartStore } from './cart'
 import { showAuthModal } from './modal'
 
@@ -66,40 +64,36 @@ const defaultCounters = (): OrderCounters => ({
 
 const emptyShareInfo = (): ShareInfo => ({ shareId: '', goodsId: '', share_log_id: '' })
 
-const storedToken = (): string => {
-  const t = host.storage.get('mirelToken')
-  return typeof t === 'string' ? t : ''
-}
-
-/** Bumped at every login and logout, so late replies can tell which session they belong to. */
-let session = 0
-export function sessionGeneration(): number {
-  return session
-}
-
 export const useUserStore = defineStore('user', {
   state: () => ({
     userInfo: defaultUserInfo(),
-    isLogin: storedToken() !== '',
+    isLogin: isLoggedIn(),
     numData: defaultCounters(),
     agentInfo: {} as Record<string, unknown>,
     lastUpdateTime: 0,
     shareInfo: emptyShareInfo(),
   }),
   actions: {
+    /** "" logs out locally; any other token logs in (the session tells every module). */
     setToken(token = ''): boolean {
-      session++
-      if (token === '') {
-        this.isLogin = false
-        host.storage.remove('mirelToken')
-        host.storage.remove('userCenterToken')
-        return this.isLogin
-      }
+      if (token === '') endSession()
+      else startSession(token)
+      return this.isLogin
+    },
+
+    sessionStarted(): void {
       this.isLogin = true
-      host.storage.set('mirelToken', token)
       void this.loginAfter()
       void this.userCenterLogin()
-      return this.isLogin
+    },
+
+    sessionEnded(): void {
+      this.isLogin = false
+      host.storage.remove('userCenterToken')
+      this.userInfo = defaultUserInfo()
+      this.numData = defaultCounters()
+      this.agentInfo = {}
+      host.storage.remove('code')
     },
 
     async loginAfter(): Promise<void> {
@@ -160,7 +154,7 @@ export const useUserStore = defineStore('user', {
       const res = await chatSignRequest({
         url: 'index.php/api/settings/createSign',
         params: { identifier: mobile },
-        header: { Authorization: storedToken() },
+        header: { Authorization: sessionToken() },
       })
       const userSig = res ? (res.data as { userSig?: unknown } | null)?.userSig : undefined
       if (typeof userSig !== 'string' || !userSig) return
@@ -173,7 +167,7 @@ export const useUserStore = defineStore('user', {
       const res = await chatBackendRequest({
         url: 'api/settings/noReadNum',
         params: { mobile, platform: settings.chatPlatformTag },
-        header: { Authorization: storedToken() },
+        header: { Authorization: sessionToken() },
       })
       if (!res || res.code !== 0) return
       const num = Number((res.data as { num?: unknown } | null)?.num) || 0
@@ -203,23 +197,24 @@ export const useUserStore = defineStore('user', {
       return !this.isLogin
     },
 
+    /** Ends the session; every module with a part in it (cart, group-buy, community, short video) drops it. */
     resetUserData(): void {
-      this.setToken('')
-      this.userInfo = defaultUserInfo()
-      this.numData = defaultCounters()
-      this.agentInfo = {}
-      host.storage.remove('userCenterToken')
-      // The group-buy token belongs to this login too; the next user must not inherit it.
-      host.storage.remove('hotelToken')
-      useCartStore().emptyList()
-      host.storage.remove('code')
-      forgetVideoToken()
-      // The short-video member's own token and profile are this user's too.
-      useMemberStore().$patch({ token: '' })
-      useMemberStore().clearProfile()
-      // The community session belongs to the main login.
-      useAssociationStore().resetUserData()
+      endSession()
     },
   },
   persist: { key: 'user-store' },
+})
+
+// The session starts and ends from the login forms, the channels' replies and logout alike.
+onSessionStart(() => {
+  if (getActivePinia()) useUserStore().sessionStarted()
+})
+onSessionEnd(() => {
+  if (getActivePinia()) useUserStore().sessionEnded()
+})
+
+// A restarted app that is still logged in refreshes the profile once the configuration is in.
+onAppConfigured(() => {
+  const user = useUserStore()
+  if (user.isLogin) void user.loginAfter()
 })

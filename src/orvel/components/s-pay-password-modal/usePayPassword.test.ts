@@ -19,6 +19,7 @@ beforeEach(async () => {
   pushed = []
   scope = effectScope()
   // The profile page needs a login.
+  host.storage.set('mirelToken', 'tok-1')
   useUserStore().$patch({ isLogin: true })
   vi.spyOn(host.pages, 'push').mockImplementation(async (url) => {
     pushed.push(url)
