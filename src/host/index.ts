@@ -1,4 +1,4 @@
-import type { Host } from './types'
+import { host, installHost } from './host'
 import { createPageHost } from './pages'
 import { activeStack } from './pages/context'
 import { createBrowserServices } from './browser'
@@ -8,12 +8,7 @@ export type * from './types'
 export { onLoad, onShow, onHide, onReady, onUnload, onPullDownRefresh, onReachBottom, onBackPress, onPageScroll, onShareAppMessage, useOpenerEventChannel, usePageInstance, useIsTopPage } from './pages/hooks'
 export { onLaunch, onAppShow, onAppHide, onAppError } from './pages/hooks'
 
-/** The platform as the app sees it. Its members are swapped whole by `installHost`, never mutated. */
-export const host = {} as Host
-
-export function installHost(parts: Partial<Host>): void {
-  Object.assign(host, parts)
-}
+export { host, installHost } from './host'
 
 /** Scripting handle of the memory services, when they are installed. */
 export let memoryControl: MemoryControl | null = null

@@ -19,6 +19,8 @@ describe('the partner web apps\' addresses', () => {
     ],
   ])('%s', (_name, query, address) => {
     expect(merchantAddress(query, { base: '/m/', appId: 'app-1', platformName: 'App', credentials, now: 9 })).toBe(address)
+    // A base without its trailing "/" names the same folder.
+    expect(merchantAddress(query, { base: '/m', appId: 'app-1', platformName: 'App', credentials, now: 9 })).toBe(address)
   })
 
   it.each([

@@ -136,14 +136,33 @@ describe('browser file transfer', () => {
 })
 
 describe('browser web views', () => {
+  const OUTSIDE = expect.stringContaining('allow-scripts')
   it.each([
-    ['https://m.example.test/#/x?token=1', 'https://m.example.test/#/x?token=1'],
-    ['/hybrid/html/hulm-camera/index.html?cameraType=front', '/hybrid/html/hulm-camera/index.html?cameraType=front'],
-    ['javascript:alert(1)', 'about:blank'],
-    ['//evil.example.test/', 'about:blank'],
-    ['data:text/html,<script>', 'about:blank'],
-  ])('loads %s as %s', (url, loaded) => {
+    ['https://m.example.test/#/x?token=1', 'https://m.example.test/#/x?token=1', OUTSIDE],
+    ['https://m.example.test', 'https://m.example.test', OUTSIDE],
+    ['HTTP://m.example.test/h5', 'HTTP://m.example.test/h5', OUTSIDE],
+    ['/hybrid/html/hulm-camera/index.html?cameraType=front', '/hybrid/html/hulm-camera/index.html?cameraType=front', null],
+    ['http://[bad', 'about:blank', OUTSIDE],
+    ['https://', 'about:blank', OUTSIDE],
+    ['javascript:alert(1)', 'about:blank', OUTSIDE],
+    ['//evil.example.test/', 'about:blank', OUTSIDE],
+    ['data:text/html,<script>', 'about:blank', OUTSIDE],
+  ])('loads %s as %s, in a child and a full page alike, without a throw', (url, loaded, sandbox) => {
     expect(safeAddress(url)).toBe(loaded)
+    const webviews = createBrowserWebViews()
+    const child = webviews.createChild({ id: 'c', url, top: 0, height: 100 })
+    const container = document.createElement('div')
+    const full = webviews.openFullPage(container, { url })
+    for (const frame of [document.body.querySelector('iframe')!, container.querySelector('iframe')!]) {
+      expect(frame.getAttribute('src')).toBe(loaded)
+      expect(frame.getAttribute('sandbox')).toEqual(sandbox)
+    }
+    // Loading it again later goes through the same check.
+    child.load(url)
+    full.load(url)
+    expect(container.querySelector('iframe')!.getAttribute('src')).toBe(loaded)
+    child.close()
+    full.destroy()
   })
 
   it.each([

@@ -7,9 +7,10 @@ import type {
   WebViewService,
 } from '../types/services'
 
-/** Only web addresses and the app's own pages load; anything else shows an empty page. */
+/** Only web addresses that parse and the app's own pages load; anything else shows an empty page. */
 export function safeAddress(url: string): string {
-  if (/^https?:\/\//i.test(url)) return url
+  // One that does not parse (a damaged server value) is refused like any other.
+  if (/^https?:\/\//i.test(url)) return originOf(url, 'about:blank') ? url : 'about:blank'
   if (url.startsWith('/') && !url.startsWith('//')) return url
   return 'about:blank'
 }
@@ -30,8 +31,7 @@ function postedRecord(data: unknown): unknown {
   return data
 }
 
-const isOwnPage = (address: string) =>
-  address !== 'about:blank' && new URL(address, window.location.href).origin === window.location.origin
+const isOwnPage = (address: string) => originOf(address, window.location.href) === window.location.origin
 
 // Outside pages run as pages do, but may not send the whole app to another site.
 const OUTSIDE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads'

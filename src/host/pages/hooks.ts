@@ -1,6 +1,6 @@
 import { computed, getCurrentInstance, inject, onUnmounted, type ComputedRef } from 'vue'
 import type { BackPressEvent, EventChannel, PageEventName, PageInstance, PageQuery, PageScrollEvent } from '../types/pages'
-import { host } from '..'
+import { host } from '../host'
 import { activeStack, PAGE_CONTEXT } from './context'
 import { PageEventChannel } from './eventChannel'
 
@@ -14,7 +14,8 @@ function onPageEvent(name: PageEventName, fn: Hook): void {
   onUnmounted(ctx.addHook(name, fn))
 }
 
-export function onLoad(fn: (query: PageQuery) => void): void {
+/** A throw, or a rejection of the promise `fn` returns, is reported and the page shows a retry panel. */
+export function onLoad(fn: (query: PageQuery) => void | Promise<unknown>): void {
   onPageEvent('load', fn as Hook)
 }
 export function onShow(fn: () => void): void {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { installHost, host } from '@/host'
+import { installHost, host, type PageQuery, type PageRegistration } from '@/host'
 import { createPageHost } from './index'
 import HostView from './HostView.vue'
-import { onBackPress, onHide, onLoad, onShow, onUnload, useOpenerEventChannel } from './hooks'
+import { onBackPress, onHide, onLoad, onShow, onUnload, useOpenerEventChannel, usePageInstance } from './hooks'
 import { parseUrl } from './url'
 import { PageEventChannel } from './eventChannel'
 
@@ -35,15 +35,18 @@ const TestPage = defineComponent({
 })
 
 let wrapper: VueWrapper | null = null
+let appErrors: unknown[] = []
 
-async function start(initialUrls?: string[]) {
+async function start(initialUrls?: string[], extra: PageRegistration[] = []) {
   const parts = createPageHost({ history: false, initialUrls })
   installHost(parts)
+  parts.app.on('error', (err) => appErrors.push(err))
   host.pages.register([
     { path: '/p/home', tabIndex: 0, entryPage: true, quitPage: true, component: TestPage },
     { path: '/p/tab', tabIndex: 1, quitPage: true, component: TestPage },
     { path: '/p/a', component: TestPage },
     { path: '/p/b', component: async () => ({ default: TestPage }) },
+    ...extra,
   ])
   wrapper = mount(HostView, { attachTo: document.body })
   await settle()
@@ -62,6 +65,7 @@ function visibleNames(): string[] {
 
 beforeEach(() => {
   log = []
+  appErrors = []
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -188,6 +192,94 @@ describe('page stack', () => {
     const r = await host.pages.push('/p/broken')
     expect(r.ok).toBe(false)
     expect(host.pages.getCurrentPages()).toHaveLength(1)
+  })
+})
+
+describe('a page whose load fails', () => {
+  let tries: PageQuery[] = []
+  let gate: Promise<void> = Promise.resolve()
+  let unhandled: unknown[] = []
+  const onUnhandled = (reason: unknown) => void unhandled.push(reason)
+
+  // Its load fails `fails` times, by a throw or by a rejected promise (`mode`); a rejection waits for `gate` first.
+  const FailingPage = defineComponent(() => {
+    const page = usePageInstance()
+    let attempt = 0
+    onLoad((q) => {
+      tries.push(q)
+      const n = ++attempt
+      const failing = n <= Number(q.fails)
+      if (q.mode === 'throw') {
+        if (failing) throw new Error(`load ${n}`)
+        return
+      }
+      return gate.then(() => {
+        if (failing) throw new Error(`load ${n}`)
+      })
+    })
+    onShow(() => {
+      if (page?.query.mode === 'show') return Promise.reject(new Error('show'))
+    })
+    return () => h('div', { class: 'tp', 'data-name': 'failing' }, '内容')
+  })
+
+  async function open(url: string) {
+    await start([url], [{ path: '/p/fail', component: FailingPage }])
+    await flush()
+  }
+
+  async function flush() {
+    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+  }
+
+  const panel = () => wrapper!.find('.host-page__failed')
+  const retry = () => panel().findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+  const messages = () => appErrors.map((e) => (e as Error).message)
+
+  beforeEach(() => {
+    tries = []
+    gate = Promise.resolve()
+    unhandled = []
+    process.on('unhandledRejection', onUnhandled)
+  })
+  afterEach(() => {
+    process.off('unhandledRejection', onUnhandled)
+    expect(unhandled).toEqual([])
+  })
+
+  it.each(['throw', 'reject'])('%s: reported as an app error; the panel shows until a try with the same query succeeds', async (mode) => {
+    await open(`/p/fail?mode=${mode}&fails=2&raw=%zz`)
+    expect(messages()).toEqual(['load 1'])
+    expect(panel().text()).toContain('页面加载失败')
+    // The page's body stays mounted under the panel.
+    expect(wrapper!.find('.tp').exists()).toBe(true)
+
+    let release!: () => void
+    gate = new Promise<void>((r) => (release = r))
+    await retry()
+    if (mode === 'reject') {
+      // Hidden while the second try runs.
+      expect(panel().exists()).toBe(false)
+      release()
+    }
+    await flush()
+    expect(panel().exists()).toBe(true)
+    expect(messages()).toEqual(['load 1', 'load 2'])
+
+    await retry()
+    await flush()
+    expect(panel().exists()).toBe(false)
+    expect(messages()).toEqual(['load 1', 'load 2'])
+    expect(tries).toEqual(Array(3).fill({ mode, fails: '2', raw: '%zz' }))
+  })
+
+  it('reports a rejected show hook without the failed panel', async () => {
+    await open('/p/a?name=a')
+    await host.pages.push('/p/fail?mode=show&fails=0')
+    await flush()
+    expect(messages()).toEqual(['show'])
+    expect(panel().exists()).toBe(false)
   })
 })
 

@@ -20,6 +20,8 @@ export interface PageUi {
   frontColor: string
   backgroundColor: string
   refreshing: boolean
+  /** The load hooks threw or rejected: the host draws a retry panel over the page. */
+  loadFailed: boolean
 }
 
 let nextId = 1
@@ -42,6 +44,7 @@ export class PageContext implements PageInstance {
   scrollTop = 0
   el: HTMLElement | null = null
   private hooks = new Map<PageEventName, Set<Hook>>()
+  private loads = 0
 
   constructor(reg: PageRegistration, fullPath: string, component: Component, channel: PageEventChannel) {
     const { path, query } = parseUrl(fullPath)
@@ -58,6 +61,7 @@ export class PageContext implements PageInstance {
       frontColor: '#000000',
       backgroundColor: '#ffffff',
       refreshing: false,
+      loadFailed: false,
     })
   }
 
@@ -74,18 +78,56 @@ export class PageContext implements PageInstance {
 
   /** Calls every hook of the event; returns the hooks' results. */
   fire(name: PageEventName, arg?: unknown): unknown[] {
-    const set = this.hooks.get(name)
-    if (!set) return []
-    const out: unknown[] = []
-    for (const fn of [...set]) {
+    return this.call(name, arg).results
+  }
+
+  /**
+   * Runs the load hooks with the page's query. Resolves once they and the promises they returned
+   * have settled: false when one failed, and the page then shows as failed until a load succeeds.
+   */
+  load(): Promise<boolean> {
+    const mine = ++this.loads
+    this.ui.loadFailed = false
+    const { threw, pending } = this.call('load', { ...this.query })
+    return Promise.all(pending).then((outcomes) => {
+      const ok = !threw && outcomes.every(Boolean)
+      // Only the latest run decides, and an unloaded page shows nothing any more.
+      if (mine === this.loads && !this.unloaded) this.ui.loadFailed = !ok
+      return ok
+    })
+  }
+
+  /** A hook that throws, or whose returned promise rejects, is reported and never reaches the window. */
+  private call(name: PageEventName, arg: unknown): { results: unknown[]; threw: boolean; pending: Promise<boolean>[] } {
+    const results: unknown[] = []
+    const pending: Promise<boolean>[] = []
+    let threw = false
+    for (const fn of [...(this.hooks.get(name) ?? [])]) {
       try {
-        out.push(fn(arg))
+        const result = fn(arg)
+        results.push(result)
+        if (isThenable(result)) {
+          pending.push(
+            Promise.resolve(result).then(
+              () => true,
+              (err: unknown) => {
+                reportError(err)
+                return false
+              },
+            ),
+          )
+        }
       } catch (err) {
+        threw = true
         reportError(err)
       }
     }
-    return out
+    return { results, threw, pending }
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (typeof value === 'object' || typeof value === 'function') && value !== null && typeof (value as PromiseLike<unknown>).then === 'function'
 }
 
 let reportError: (err: unknown) => void = (err) => console.error(err)
@@ -229,7 +271,7 @@ export class PageStack {
     ctx.mounted = true
     if (ctx.unloaded) return
     ctx.loaded = true
-    ctx.fire('load', { ...ctx.query })
+    void ctx.load()
     if (ctx.visible) {
       ctx.fire('show')
     }

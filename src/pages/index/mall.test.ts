@@ -1,6 +1,11 @@
 import { http, HttpResponse } from 'msw'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { memoryControl } from '@/host'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import type { Pinia } from 'pinia'
+import { host, installHost, memoryControl } from '@/host'
+import { createPageHost } from '@/host/pages'
+import HostView from '@/host/pages/HostView.vue'
 import { createOrvelPinia } from '@/orvel/store'
 import { webappsSlice } from '../../../fixtures/handlers/webapps'
 import { server } from '../../../fixtures/node'
@@ -10,12 +15,14 @@ import { WebviewManager } from './webview'
 
 const control = memoryControl!
 const SERVER = 'https://mall.example.test/h5/#/pages/index/index?channel=app'
+const MALL_URL_PATH = '*/shop/api/tovk/shop/getShopIndexUrl'
+let pinia: Pinia
 
 beforeEach(() => {
   control.storage.clear()
   control.dialogs.clear()
   control.clearCalls()
-  createOrvelPinia()
+  pinia = createOrvelPinia()
 })
 
 describe('the mall address', () => {
@@ -48,10 +55,12 @@ describe('the mall address', () => {
       'an address that is no web address',
       () =>
         server.use(
-          http.get('*/shop/api/tovk/shop/getShopIndexUrl', () =>
-            HttpResponse.json({ error: 0, msg: '', data: { url: 'javascript:alert(1)#/pages/index/index?a=1' } }),
-          ),
+          http.get(MALL_URL_PATH, () => HttpResponse.json({ error: 0, msg: '', data: { url: 'javascript:alert(1)#/pages/index/index?a=1' } })),
         ),
+    ],
+    [
+      'an address that does not parse',
+      () => server.use(http.get(MALL_URL_PATH, () => HttpResponse.json({ error: 0, msg: '', data: { url: 'http://[bad#/pages/index/index?a=1' } }))),
     ],
   ])('%s builds nothing and keeps the pending route', async (_name, arrange) => {
     arrange()
@@ -65,6 +74,67 @@ describe('the mall address', () => {
     expect(await fetchMallAddress(() => false)).toBeNull()
     expect(await fetchMallAddress()).toContain('#/pages/cart&')
     expect(webappsSlice.in('default').mallUrlAsked).toBe(2)
+  })
+})
+
+describe('the mall tab', () => {
+  let wrapper: VueWrapper | null = null
+  let appErrors: unknown[] = []
+  let unhandled: unknown[] = []
+  const onUnhandled = (reason: unknown) => void unhandled.push(reason)
+
+  beforeEach(() => {
+    appErrors = []
+    unhandled = []
+    process.on('unhandledRejection', onUnhandled)
+  })
+  afterEach(() => {
+    wrapper?.unmount()
+    wrapper = null
+    process.off('unhandledRejection', onUnhandled)
+    expect([appErrors, unhandled]).toEqual([[], []])
+  })
+
+  /** The real tab page, opened by a fresh page host. */
+  async function openTab() {
+    const parts = createPageHost({ history: false })
+    installHost(parts)
+    parts.app.on('error', (err) => appErrors.push(err))
+    host.pages.register([{ path: '/pages/index/index', entryPage: true, tabIndex: 1, component: () => import('./index.vue') }])
+    wrapper = mount(HostView, { attachTo: document.body, global: { plugins: [pinia] } })
+    await host.pages.settled()
+  }
+
+  const opened = () => control.callsOf('webviews', 'createChild').map((c) => (c.args[0] as { url: string }).url)
+  const failed = () => wrapper!.find('.mall-frame__retry')
+
+  it.each([
+    [
+      'an address from the server that does not parse',
+      () => server.use(http.get(MALL_URL_PATH, () => HttpResponse.json({ error: 0, msg: '', data: { url: 'http://[bad/h5/#/pages/index/index?a=1' } }), { once: true })),
+    ],
+    [
+      'a web view the host cannot open',
+      () => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined)
+        vi.spyOn(host.webviews, 'createChild').mockImplementationOnce(() => {
+          throw new Error('no frame')
+        })
+      },
+    ],
+  ])('%s: the tab ends failed, not ready, and a retry opens the mall', async (_name, arrange) => {
+    arrange()
+    await openTab()
+    await vi.waitFor(() => expect(failed().exists()).toBe(true))
+    expect(wrapper!.text()).toContain('商城暂时无法打开')
+    expect(opened()).toEqual([])
+
+    await failed().trigger('click')
+    await vi.waitFor(() => expect(opened()).toHaveLength(1))
+    await nextTick()
+    expect(opened()[0]).toMatch(/^http:\/\/localhost:3000\/fx\/web\/mall\/index\.html\?t=\d+#\/pages\/index\/index\?/)
+    expect(failed().exists()).toBe(false)
+    expect(wrapper!.text()).not.toContain('商城加载中')
   })
 })
 

@@ -31,7 +31,9 @@ export function buildMallAddress(serverUrl: string, bottomInset: number, pending
   return `${base}?t=${now}${hash}${tail}`
 }
 
-const isLoadable = (url: string) => /^https?:\/\//i.test(url) || (url.startsWith('/') && !url.startsWith('//'))
+// A web address that parses, or one of the app's own paths.
+const isLoadable = (url: string) =>
+  (/^https?:\/\//i.test(url) || (url.startsWith('/') && !url.startsWith('//'))) && host.webviews.originOf(url) !== ''
 
 /**
  * Asks the server for the mall's address and builds it, using up the pending route.
@@ -147,10 +149,17 @@ export function useMallPage(kind: 'tab' | 'shop', root: Readonly<ShallowRef<HTML
     })
   }
 
-  function open(): void {
-    if (!address.value) return
-    manager.init(address.value, onRecord, { parent: root.value, base: settings.mallWebBase })
+  /** Opens the child on the address; false when nothing opened. */
+  function open(): boolean {
+    if (!isLoadable(address.value)) return false
+    try {
+      manager.init(address.value, onRecord, { parent: root.value, base: settings.mallWebBase })
+    } catch (err) {
+      console.error('mall: the web view did not open', err)
+      return false
+    }
     child = manager.wv
+    return child !== null
   }
 
   /** Builds the address (a late answer of an earlier build is dropped) and opens it. */
@@ -160,8 +169,7 @@ export function useMallPage(kind: 'tab' | 'shop', root: Readonly<ShallowRef<HTML
     const next = await fetchMallAddress(() => mine === builds)
     if (mine !== builds) return
     if (next) address.value = next
-    state.value = address.value ? 'ready' : 'failed'
-    open()
+    state.value = open() ? 'ready' : 'failed'
   }
 
   const ours = () => child !== null && manager.wv === child

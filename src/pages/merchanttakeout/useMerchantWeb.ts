@@ -1,6 +1,7 @@
 import type { PageQuery } from '@/host'
 import { q, type WebAppCredentials } from '@/components/webapp/bridge'
 import { safeDecode } from '@/orvel/helper'
+import { joinPath } from '@/utils/url'
 
 export const MERCHANT_HOME_ROUTE = '/pages/merchanttakeout/workbench'
 /** The order route: its web view goes away while the page is hidden and loads anew on return. */
@@ -27,7 +28,7 @@ export function merchantRoute(query: PageQuery | MerchantWebParams): string {
 export function merchantAddress(query: PageQuery | MerchantWebParams, input: MerchantAddressInput): string {
   const { credentials: c } = input
   return (
-    `${input.base}?t=${input.now}#/pages/index/login?_path=${merchantRoute(query)}` +
+    `${joinPath(input.base, '')}?t=${input.now}#/pages/index/login?_path=${merchantRoute(query)}` +
     `&appId=${q(input.appId)}&token=${q(c.token)}&userCenterToken=${q(c.userCenterToken)}&code=${q(c.code)}` +
     `&project=mirel&p=${q(input.platformName)}&t=mauve${safeDecode(query.params)}`
   )

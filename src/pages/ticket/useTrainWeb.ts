@@ -1,6 +1,7 @@
 import type { PageQuery } from '@/host'
 import { q, type WebAppCredentials } from '@/components/webapp/bridge'
 import { safeDecode } from '@/orvel/helper'
+import { joinPath } from '@/utils/url'
 
 export interface TrainAddressInput {
   base: string
@@ -12,7 +13,7 @@ export interface TrainAddressInput {
 /** The train web app: an order's detail, or its home. Here `token` is the user-centre token and `hotelToken` the main one. */
 export function trainAddress(query: PageQuery, input: TrainAddressInput): string {
   const { credentials: c } = input
-  const base = `${input.base.replace(/\/+$/, '')}/?t=${input.now}`
+  const base = `${joinPath(input.base, '')}?t=${input.now}`
   const keys = `&token=${q(c.userCenterToken)}&hotelToken=${q(c.token)}&code=${q(c.code)}`
   if (query.type === 'viewDetail') {
     return (

@@ -1,0 +1,64 @@
+import type { DownloadOptions, DownloadResult, FileTransferService } from '../types/services'
+import { AnswerQueue } from './record'
+import { fail, ok, type MemoryKit, type MemoryPart } from './shared'
+import type { DownloadAnswer, MemoryControl, MemoryScript, UploadAnswer } from './types'
+
+/** A download that reports its progress and answers a made-up temporary path, or fails as scripted. */
+export async function fakeDownload(
+  api: string,
+  options: DownloadOptions,
+  answer: DownloadAnswer | undefined,
+  nextId: () => number,
+): Promise<DownloadResult> {
+  const a = answer ?? { statusCode: 200 }
+  if (a === 'fail') return fail(api, 'network error')
+  options.onProgress?.(50)
+  options.onProgress?.(100)
+  return { ok: true, statusCode: a.statusCode, tempFilePath: `memory://download/${nextId()}`, errMsg: `${api}:ok` }
+}
+
+export function createMemoryFiles(script: MemoryScript, kit: MemoryKit): MemoryPart<FileTransferService, MemoryControl['files']> {
+  const { nextId } = kit
+  const uploads = new AnswerQueue<UploadAnswer>(script.files?.uploads)
+  const downloads = new AnswerQueue<DownloadAnswer>(script.files?.downloads)
+  const albumAnswers = new AnswerQueue<'ok' | 'fail'>(script.files?.album)
+  const album: string[] = []
+  const written: Array<{ path: string; dataUrl: string }> = []
+
+  const files: FileTransferService = {
+    upload: async (options) => {
+      const answer = uploads.take()
+      if (answer === 'fail') return fail('uploadFile', 'network error')
+      options.onProgress?.(100)
+      const n = nextId()
+      const data =
+        answer?.data ??
+        JSON.stringify({ error: 0, msg: '', data: { path: `/uploads/memory-${n}.jpg`, fullurl: `/uploads/memory-${n}.jpg` } })
+      return { ok: true, statusCode: answer?.statusCode ?? 200, data, errMsg: 'uploadFile:ok' }
+    },
+    download: (options) => fakeDownload('downloadFile', options, downloads.take(), nextId),
+    saveFile: async (tempFilePath) => ({ ok: true, path: tempFilePath.replace('memory://download/', 'memory://saved/'), errMsg: 'saveFile:ok' }),
+    openDocument: async () => ok('openDocument'),
+    saveImageToAlbum: async (filePath) => {
+      if (albumAnswers.take() === 'fail') return fail('saveImageToPhotosAlbum', 'auth deny')
+      album.push(filePath)
+      return ok('saveImageToPhotosAlbum')
+    },
+    writeDataUrl: async (dataUrl) => {
+      if (!dataUrl.startsWith('data:')) return fail('writeFile', 'not a data URL')
+      const path = `memory://file/${nextId()}`
+      written.push({ path, dataUrl })
+      return { ok: true, path, errMsg: 'writeFile:ok' }
+    },
+  }
+  return {
+    service: files,
+    control: {
+      nextUpload: (a) => uploads.push(a),
+      nextDownload: (a) => downloads.push(a),
+      nextAlbum: (o) => albumAnswers.push(o),
+      album,
+      written,
+    },
+  }
+}
