@@ -3,6 +3,7 @@ import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosR
 import { host } from '@/host'
 import { askForLogin, endSession, isLoggedIn, sessionGeneration } from '@/orvel/session'
 import type { LoadingCounter } from './loading'
+import { messageOf } from './reply'
 import type { RequestCustom } from './types'
 
 export const SERVER_BUSY_MSG = '服务器开小差啦,请稍后再试~'
@@ -32,10 +33,7 @@ export function failureMessage(status: number | undefined, errorText: string, wa
   return message
 }
 
-export const messageOf = (body: unknown): string => {
-  const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
-  return typeof msg === 'string' ? msg : ''
-}
+export { messageOf }
 
 /** The flags and the login session a request went out with. */
 export interface SentRequest {
