@@ -67,7 +67,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/orvel/helper/**/*.ts', 'src/utils/**/*.ts'],
+    files: ['src/orvel/helper/**/*.ts', 'src/utils/**/*.ts', 'src/orvel/components/s-block-item/fields.ts', 'src/orvel/components/s-block-item/userBlocks.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ROUTER, message: 'Pure helpers import no router.' }] }],

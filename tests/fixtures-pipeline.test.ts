@@ -1,9 +1,9 @@
 import axios from 'axios'
 import { http, HttpResponse } from 'msw'
 import { describe, expect, it } from 'vitest'
-import { server } from '../fixtures/node'
-import { pingSlice } from '../fixtures/handlers/app'
-import { setupFixtures } from '../fixtures/state'
+import { server } from '@fixtures/node'
+import { pingSlice } from '@fixtures/handlers/app'
+import { setupFixtures } from '@fixtures/state'
 
 describe('axios through the fixture back end', () => {
   it('resolves the fixture body of a relative path on the page origin', async () => {

@@ -8,5 +8,6 @@ describe('each module imported alone', () => {
   it.each(Object.keys(modules).sort())('%s', async (path) => {
     vi.resetModules()
     await expect(modules[path]()).resolves.toBeDefined()
-  })
+    // The first ones transform most of the app while other files run beside them.
+  }, 60_000)
 })

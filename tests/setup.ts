@@ -1,7 +1,7 @@
 // Every Vitest file runs against the fixture handlers; a request nothing answers fails the test.
 import { afterAll, afterEach, beforeAll, vi } from 'vitest'
-import { server } from '../fixtures/node'
-import { resetFixtures } from '../fixtures/state'
+import { server } from '@fixtures/node'
+import { resetFixtures } from '@fixtures/state'
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {

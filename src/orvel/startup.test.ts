@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { server } from '../../fixtures/node'
+import { server } from '@fixtures/node'
 import { host, memoryControl } from '@/host'
 import { chatApp, MemoryChatClient, setChatApp } from '@/im/client'
 import { useImStore } from '@/im/store/im'

@@ -1,6 +1,6 @@
 // For Vitest files only: a fresh app for each test, and what it sent.
 import { afterEach, beforeEach } from 'vitest'
-import { server } from '../../fixtures/node'
+import { server } from '@fixtures/node'
 import { host, memoryControl } from '@/host'
 import { createOrvelPinia } from '@/orvel/store'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { server } from '../../../fixtures/node'
+import { server } from '@fixtures/node'
 import { createAds, createPayment, createPhone } from '.'
 import { createBrowserClipboard } from './clipboard'
 import { createBrowserFiles } from './files'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { host, memoryControl } from '@/host'
-import { server } from '../../../fixtures/node'
+import { server } from '@fixtures/node'
 import { $api } from '.'
 import { recordRequests } from '@/testing/requests'
 

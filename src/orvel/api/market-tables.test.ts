@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { server } from '../../../fixtures/node'
+import { server } from '@fixtures/node'
 import { host, memoryControl } from '@/host'
 import { createOrvelPinia } from '@/orvel/store'
 import { useModalStore } from '@/orvel/store/modal'

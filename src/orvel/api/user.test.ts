@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { server } from '../../../fixtures/node'
+import { server } from '@fixtures/node'
 import { memoryControl, host } from '@/host'
 import { settings } from '@/settings'
 import { createOrvelPinia } from '@/orvel/store'

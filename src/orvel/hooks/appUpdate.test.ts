@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { updateSlice } from '../../../fixtures/handlers/update'
-import { setupFixtures } from '../../../fixtures/state'
+import { updateSlice } from '@fixtures/handlers/update'
+import { setupFixtures } from '@fixtures/state'
 import { host, memoryControl } from '@/host'
 import { createOrvelPinia } from '@/orvel/store'
 import { useAppStore } from '@/orvel/store/app'

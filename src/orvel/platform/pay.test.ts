@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { paySlice } from '../../../fixtures/handlers/pay'
-import { setupFixtures } from '../../../fixtures/state'
+import { paySlice } from '@fixtures/handlers/pay'
+import { setupFixtures } from '@fixtures/state'
 import { host, memoryControl } from '@/host'
 import { $api } from '@/orvel/api'
 import { createOrvelPinia } from '@/orvel/store'
@@ -141,7 +141,7 @@ describe('one payment per order at a time', () => {
   })
 
   it('a transport failure ends the payment quietly and frees the order', async () => {
-    const { server } = await import('../../../fixtures/node')
+    const { server } = await import('@fixtures/node')
     const { http, HttpResponse } = await import('msw')
     server.use(http.post('*/shop/api/pay/prepay', () => HttpResponse.error(), { once: true }))
     await startPay('wechat', 'goods', 'SN1')

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accountSlice } from '../../../fixtures/handlers/account'
+import { accountSlice } from '@fixtures/handlers/account'
 import { host, memoryControl, type NetworkType } from '@/host'
 import { createOrvelPinia } from '@/orvel/store'
 import { useUserStore } from '@/orvel/store/user'

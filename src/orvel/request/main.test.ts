@@ -1,6 +1,6 @@
 import { http, HttpResponse, delay } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { server } from '../../../fixtures/node'
+import { server } from '@fixtures/node'
 import { host, memoryControl } from '@/host'
 import { settings } from '@/settings'
 import { DEFAULT_AUTH_FORM, useModalStore } from '@/orvel/store/modal'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { server } from '../../../fixtures/node'
+import { server } from '@fixtures/node'
 import { host, memoryControl } from '@/host'
 import { $router } from '@/orvel/router'
 import { createOrvelPinia } from '.'

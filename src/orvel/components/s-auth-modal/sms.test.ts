@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accountSlice } from '../../../../fixtures/handlers/account'
-import { setupFixtures } from '../../../../fixtures/state'
+import { accountSlice } from '@fixtures/handlers/account'
+import { setupFixtures } from '@fixtures/state'
 import { host, memoryControl } from '@/host'
 import { createOrvelPinia } from '@/orvel/store'
 import { useModalStore } from '@/orvel/store/modal'

@@ -33,12 +33,12 @@ const SHotZone = lazy(() => import('@/orvel/components/s-hot-zone/s-hot-zone.vue
 const SRichtextBlock = lazy(() => import('@/orvel/components/s-richtext-block/s-richtext-block.vue'))
 const SScoreBlock = lazy(() => import('@/orvel/components/s-score-block/s-score-block.vue'))
 const SMenuList = lazy(() => import('@/orvel/components/s-menu-list/s-menu-list.vue'))
-const SImgblockItem = lazy(() => import('@/pages/index/components/s-imgblock-item.vue'))
-const SMenuGrid = lazy(() => import('@/pages/index/components/s-menu-grid.vue'))
-const SOrderCard = lazy(() => import('@/pages/index/components/s-order-card.vue'))
-const SUserCard = lazy(() => import('@/pages/index/components/s-user-card.vue'))
-const SWalletCard = lazy(() => import('@/pages/index/components/s-wallet-card.vue'))
-const SWalletproCard = lazy(() => import('@/pages/index/components/s-walletpro-card.vue'))
+const SImgblockItem = lazy(() => import('../s-imgblock-item/s-imgblock-item.vue'))
+const SMenuGrid = lazy(() => import('../s-menu-grid/s-menu-grid.vue'))
+const SOrderCard = lazy(() => import('../s-order-card/s-order-card.vue'))
+const SUserCard = lazy(() => import('../s-user-card/s-user-card.vue'))
+const SWalletCard = lazy(() => import('../s-wallet-card/s-wallet-card.vue'))
+const SWalletproCard = lazy(() => import('../s-walletpro-card/s-walletpro-card.vue'))
 
 export interface BlockInput {
   data: Rec

@@ -2,7 +2,6 @@
 // block then shows less (or nothing) instead of breaking the page.
 import Big from 'big.js'
 import { isRecord } from '@/orvel/helper/check'
-import { $router } from '@/orvel/router'
 
 export type Rec = Record<string, unknown>
 
@@ -52,23 +51,6 @@ export function money(v: unknown): string {
   } catch {
     return ''
   }
-}
-
-/**
- * A block link: a page path with query, "$toast:…", a web address or "action:showShareModal",
- * all through the router. A "http…" text that is not an http(s) address is refused.
- */
-export function openBlockLink(target: unknown): void {
-  const t = text(target).trim()
-  if (!t) return
-  if (t.startsWith('http') && !t.includes('$toast:') && !/^https?:\/\//i.test(t)) return
-  $router.go(t)
-}
-
-/** The goods detail page of a goods id. */
-export function openGoods(id: unknown, page = '/pages/goods/index'): void {
-  const t = text(id)
-  if (t) $router.go(`${page}?id=${encodeURIComponent(t)}`)
 }
 
 /** A CSS `url()` of an address; quotes and line breaks cannot end it early. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { everyKind } from '../../../../fixtures/handlers/decorate'
+import { everyKind } from '@fixtures/handlers/decorate'
 import { host, memoryControl } from '@/host'
 import { createOrvelPinia } from '@/orvel/store'
 import { useAppStore } from '@/orvel/store/app'

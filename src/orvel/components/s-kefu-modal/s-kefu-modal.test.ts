@@ -5,7 +5,7 @@ import { host, memoryControl } from '@/host'
 import { clearKefuCache } from '@/orvel/helper/kefu'
 import { createOrvelPinia } from '@/orvel/store'
 import { showKefuModal, useModalStore } from '@/orvel/store/modal'
-import { usercenterSlice } from '../../../../fixtures/handlers/usercenter'
+import { usercenterSlice } from '@fixtures/handlers/usercenter'
 import { useKefuModal, type KefuModal } from './useKefuModal'
 
 const control = memoryControl!

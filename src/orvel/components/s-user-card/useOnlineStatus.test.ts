@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { usercenterSlice } from '../../../../fixtures/handlers/usercenter'
-import { setupFixtures } from '../../../../fixtures/state'
+import { usercenterSlice } from '@fixtures/handlers/usercenter'
+import { setupFixtures } from '@fixtures/state'
 import { host, memoryControl } from '@/host'
 import { createOrvelPinia } from '@/orvel/store'
 import { NO_TIPS_KEY, useOnlineStatus } from './useOnlineStatus'

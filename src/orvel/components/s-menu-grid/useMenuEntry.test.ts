@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setupFixtures } from '../../../../fixtures/state'
+import { setupFixtures } from '@fixtures/state'
 import { host, memoryControl } from '@/host'
 import { $api } from '@/orvel/api'
 import { createOrvelPinia } from '@/orvel/store'
