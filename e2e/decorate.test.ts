@@ -88,6 +88,27 @@ test('a coupon asks a logged-out user to log in, and is claimed once on a double
   expect((await fx.state<{ decorate: { claimed: string[] } }>()).decorate.claimed).toEqual(['21'])
 })
 
+test('the goods list\'s filter bar sends its choice, and "查看更多" keeps it for the next page', async ({ page, fx }) => {
+  await open(page, '/pages/index/page?id=1')
+  const list = block(page, 'goodsList')
+  await expect(list.locator('.goods-item')).toHaveCount(2)
+  const queries = async () => (await fx.state<{ decorate: { goodsListQueries: Array<Record<string, string>> } }>()).decorate.goodsListQueries
+
+  await list.getByRole('button', { name: '排序' }).click()
+  await list.getByRole('button', { name: '销量优先' }).click()
+  await expect(list.getByRole('button', { name: '销量优先' })).toBeVisible()
+  await expect.poll(async () => (await queries()).at(-1)).toEqual({ category_id: '9', order: 'sales', page: '1', list_rows: '2' })
+
+  await list.getByRole('button', { name: '分类' }).click()
+  await list.getByRole('button', { name: '户外' }).click()
+  await expect.poll(async () => (await queries()).at(-1)).toEqual({ category_id: '12', order: 'sales', page: '1', list_rows: '2' })
+
+  await expect(list.locator('.goods-item')).toHaveCount(2)
+  await list.getByRole('button', { name: '查看更多' }).click()
+  await expect.poll(async () => (await queries()).at(-1)).toEqual({ category_id: '12', order: 'sales', page: '2', list_rows: '2' })
+  await expect(list.locator('.goods-item')).toHaveCount(4)
+})
+
 test('the decorated page by id shows its title and blocks, and an unknown id an empty page', async ({ page }) => {
   await open(page, '/pages/etc/page?id=2')
   await expect(top(page).getByText('夏日好物节')).toBeVisible()

@@ -10,7 +10,7 @@ const HANGZHOU = { lat: 30.274084, lon: 120.15507, city_name: '杭州市', city_
 
 const top = (page: Page) => page.locator('.host-page:visible')
 const cells = (page: Page) => top(page).locator('.home-goods__cell')
-const footer = (page: Page) => top(page).locator('.home-goods__footer')
+const footer = (page: Page) => top(page).locator('.home-goods .s-paged-list__footer')
 
 /** Seeds the browser's storage before the app starts, as the app itself writes it. */
 async function seed(page: Page, { locate = 1, extra = {} }: { locate?: number; extra?: Record<string, unknown> } = {}) {

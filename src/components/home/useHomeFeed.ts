@@ -5,7 +5,7 @@ import { host } from '@/host'
 import { $api } from '@/orvel/api'
 import { locateCity } from '@/orvel/helper/mirel'
 import { storedLocationRecord, type LocationRecord } from '@/orvel/helper/locationRecord'
-import { isPageData, usePaging, type PageData } from '@/orvel/hooks/usePaging'
+import { isPageData, usePagedList, type PageData } from '@/orvel/hooks/usePagedList'
 import { useAppStore } from '@/orvel/store/app'
 import { usePermissionStore } from '@/orvel/store/permission'
 import { LEVEL_KEYS, levelLabel } from './cards'
@@ -163,13 +163,13 @@ export function useHomeFeed() {
     return { ...data, data: data.data.map((r) => ({ ...r, type: 'group' })) }
   }
 
-  const paging = usePaging<FeedRecord>(loadPage, PAGE_SIZE)
+  const paging = usePagedList<FeedRecord>(loadPage, { pageSize: PAGE_SIZE })
 
   const granted = () => permission.locate === 1
 
   function blocked(): void {
     permissionText.value = true
-    paging.halt('noMore')
+    paging.finish()
   }
 
   /** Empties the list and loads page 1 for the current tab, category and filters. */
@@ -184,14 +184,14 @@ export function useHomeFeed() {
   async function locateAndLoad(): Promise<void> {
     await locateCity().catch(() => undefined)
     if (!granted()) return blocked()
-    const status = paging.status.value
-    if (status === 'loading') return
+    if (paging.loading.value) return
     // A later show keeps what is shown: only an empty, stopped or failed list loads again.
-    if (paging.list.value.length === 0 || status === '' || (status === 'noMore' && permissionText.value)) {
+    const stopped = paging.finished.value && permissionText.value
+    if (paging.list.value.length === 0 || !paging.loaded.value || stopped) {
       permissionText.value = false
       return paging.reload()
     }
-    if (status === 'error') return paging.next()
+    if (paging.error.value) return paging.load()
   }
 
   /** Each show of the host page. */
@@ -206,7 +206,7 @@ export function useHomeFeed() {
 
   function next(): Promise<void> {
     if (!granted()) return Promise.resolve()
-    return paging.next()
+    return paging.load()
   }
 
   watch(
@@ -298,9 +298,9 @@ export function useHomeFeed() {
     categoryId,
     showPopup,
     permissionText,
+    paging,
     list: paging.list,
     total: paging.total,
-    loadStatus: paging.status,
     page: paging.page,
     sections,
     start,

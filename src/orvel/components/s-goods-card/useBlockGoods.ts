@@ -1,6 +1,9 @@
 // Goods for the goods blocks: the records as the cards draw them, and loaders that never show
 // rows of an earlier request that answered late.
 import { ref, shallowRef, watch, type Ref } from 'vue'
+import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
+import { usePagedList, type PagedList } from '@/orvel/hooks/usePagedList'
+import { replyData } from '@/orvel/request/reply'
 import type { ApiResult } from '@/orvel/request/types'
 import { $url } from '@/orvel/url'
 import { isRec, money, num, type Rec, records, str, text } from '@/orvel/components/s-block-item/fields'
@@ -45,78 +48,54 @@ export type LoadState = 'idle' | 'loading' | 'done' | 'failed'
 
 type Fetch = (query: Rec) => Promise<ApiResult | false>
 
+const goodsOf = (data: unknown): BlockGoods[] => rowsOf(data).map(toGoods).filter((g): g is BlockGoods => g !== null)
+
 /** One list of goods for a query that follows the block's data; only the latest answer counts. */
 export function useGoodsQuery(query: () => Rec | null, fetch: Fetch): { list: Ref<BlockGoods[]>; state: Ref<LoadState> } {
   const list = shallowRef<BlockGoods[]>([])
   const state = ref<LoadState>('idle')
-  let generation = 0
+  const ask = useAsyncAction(async (q: Rec) => {
+    const data = replyData(await fetch(q))
+    if (data === undefined) throw new Error('goods did not arrive')
+    return goodsOf(data)
+  })
   watch(
     () => JSON.stringify(query()),
     async () => {
       const q = query()
-      const mine = ++generation
       if (!q) {
+        ask.cancel()
         list.value = []
         state.value = 'idle'
         return
       }
       state.value = 'loading'
-      const res = await fetch(q)
-      if (mine !== generation) return
-      if (res && res.error === 0) {
-        list.value = rowsOf(res.data).map(toGoods).filter((g): g is BlockGoods => g !== null)
+      const ended = await ask.attempt(q)
+      if (ended.status === 'done') {
+        list.value = ended.value
         state.value = 'done'
-      } else {
-        state.value = 'failed'
-      }
+      } else if (ended.status === 'failed') state.value = 'failed'
     },
     { immediate: true },
   )
   return { list, state }
 }
 
-export type PageStatus = 'loading' | 'more' | 'noMore' | 'error'
-
 /**
- * A paged goods list: `loadMore` appends the next page, at most one request at a time.
- * A change of the query starts again at page 1 and drops replies of the old one.
+ * A paged goods list that starts again at page 1 whenever the query or the page size changes;
+ * replies of the old query are dropped.
  */
-export function useGoodsPages(query: () => Rec, rows: () => number, fetch: Fetch) {
-  const list = shallowRef<BlockGoods[]>([])
-  const status = ref<PageStatus>('more')
-  let page = 0
-  let generation = 0
-
-  async function load(): Promise<void> {
-    if (status.value === 'loading' || status.value === 'noMore') return
-    const mine = generation
-    status.value = 'loading'
-    const res = await fetch({ ...query(), page: page + 1, list_rows: rows() })
-    if (mine !== generation) return
-    if (!res || res.error !== 0) {
-      status.value = 'error'
-      return
+export function useGoodsPages(query: () => Rec, rows: () => number, fetch: Fetch): PagedList<BlockGoods> {
+  const paging = usePagedList<BlockGoods>(async (page) => {
+    const data = replyData(await fetch({ ...query(), page, list_rows: rows() }))
+    if (!isRec(data)) return null
+    return {
+      data: goodsOf(data),
+      current_page: num(data.current_page, page),
+      last_page: num(data.last_page, page),
+      total: num(data.total),
     }
-    page += 1
-    const data = isRec(res.data) ? res.data : {}
-    list.value = [...list.value, ...rowsOf(data).map(toGoods).filter((g): g is BlockGoods => g !== null)]
-    status.value = num(data.current_page, page) < num(data.last_page, page) ? 'more' : 'noMore'
-  }
-
-  function reload(): Promise<void> {
-    generation += 1
-    page = 0
-    list.value = []
-    status.value = 'more'
-    return load()
-  }
-
-  /** After an error the next tap tries the same page again. */
-  function loadMore(): Promise<void> {
-    if (status.value === 'error') status.value = 'more'
-    return load()
-  }
-
-  watch(() => JSON.stringify([query(), rows()]), () => void reload(), { immediate: true })
-  return { list, status, loadMore, reload }
+  })
+  watch(() => JSON.stringify([query(), rows()]), () => void paging.reload(), { immediate: true })
+  return paging
 }

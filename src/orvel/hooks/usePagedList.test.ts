@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { usePaging, type PageData } from './usePaging'
+import { usePagedList, type PageData } from './usePagedList'
 
 interface Row {
   id: string
@@ -31,30 +31,30 @@ function scripted(lastPage = 3) {
 const flush = () => new Promise<void>((r) => setTimeout(r, 0))
 const ids = (rows: Row[]) => rows.map((r) => r.id)
 
-describe('usePaging', () => {
+describe('usePagedList', () => {
   it('appends pages in order, moves the page on only after each arrived, and stops at the last', async () => {
     const s = scripted(2)
-    const p = usePaging<Row>(s.loader, 20)
-    expect([p.page.value, p.total.value, p.status.value]).toEqual([1, 1, ''])
+    const p = usePagedList<Row>(s.loader)
+    expect([p.page.value, p.total.value, p.loading.value, p.loaded.value]).toEqual([1, 0, false, false])
     void p.reload()
-    expect(p.status.value).toBe('loading')
+    expect(p.loading.value).toBe(true)
     expect(p.page.value).toBe(1)
     await s.reply('x')
-    expect([p.page.value, p.total.value, p.status.value]).toEqual([2, 4, 'more'])
-    void p.next()
+    expect([p.page.value, p.total.value, p.loading.value, p.finished.value]).toEqual([2, 4, false, false])
+    void p.load()
     // A second bottom event while page 2 is on its way starts nothing.
-    void p.next()
+    void p.load()
     expect(s.asked).toEqual([1, 2])
     await s.reply('x')
     expect(ids(p.list.value)).toEqual(['x1a', 'x1b', 'x2a', 'x2b'])
-    expect(p.status.value).toBe('noMore')
-    await p.next()
+    expect(p.finished.value).toBe(true)
+    await p.load()
     expect(s.asked).toEqual([1, 2])
   })
 
   it('drops a reply that arrives after a reload, whichever comes first', async () => {
     const s = scripted()
-    const p = usePaging<Row>(s.loader)
+    const p = usePagedList<Row>(s.loader)
     void p.reload()
     void p.reload()
     expect(s.asked).toEqual([1, 1])
@@ -63,53 +63,64 @@ describe('usePaging', () => {
     await s.reply('old', 0)
     expect(ids(p.list.value)).toEqual(['new1a', 'new1b'])
     expect(p.page.value).toBe(2)
-    expect(p.status.value).toBe('more')
+    expect([p.loading.value, p.finished.value]).toEqual([false, false])
   })
 
   it('a stale page-2 reply never lands in the reloaded list', async () => {
     const s = scripted()
-    const p = usePaging<Row>(s.loader)
+    const p = usePagedList<Row>(s.loader)
     void p.reload()
     await s.reply('a')
-    void p.next()
+    void p.load()
     void p.reload()
     await s.reply('a', 0)
     expect(p.list.value).toEqual([])
-    expect(p.status.value).toBe('loading')
+    expect(p.loading.value).toBe(true)
     await s.reply('b')
     expect(ids(p.list.value)).toEqual(['b1a', 'b1b'])
   })
 
   it.each(['null', 'throw'] as const)('a failed page (%s) keeps the list and the page, and the next call asks it again', async (how) => {
     const s = scripted()
-    const p = usePaging<Row>(s.loader)
+    const p = usePagedList<Row>(s.loader)
     void p.reload()
     await s.reply('a')
-    void p.next()
+    void p.load()
     await s.failNext(how)
-    expect(p.status.value).toBe('error')
+    expect([p.error.value, p.loading.value]).toEqual([true, false])
     expect([p.page.value, p.total.value, p.list.value.length]).toEqual([2, 6, 2])
-    void p.next()
+    void p.load()
     expect(s.asked).toEqual([1, 2, 2])
+    expect(p.error.value).toBe(false)
     await s.reply('a')
     expect(ids(p.list.value)).toEqual(['a1a', 'a1b', 'a2a', 'a2b'])
   })
 
   it('halt stops the list and drops the load in flight', async () => {
     const s = scripted()
-    const p = usePaging<Row>(s.loader)
+    const p = usePagedList<Row>(s.loader)
     void p.reload()
-    p.halt('noMore')
+    p.finish()
     await s.reply('a')
     expect(p.list.value).toEqual([])
-    expect(p.status.value).toBe('noMore')
-    await p.next()
+    expect([p.finished.value, p.loading.value, p.empty.value]).toEqual([true, false, false])
+    await p.load()
     expect(s.asked).toEqual([1])
+    // A reload starts again after a finish.
+    void p.reload()
+    expect(s.asked).toEqual([1, 1])
   })
 
-  it('an empty last page ends with total 0 and "noMore"', async () => {
-    const p = usePaging<Row>(async () => ({ data: [], current_page: 1, last_page: 1, total: 0 }))
+  it('an empty last page ends with total 0 as the empty state', async () => {
+    const p = usePagedList<Row>(async () => ({ data: [], current_page: 1, last_page: 1, total: 0 }))
+    expect(p.empty.value).toBe(false)
     await p.reload()
-    expect([p.total.value, p.status.value, p.list.value.length]).toEqual([0, 'noMore', 0])
+    expect([p.total.value, p.finished.value, p.list.value.length, p.empty.value]).toEqual([0, true, 0, true])
+  })
+
+  it('a reply that is not a paged list counts as a failed page', async () => {
+    const p = usePagedList<Row>(async () => ({ data: 'x' }) as unknown as PageData<Row>)
+    await p.load()
+    expect([p.error.value, p.loaded.value, p.empty.value, p.page.value]).toEqual([true, false, false, 1])
   })
 })
