@@ -248,12 +248,18 @@ test('1,000 cards scroll without stutter', async ({ page, fx }, testInfo) => {
   await fx.setup({ feed: { recommendTotal: 1000 } })
   await seed(page)
   await openFeed(page)
+  // Blocks far from the screen keep only their height: the rows are counted by block.
+  const rows = () =>
+    top(page)
+      .locator('.home-goods__chunk')
+      .evaluateAll((blocks) => blocks.reduce((sum, b) => sum + Number(b.getAttribute('data-rows')), 0))
   for (let n = 20; n < 1000; n += 20) {
-    await expect(cells(page)).toHaveCount(n)
+    await expect.poll(rows).toBe(n)
     await toBottom(page)
   }
-  await expect(cells(page)).toHaveCount(1000)
+  await expect.poll(rows).toBe(1000)
   await expect(footer(page)).toHaveText('没有更多数据了')
+  expect(await cells(page).count()).toBeLessThan(200)
 
   // A quick finger fling (60 px a frame, about 3,600 px/s) at the top, the middle and the end of
   // the list; every frame's time is kept.
