@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { host } from '@/host'
 import { safeDecode, safeJsonParse } from '@/orvel/helper'
+import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { askRestart, installPackage, type UpdatePageRecord } from '@/orvel/hooks/appUpdate'
 
 const isRecord = (v: unknown): v is UpdatePageRecord =>
@@ -23,15 +24,12 @@ export function releaseNotes(record: UpdatePageRecord | null): string {
 
 export function useAppUpgrade() {
   const record = ref<UpdatePageRecord | null>(null)
-  const busy = ref(false)
   const progress = ref(0)
 
-  async function upgrade(): Promise<void> {
-    const r = record.value
-    if (!r || busy.value) return
-    busy.value = true
-    progress.value = 0
-    try {
+  // One update at a time: a second tap while a download runs starts nothing.
+  const upgrading = useAsyncAction(
+    async (r: UpdatePageRecord): Promise<void> => {
+      progress.value = 0
       // A whole-app edition on iOS comes only from the app market.
       if (Number(r.package_type) !== 1 && host.device.info().platform === 'ios') {
         const opened = await host.update.openAppMarket()
@@ -47,9 +45,13 @@ export function useAppUpgrade() {
       const title =
         result.stage === 'install' ? '当前环境不支持应用内安装，请前往应用商店更新' : result.stage === 'check' ? '安装包地址无效' : '下载失败，请稍后重试'
       host.dialogs.toast({ title, icon: 'none' })
-    } finally {
-      busy.value = false
-    }
+    },
+    { mode: 'refuse' },
+  )
+  const busy = upgrading.busy
+
+  async function upgrade(): Promise<void> {
+    if (record.value) await upgrading.run(record.value)
   }
 
   return { record, busy, progress, upgrade }

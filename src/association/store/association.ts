@@ -2,9 +2,11 @@ import { defineStore, getActivePinia } from 'pinia'
 import { settings } from '@/settings'
 import associationApi from '@/association/api'
 import { communityLogin, communityToken, onCommunityToken, setCommunityToken, type ThirdLoginReply as CommunityLogin } from '@/orvel/request/community'
+import { replyData } from '@/orvel/request/reply'
 import type { CodeResult } from '@/orvel/request/types'
-import { sessionGeneration } from '@/orvel/session'
+import { onSessionEnd, onSessionStart } from '@/orvel/session'
 import { isRecord } from '@/orvel/helper/check'
+import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 
 /** The user's account at the community service, from the third login's `userinfo`. */
 export interface CommunityUser {
@@ -48,6 +50,19 @@ export type ThirdLoginReply = CodeResult<{ userinfo?: Partial<CommunityUser> } |
 
 const REFRESH_MS = 5000
 
+// The channel joins concurrent third logins itself; sharing here gives the store its busy state.
+const loggingIn = useAsyncAction(() => communityLogin(), { mode: 'share' })
+
+// The newest account refresh wins; one that outlives its app session is dropped, so the account
+// of a user who left does not stay for the next one.
+const refreshing = useAsyncAction(() => associationApi.loginApi())
+onSessionStart(() => refreshing.cancel())
+onSessionEnd(() => refreshing.cancel())
+
+// The service's own record: its fields are taken as they come, over the defaults.
+const isUserinfo = (value: unknown): value is Partial<CommunityUser> => isRecord(value)
+const hasThemeSetting = (data: unknown): data is { setting: CommunityTheme } => isRecord(data) && isRecord(data.setting)
+
 export const defaultCommunityUser = (): CommunityUser => ({
   id: null,
   username: '',
@@ -88,11 +103,12 @@ export const useAssociationStore = defineStore('association', {
     lastUpdateTime: 0,
     theme: defaultCommunityTheme(),
     themeUpdateTime: 0,
-    loging: false,
     /** Bumped whenever the stored token changes, so `isLogin` follows the storage. */
     tokenVersion: 0,
   }),
   getters: {
+    /** A third login runs. */
+    loging: (): boolean => loggingIn.busy.value,
     isLogin(state): boolean {
       void state.tokenVersion
       return communityToken() !== ''
@@ -100,25 +116,22 @@ export const useAssociationStore = defineStore('association', {
   },
   actions: {
     /** Trades the main login token for a community token; one at a time. */
-    login(): Promise<CommunityLogin | false> {
-      this.loging = true
-      const run = communityLogin()
-      const done = () => {
-        this.loging = false
-      }
-      run.then(done, done)
-      return run
+    async login(): Promise<CommunityLogin | false> {
+      const ended = await loggingIn.attempt()
+      if (ended.status === 'failed') throw ended.error
+      return ended.status === 'done' ? ended.value : false
     },
 
-    async getUserInfo(): Promise<ThirdLoginReply> {
-      const generation = sessionGeneration()
-      const reply = await associationApi.loginApi()
+    /** Refreshes the account; undefined when a newer refresh or another app session overtook it. */
+    async getUserInfo(): Promise<CommunityLogin | undefined> {
+      const ended = await refreshing.attempt()
+      if (ended.status === 'failed') throw ended.error
+      if (ended.status !== 'done') return undefined
+      const reply = ended.value
       if (!reply) throw false
-      // The app user left meanwhile: their account must not stay for the next one.
-      if (generation !== sessionGeneration()) return reply as ThirdLoginReply
-      const userinfo = (reply as ThirdLoginReply).data?.userinfo
-      if (isRecord(userinfo)) this.userInfo = { ...defaultCommunityUser(), ...userinfo }
-      return reply as ThirdLoginReply
+      const userinfo = replyData(reply)?.userinfo
+      if (isUserinfo(userinfo)) this.userInfo = { ...defaultCommunityUser(), ...userinfo }
+      return reply
     },
 
     async loginAfter(): Promise<void> {
@@ -148,9 +161,7 @@ export const useAssociationStore = defineStore('association', {
       }
       const now = Date.now()
       if (this.lastUpdateTime + REFRESH_MS > now) return this.userInfo
-      const generation = sessionGeneration()
-      await this.getUserInfo()
-      if (generation !== sessionGeneration()) return
+      if (!(await this.getUserInfo())) return
       this.lastUpdateTime = now
       return this.userInfo
     },
@@ -177,10 +188,9 @@ export const useAssociationStore = defineStore('association', {
     },
 
     async getTheme(platform?: string): Promise<void> {
-      const reply = await associationApi.index(platform, { device: 'app' })
-      const setting = reply ? (reply.data as { setting?: unknown } | null)?.setting : undefined
-      if (!isRecord(setting)) throw false
-      this.theme = setting as CommunityTheme
+      const data = replyData(await associationApi.index(platform, { device: 'app' }), { is: hasThemeSetting })
+      if (!data) throw false
+      this.theme = data.setting
     },
   },
   persist: { key: 'association-store', pick: ['theme', 'userInfo'] },

@@ -1,7 +1,10 @@
 import { defineStore, getActivePinia } from 'pinia'
 import user from '@/orvel/api/user'
 import { channelLogin } from '@/association/api/video'
-import { onSessionEnd, sessionGeneration } from '@/orvel/session'
+import { isRecord } from '@/orvel/helper/check'
+import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
+import { isOk, replyData } from '@/orvel/request/reply'
+import { onSessionEnd, onSessionStart } from '@/orvel/session'
 import { onVideoTokenRefused } from '@/orvel/request/video'
 import { setVideoToken, videoToken } from '@/orvel/request/video-token'
 
@@ -22,23 +25,31 @@ export const useMemberStore = defineStore('member', {
   persist: { key: 'member' },
 })
 
+// Callers while a channel login runs wait for it instead of logging in again. A login that
+// outlives its app session is dropped: its token is for nobody.
+const channelLoggingIn = useAsyncAction(
+  async (): Promise<string> => {
+    const vouch = await user.communityLogin()
+    if (!isOk(vouch)) return ''
+    try {
+      const reply = await channelLogin(replyData(vouch, { is: isRecord }) ?? {})
+      // The short-video envelope carries `message`, not `msg`: it is no reply the envelope helper reads.
+      const token = reply?.code === 0 ? reply.data?.access_token : undefined
+      return typeof token === 'string' ? token : ''
+    } catch {
+      // The channel has shown the failure; the requests that follow go out without a token.
+      return ''
+    }
+  },
+  { mode: 'share' },
+)
+onSessionStart(() => channelLoggingIn.cancel())
+
 /** Logs the app user in to the short-video service, once per session. */
 export async function videoChannelLogin(): Promise<void> {
   if (videoToken()) return
-  const generation = sessionGeneration()
-  const vouch = await user.communityLogin()
-  if (!vouch || vouch.error !== 0) return
-  let reply: Awaited<ReturnType<typeof channelLogin>>
-  try {
-    reply = await channelLogin((vouch.data ?? {}) as Record<string, unknown>)
-  } catch {
-    // The channel has shown the failure; the requests that follow go out without a token.
-    return
-  }
-  const token = reply?.data?.access_token
-  // A login that outlived its app session hands its token to nobody.
-  if (generation !== sessionGeneration()) return
-  if (reply?.code === 0 && typeof token === 'string' && token) setVideoToken(token)
+  const token = await channelLoggingIn.run()
+  if (token) setVideoToken(token)
 }
 
 onVideoTokenRefused(() => {
@@ -47,6 +58,7 @@ onVideoTokenRefused(() => {
 
 // The member's own token and profile are the app user's too.
 onSessionEnd(() => {
+  channelLoggingIn.cancel()
   if (!getActivePinia()) return
   const member = useMemberStore()
   member.$patch({ token: '' })

@@ -4,6 +4,7 @@ import { server } from '@fixtures/node'
 import { usercenterSlice } from '@fixtures/handlers/usercenter'
 import { memoryControl } from '@/host'
 import { createOrvelPinia } from '@/orvel/store'
+import { heldReply } from '../../../tests/held'
 import { clearKefuCache, getKefuImMobile, getKefuPhone } from './kefu'
 
 const control = memoryControl!
@@ -36,6 +37,27 @@ describe('customer-service contacts', () => {
     expect(await getKefuPhone()).toBeUndefined()
     expect(control.callsOf('dialogs', 'toast').length).toBeGreaterThan(0)
     expect(await getKefuPhone()).toBe('4008001234')
+    expect(await getKefuPhone()).toBe('4008001234')
+    expect(asked()).toEqual([''])
+  })
+
+  it('a lookup that answers after the contacts were forgotten keeps nothing; the next ask asks anew', async () => {
+    const reply = heldReply()
+    server.use(
+      http.get(
+        '*/shop/api/kefu_mobile',
+        async () => {
+          await reply.hold()
+          return HttpResponse.json({ error: 0, msg: '', data: { '400': '4000000000' } })
+        },
+        { once: true },
+      ),
+    )
+    const late = getKefuPhone()
+    await reply.reached
+    clearKefuCache()
+    reply.release()
+    expect(await late).toBeUndefined()
     expect(await getKefuPhone()).toBe('4008001234')
     expect(asked()).toEqual([''])
   })

@@ -1,4 +1,7 @@
 import { $api } from '@/orvel/api'
+import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
+import { isOk, replyData } from '@/orvel/request/reply'
+import { isRecord } from './check'
 import { storedLocationRecord } from './locationRecord'
 
 /** One city's customer-service contact, kept once its lookup succeeded. */
@@ -10,37 +13,37 @@ interface KefuEntry {
 }
 
 const cache: KefuEntry[] = []
-// A lookup under way answers the asks that come while it runs.
-const pending = new Map<string, Promise<void>>()
+
+// A lookup under way answers the asks of its key that come while it runs.
+const lookUp = useAsyncAction(
+  async (key: string): Promise<KefuEntry | null> => {
+    const res = await $api.app.kefuPhone(key)
+    // A failed reply is not kept, so the next ask tries again instead of staying without service for the run.
+    if (!isOk(res)) return null
+    return { key, ...replyData(res, { is: isRecord }) }
+  },
+  { mode: 'share', key: (key) => key },
+)
 
 /** For tests: forgets every contact looked up in this run. */
 export function clearKefuCache(): void {
   cache.length = 0
-  pending.clear()
-}
-
-async function lookUp(key: string): Promise<void> {
-  const res = await $api.app.kefuPhone(key)
-  // A failed reply is not kept, so the next ask tries again instead of staying without service for the run.
-  if (!res || res.error !== 0) return
-  const data = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : {}
-  cache.push({ key, ...data })
+  lookUp.cancel()
 }
 
 const asText = (value: unknown): string | undefined =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : undefined
 
+const cached = (key: string) => cache.find((e) => e.key === key)
+
 /** A field of the contact for a city key ('' is the national contact), asked once per run. */
 export async function getKefuContact(field: string, key = ''): Promise<string | undefined> {
-  if (!cache.some((e) => e.key === key)) {
-    let run = pending.get(key)
-    if (!run) {
-      run = lookUp(key).finally(() => pending.delete(key))
-      pending.set(key, run)
-    }
-    await run
+  if (!cached(key)) {
+    const found = await lookUp.run(key)
+    // Every ask that shared the lookup gets here; the first one keeps it.
+    if (found && !cached(key)) cache.push(found)
   }
-  return asText(cache.find((e) => e.key === key)?.[field])
+  return asText(cached(key)?.[field])
 }
 
 export function getKefuImMobile(key = ''): Promise<string | undefined> {

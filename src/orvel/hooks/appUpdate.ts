@@ -6,6 +6,7 @@ import { settings } from '@/settings'
 import { compareVersion } from '@/orvel/helper'
 import { $url } from '@/orvel/url'
 import { isRecord } from '@/orvel/helper/check'
+import { replyData, type Reply } from '@/orvel/request/reply'
 
 export const UPDATE_PAGE = '/update/index'
 export const UPDATE_PAGE_DELAY_MS = 2000
@@ -88,14 +89,19 @@ export async function askRestart(): Promise<void> {
   host.update.restart()
 }
 
+const isVersionInfo = (data: unknown): data is VersionInfo => isRecord(data)
+
 async function fetchVersion(versionCode: number): Promise<VersionInfo | null> {
   const base = settings.versionApiBase.replace(/\/+$/, '')
   try {
-    const { data } = await axios.get<unknown>(`${base}/shop/api/app_version`, {
+    // The version service answers outside the request channels, in the main API's envelope;
+    // replyData checks whatever arrives.
+    const { data } = await axios.get<Reply<unknown>>(`${base}/shop/api/app_version`, {
       params: { edition_number: versionCode },
       timeout: 10000,
     })
-    if (isRecord(data) && data.error === 0 && isRecord(data.data)) return data.data as VersionInfo
+    const record = replyData(data, { is: isVersionInfo })
+    if (record) return record
     console.log('未查询到可更新信息')
   } catch {
     // No answer: nothing happens.

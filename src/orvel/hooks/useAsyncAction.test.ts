@@ -1,4 +1,4 @@
-import { effectScope } from 'vue'
+import { computed, effectScope } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { useAsyncAction } from './useAsyncAction'
 
@@ -59,6 +59,18 @@ describe('useAsyncAction', () => {
     await Promise.resolve()
     await Promise.resolve()
     expect([a.isBusy(1), a.isBusy(2), a.busy.value]).toEqual([false, true, true])
+  })
+
+  it('isBusy is reactive, for a per-key busy state in a template', async () => {
+    const d = deferred<[number]>()
+    const a = useAsyncAction(d.fn, { mode: 'refuse', key: (id) => String(id) })
+    const first = computed(() => a.isBusy(1))
+    expect(first.value).toBe(false)
+    const running = a.run(1)
+    expect(first.value).toBe(true)
+    d.calls[0].resolve('x')
+    await running
+    expect(first.value).toBe(false)
   })
 
   it('a failure is its own state, cleared by the next call; run resolves undefined and never rejects', async () => {

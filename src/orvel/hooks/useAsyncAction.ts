@@ -63,8 +63,11 @@ export function useAsyncAction<A extends unknown[], R>(fn: (...args: A) => Promi
   const newest = new Map<string, number>()
   let tickets = 0
 
+  // Bumped whenever `running` changes, so `isBusy` is reactive in templates too.
+  const changes = ref(0)
   const settle = () => {
     busy.value = running.size > 0
+    changes.value++
   }
 
   function attempt(...args: A): Promise<AsyncOutcome<R>> {
@@ -89,7 +92,7 @@ export function useAsyncAction<A extends unknown[], R>(fn: (...args: A) => Promi
       return ended
     })()
     running.set(key, { outcome, ticket })
-    busy.value = true
+    settle()
     return outcome
   }
 
@@ -111,7 +114,7 @@ export function useAsyncAction<A extends unknown[], R>(fn: (...args: A) => Promi
     attempt,
     busy,
     error,
-    isBusy: (...args: A) => running.has(keyOf(...args)),
+    isBusy: (...args: A) => changes.value >= 0 && running.has(keyOf(...args)),
     cancel,
   }
 }

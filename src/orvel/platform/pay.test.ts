@@ -4,7 +4,7 @@ import { setupFixtures } from '@fixtures/state'
 import { host, memoryControl } from '@/host'
 import { $api } from '@/orvel/api'
 import { createOrvelPinia } from '@/orvel/store'
-import { ALIPAY_CANCEL, PAY_UNSUPPORTED, startPay, WECHAT_CANCEL } from './pay'
+import { ALIPAY_CANCEL, isPaying, PAY_UNSUPPORTED, startPay, WECHAT_CANCEL } from './pay'
 import { providerModule } from './providers'
 
 const control = memoryControl!
@@ -126,8 +126,10 @@ describe('pay methods', () => {
 describe('one payment per order at a time', () => {
   it('a second tap while the first is under way starts nothing', async () => {
     const first = startPay('wechat', 'goods', 'SN1')
+    expect([isPaying('SN1'), isPaying('SN2')]).toEqual([true, false])
     const second = startPay('wechat', 'goods', 'SN1')
     await Promise.all([first, second])
+    expect(isPaying('SN1')).toBe(false)
     expect(fx().prepays).toHaveLength(1)
     expect(paid()).toHaveLength(1)
   })
@@ -138,6 +140,16 @@ describe('one payment per order at a time', () => {
     expect(fx().prepays.map((b) => b.order_sn)).toEqual(['SN1', 'SN2'])
     await startPay('wechat', 'goods', 'SN1')
     expect(fx().prepays).toHaveLength(3)
+  })
+
+  it('a provider that throws ends the payment with a log line and frees the order', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(host.payment, 'requestPayment').mockRejectedValueOnce(new Error('bridge gone'))
+    await expect(startPay('alipay', 'goods', 'SN1')).resolves.toBeUndefined()
+    expect(log).toHaveBeenCalledWith('pay failed:', 'bridge gone')
+    expect(isPaying('SN1')).toBe(false)
+    await startPay('alipay', 'goods', 'SN1')
+    expect(replaced).toEqual([resultOf('alipay', 'success')])
   })
 
   it('a transport failure ends the payment quietly and frees the order', async () => {

@@ -3,8 +3,11 @@
 import { host } from '@/host'
 import { $api } from '@/orvel/api'
 import { $router } from '@/orvel/router'
+import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
+import { isOk, replyData } from '@/orvel/request/reply'
 import type { ApiResult } from '@/orvel/request/types'
 import { providerModule } from './providers'
+import { isRecord } from '@/orvel/helper/check'
 import { storedText } from '@/orvel/helper/storage'
 
 /** Pay method keys of the cashiers. */
@@ -82,18 +85,12 @@ async function askToBindWechat(): Promise<void> {
   if (answer.confirm) await providerModule('wechat')?.bind()
 }
 
-function prepaid(res: ApiResult | false): res is ApiResult {
-  return res !== false && res.error === 0
-}
-
-function payData(res: ApiResult): unknown {
-  const data = res.data as { pay_data?: unknown } | null
-  return data && typeof data === 'object' ? data.pay_data : undefined
-}
+/** What the native provider is handed: the prepay reply's `pay_data`. */
+const payData = (res: ApiResult): unknown => replyData(res, { is: isRecord })?.pay_data
 
 const wechatAppPay: PayAction = async (pay) => {
   const res = await pay.prepay()
-  if (!prepaid(res)) return
+  if (!isOk(res)) return
   const result = await host.payment.requestPayment({ provider: 'wxpay', orderInfo: payData(res) })
   if (result.ok) return pay.payResult('success')
   // A WeChat cancel leaves the user on the cashier without a word.
@@ -103,7 +100,7 @@ const wechatAppPay: PayAction = async (pay) => {
 
 const alipay: PayAction = async (pay) => {
   const res = await pay.prepay()
-  if (!prepaid(res)) return
+  if (!isOk(res)) return
   const result = await host.payment.requestPayment({ provider: 'alipay', orderInfo: payData(res) })
   if (result.ok) return pay.payResult('success')
   if (result.errMsg === ALIPAY_CANCEL) {
@@ -115,18 +112,21 @@ const alipay: PayAction = async (pay) => {
 
 const settledAtOnce: PayAction = async (pay) => {
   const res = await pay.prepay()
-  if (prepaid(res)) await pay.payResult('success')
+  if (isOk(res)) await pay.payResult('success')
 }
 
 const actions: Record<PlatformName, Partial<Record<string, PayAction>>> = {
   App: { wechat: wechatAppPay, alipay, money: settledAtOnce, offline: settledAtOnce },
 }
 
-/** Orders whose payment is under way: a second tap on the pay button starts nothing. */
-const inFlight = new Set<string>()
+// One payment per order at a time: a second tap on the pay button starts nothing.
+const paying = useAsyncAction(async (platformPay: PlatformPay) => platformPay.action()?.(platformPay), {
+  mode: 'refuse',
+  key: (platformPay) => platformPay.orderSN,
+})
 
 export function isPaying(orderSN: string): boolean {
-  return inFlight.has(orderSN)
+  return paying.isBusy(new PlatformPay('', '', orderSN))
 }
 
 /**
@@ -141,15 +141,8 @@ export async function startPay(payment: string, orderType: string, orderSN: stri
     host.dialogs.toast({ title: PAY_UNSUPPORTED, icon: 'none' })
     return
   }
-  if (inFlight.has(platformPay.orderSN)) return
-  inFlight.add(platformPay.orderSN)
-  try {
-    await action(platformPay)
-  } catch (err) {
-    console.log('pay failed:', err instanceof Error ? err.message : 'unknown')
-  } finally {
-    inFlight.delete(platformPay.orderSN)
-  }
+  const ended = await paying.attempt(platformPay)
+  if (ended.status === 'failed') console.log('pay failed:', ended.error instanceof Error ? ended.error.message : 'unknown')
 }
 
 export const pay: PlatformPayStarter = (payment, orderType, orderSN, password) => {

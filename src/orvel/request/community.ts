@@ -5,6 +5,7 @@ import { settings } from '@/settings'
 import { askForLogin, onSessionEnd, sessionGeneration, sessionToken } from '@/orvel/session'
 import { storedText } from '@/orvel/helper/storage'
 import { joinPath } from '@/utils/url'
+import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { createLoadingCounter } from './loading'
 import type { CodeResult, RequestMethod } from './types'
 
@@ -91,29 +92,26 @@ export function thirdLogin(): Promise<CommunityReply<ThirdLoginReply['data']>> {
   return communityRequest({ url: THIRD_LOGIN_PATH, method: 'GET', header: { Authorization: sessionToken() }, custom: { auth: true } })
 }
 
-/** The third login running now: later callers wait for it instead of sending without a token. */
-let pendingLogin: Promise<ThirdLoginReply | false> | null = null
-
-/** Trades the main login token for a community token; one at a time. */
-export function communityLogin(): Promise<ThirdLoginReply | false> {
-  if (pendingLogin) return pendingLogin
-  const generation = sessionGeneration()
-  const run = (async (): Promise<ThirdLoginReply | false> => {
-    let reply: CommunityReply<ThirdLoginReply['data']>
-    try {
-      reply = await thirdLogin()
-    } finally {
-      pendingLogin = null
-    }
+/** Trades the main login token for a community token; callers while one runs wait for it. */
+const login = useAsyncAction(
+  async (): Promise<ThirdLoginReply | false> => {
+    const generation = sessionGeneration()
+    const reply = await thirdLogin()
     const token = reply ? reply.data?.userinfo?.token : undefined
     if (!reply || typeof token !== 'string' || token === '') return false
     // The app user logged out (or another logged in) meanwhile: this token is not theirs.
     if (generation !== sessionGeneration()) return false
     setCommunityToken(token)
     return reply
-  })()
-  pendingLogin = run
-  return run
+  },
+  { mode: 'share' },
+)
+
+/** Rejects as the request does (a missing main login rejects with its 401 reply). */
+export async function communityLogin(): Promise<ThirdLoginReply | false> {
+  const ended = await login.attempt()
+  if (ended.status === 'failed') throw ended.error
+  return ended.status === 'done' ? ended.value : false
 }
 
 /** Sends one request to the community service. */

@@ -1,10 +1,9 @@
 import Big from 'big.js'
 import { defineStore, getActivePinia } from 'pinia'
 import { $api } from '@/orvel/api'
-import { onSessionEnd, sessionGeneration } from '@/orvel/session'
-
-/** Reloads of the list so far; only the newest one's reply is kept. */
-let listCalls = 0
+import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
+import { isOk, replyData } from '@/orvel/request/reply'
+import { onSessionEnd, onSessionStart } from '@/orvel/session'
 
 export interface CartLine {
   id: number | string
@@ -14,6 +13,12 @@ export interface CartLine {
   sku_price?: { price?: string | number }
   [key: string]: unknown
 }
+
+const isLines = (data: unknown): data is CartLine[] => Array.isArray(data)
+
+// Only the newest reload's reply is kept: one overtaken by a newer reload is older than what that
+// one shows, and one that outlives its session belongs to the user who left.
+const listing = useAsyncAction(() => $api.cart.list())
 
 function money(v: unknown): Big {
   try {
@@ -41,24 +46,20 @@ export const useCartStore = defineStore('cart', {
   },
   actions: {
     async getList() {
-      const generation = sessionGeneration()
-      const call = ++listCalls
-      const res = await $api.cart.list()
-      // A reply that lands after logout emptied the cart belongs to the user who left; one
-      // overtaken by a newer reload is older than what that one shows.
-      if (generation !== sessionGeneration() || call !== listCalls) return
-      if (res && res.error === 0) this.list = Array.isArray(res.data) ? (res.data as CartLine[]) : []
+      const res = await listing.run()
+      // A failed reload keeps the last list; a good one without lines empties it.
+      if (isOk(res)) this.list = replyData(res, { is: isLines }) ?? []
     },
     async add(sku: { goods_id: number | string; goods_num: number; id: number | string }) {
       const res = await $api.cart.append({ goods_id: sku.goods_id, goods_num: sku.goods_num, goods_sku_price_id: sku.id })
-      if (res && res.error === 0) await this.getList()
+      if (isOk(res)) await this.getList()
     },
     async update(line: Pick<CartLine, 'goods_id' | 'goods_num' | 'goods_sku_price_id'>) {
       await $api.cart.update({ goods_id: line.goods_id, goods_num: line.goods_num, goods_sku_price_id: line.goods_sku_price_id })
     },
     async delete(ids: number | string) {
       const res = await $api.cart.delete(ids)
-      if (res && res.error === 0) {
+      if (isOk(res)) {
         this.selectAll(false)
         await this.getList()
       }
@@ -82,7 +83,9 @@ export const useCartStore = defineStore('cart', {
   persist: { key: 'cart-store' },
 })
 
+onSessionStart(() => listing.cancel())
 // The cart is the logged-in user's: emptied when they leave.
 onSessionEnd(() => {
+  listing.cancel()
   if (getActivePinia()) useCartStore().emptyList()
 })

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { server } from '@fixtures/node'
 import { cartSlice } from '@fixtures/handlers/cart'
 import { setupFixtures } from '@fixtures/state'
+import { heldReply } from '../../../tests/held'
 import { memoryControl } from '@/host'
 import { createOrvelPinia } from '.'
 import { useCartStore } from './cart'
@@ -109,6 +110,27 @@ describe('cart', () => {
     server.use(http.get('*/shop/api/cart', () => new HttpResponse(null, { status: 500 })))
     await cart.getList()
     expect(cart.list).toHaveLength(3)
+  })
+
+  it('a reload that answers after a newer one does not bring its older lines back', async () => {
+    const cart = await loaded()
+    const reply = heldReply()
+    server.use(
+      http.get(
+        '*/shop/api/cart',
+        async () => {
+          await reply.hold()
+          return HttpResponse.json({ error: 0, msg: '', data: [{ id: 1, goods_id: 1, goods_num: 1, goods_sku_price_id: 1 }] })
+        },
+        { once: true },
+      ),
+    )
+    const older = cart.getList()
+    await reply.reached
+    await cart.add({ goods_id: 14, goods_num: 1, id: 140 })
+    reply.release()
+    await older
+    expect(cart.list.map((l) => l.id)).toEqual([3, 5, 7, 8])
   })
 
   it('a logged-out user gets the login modal and the list stays empty', async () => {

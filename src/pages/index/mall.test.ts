@@ -12,6 +12,7 @@ import { server } from '@fixtures/node'
 import { setupFixtures } from '@fixtures/state'
 import { buildMallAddress, createBackKeyRule, fetchMallAddress, PENDING_ROUTE_KEY } from './useMallPage'
 import { WebviewManager } from './webview'
+import { heldReply } from '../../../tests/held'
 
 const control = memoryControl!
 const SERVER = 'https://mall.example.test/h5/#/pages/index/index?channel=app'
@@ -135,6 +136,29 @@ describe('the mall tab', () => {
     expect(opened()[0]).toMatch(/^http:\/\/localhost:3000\/fx\/web\/mall\/index\.html\?t=\d+#\/pages\/index\/index\?/)
     expect(failed().exists()).toBe(false)
     expect(wrapper!.text()).not.toContain('商城加载中')
+  })
+
+  it('a build that answers after the tab is gone opens nothing and leaves the pending route', async () => {
+    control.storage.seed({ [PENDING_ROUTE_KEY]: '%2Fpages%2Fcart' })
+    const reply = heldReply()
+    server.use(
+      http.get(
+        MALL_URL_PATH,
+        async () => {
+          await reply.hold()
+          return HttpResponse.json({ error: 0, msg: '', data: { url: '/fx/web/mall/index.html#/pages/index/index?a=1' } })
+        },
+        { once: true },
+      ),
+    )
+    await openTab()
+    await reply.reached
+    wrapper!.unmount()
+    wrapper = null
+    reply.release()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(opened()).toEqual([])
+    expect(control.storage.raw(PENDING_ROUTE_KEY)).not.toBeNull()
   })
 })
 

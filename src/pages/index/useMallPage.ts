@@ -3,6 +3,9 @@ import { computed, provide, ref, watch, type ComputedRef, type Ref, type Shallow
 import { host, onBackPress, onLoad, onPullDownRefresh, onReady, onShow, onUnload, type ChildWebView, type PageQuery } from '@/host'
 import { $api } from '@/orvel/api'
 import { safeDecode } from '@/orvel/helper'
+import { isRecord } from '@/orvel/helper/check'
+import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
+import { replyData } from '@/orvel/request/reply'
 import { $platform, type ShareContent } from '@/orvel/platform'
 import { $router } from '@/orvel/router'
 import { useAppStore } from '@/orvel/store/app'
@@ -35,19 +38,27 @@ export function buildMallAddress(serverUrl: string, bottomInset: number, pending
 const isLoadable = (url: string) =>
   (/^https?:\/\//i.test(url) || (url.startsWith('/') && !url.startsWith('//'))) && host.webviews.originOf(url) !== ''
 
+/** The mall's address as the server gives it; null when the reply failed or holds none that loads. */
+async function fetchMallUrl(): Promise<string | null> {
+  const url = replyData(await $api.shop_zuvo.getShopUrl(), { is: isRecord })?.url
+  return typeof url === 'string' && isLoadable(url) ? url : null
+}
+
+/** The address to open on the server's one, using up the pending route. */
+function mallAddressFrom(url: string): string {
+  const stored = host.storage.get<unknown>(PENDING_ROUTE_KEY)
+  host.storage.remove(PENDING_ROUTE_KEY)
+  const pending = typeof stored === 'string' ? safeDecode(stored) : ''
+  return buildMallAddress(url, host.device.info().safeAreaInsets.bottom, pending, Date.now())
+}
+
 /**
  * Asks the server for the mall's address and builds it, using up the pending route.
  * `wanted` is asked before the route is used, so a build that is no longer wanted leaves it.
  */
 export async function fetchMallAddress(wanted: () => boolean = () => true): Promise<string | null> {
-  const res = await $api.shop_zuvo.getShopUrl()
-  if (!res || res.error !== 0 || !wanted()) return null
-  const url = (res.data as { url?: unknown } | null)?.url
-  if (typeof url !== 'string' || !isLoadable(url)) return null
-  const stored = host.storage.get<unknown>(PENDING_ROUTE_KEY)
-  host.storage.remove(PENDING_ROUTE_KEY)
-  const pending = typeof stored === 'string' ? safeDecode(stored) : ''
-  return buildMallAddress(url, host.device.info().safeAreaInsets.bottom, pending, Date.now())
+  const url = await fetchMallUrl()
+  return url !== null && wanted() ? mallAddressFrom(url) : null
 }
 
 type BackChild = Pick<ChildWebView, 'canGoBack' | 'back'>
@@ -134,7 +145,8 @@ export function useMallPage(kind: 'tab' | 'shop', root: Readonly<ShallowRef<HTML
   const audit = computed(() => app.isAuditMode)
   let child: ChildWebView | null = null
   let loginAtShow = user.isLogin
-  let builds = 0
+  // The newest build wins: a late answer of an earlier one is dropped, and leaves the pending route.
+  const building = useAsyncAction(fetchMallUrl)
   const backKey = createBackKeyRule(() => host.dialogs.toast({ title: BACK_AGAIN_TOAST, icon: 'none' }))
 
   // The web app has started: nothing of the user goes with this, only whether someone is logged in.
@@ -162,13 +174,13 @@ export function useMallPage(kind: 'tab' | 'shop', root: Readonly<ShallowRef<HTML
     return child !== null
   }
 
-  /** Builds the address (a late answer of an earlier build is dropped) and opens it. */
+  /** Builds the address and opens it. */
   async function reload(): Promise<void> {
-    const mine = ++builds
     if (!address.value) state.value = 'loading'
-    const next = await fetchMallAddress(() => mine === builds)
-    if (mine !== builds) return
-    if (next) address.value = next
+    const ended = await building.attempt()
+    if (ended.status === 'stale') return
+    const url = ended.status === 'done' ? ended.value : null
+    if (url) address.value = mallAddressFrom(url)
     state.value = open() ? 'ready' : 'failed'
   }
 
@@ -205,7 +217,7 @@ export function useMallPage(kind: 'tab' | 'shop', root: Readonly<ShallowRef<HTML
   }
 
   onUnload(() => {
-    builds++
+    building.cancel()
     if (ours()) manager.destroy()
   })
 

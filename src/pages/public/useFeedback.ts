@@ -1,6 +1,8 @@
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import { host } from '@/host'
 import { $api } from '@/orvel/api'
+import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
+import { isOk, messageOf } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
 
 export const FEEDBACK_TYPES = ['产品功能问题反馈', '建议及意见反馈', '投诉客服其他问题'] as const
@@ -26,26 +28,27 @@ export function feedbackProblem(form: FeedbackForm): string {
 /** The feedback form: its record, its check and one submit at a time. */
 export function useFeedback() {
   const form = reactive<FeedbackForm>(emptyFeedback())
-  const submitting = ref(false)
-
-  async function submit(): Promise<boolean> {
-    if (submitting.value) return false
-    const problem = feedbackProblem(form)
-    if (problem) {
-      host.dialogs.toast({ title: problem, icon: 'none' })
-      return false
-    }
-    submitting.value = true
-    try {
+  // One submit at a time: a second tap while it is sent sends nothing.
+  const sending = useAsyncAction(
+    async (): Promise<boolean> => {
+      const problem = feedbackProblem(form)
+      if (problem) {
+        host.dialogs.toast({ title: problem, icon: 'none' })
+        return false
+      }
       const res = await $api.app.feedback({ type: form.type, content: form.content, phone: form.phone, images: [...form.images] })
       // A failure keeps what was typed; the channel has already said why.
-      if (!res || res.error !== 0) return false
-      host.dialogs.toast({ title: res.msg || '提交成功', icon: 'success' })
+      if (!isOk(res)) return false
+      host.dialogs.toast({ title: messageOf(res) || '提交成功', icon: 'success' })
       $router.back()
       return true
-    } finally {
-      submitting.value = false
-    }
+    },
+    { mode: 'refuse' },
+  )
+  const submitting = sending.busy
+
+  async function submit(): Promise<boolean> {
+    return (await sending.run()) ?? false
   }
 
   function contactService(): void {

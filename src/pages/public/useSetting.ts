@@ -1,6 +1,8 @@
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import { host } from '@/host'
 import { $api } from '@/orvel/api'
+import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
+import { isOk } from '@/orvel/request/reply'
 import { $platform } from '@/orvel/platform'
 import { $router } from '@/orvel/router'
 import { useAppStore } from '@/orvel/store/app'
@@ -28,18 +30,19 @@ export function useSetting() {
   // Read once: the row shows the size as it was when the page opened.
   const cacheSize = cacheSizeText(host.storage.info().currentSizeKB)
 
-  /** True while a confirm or its request is under way: a second tap does nothing. */
-  const busy = ref(false)
-
-  async function guarded(content: string, action: () => Promise<void>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
+  // One confirm or its request at a time, logout and deletion alike: a second tap does nothing.
+  const confirming = useAsyncAction(
+    async (content: string, action: () => Promise<void>): Promise<void> => {
       const { confirm } = await host.dialogs.confirm({ title: '提示', content })
       if (confirm) await action()
-    } finally {
-      busy.value = false
-    }
+    },
+    { mode: 'refuse' },
+  )
+  /** True while a confirm or its request is under way. */
+  const busy = confirming.busy
+
+  async function guarded(content: string, action: () => Promise<void>): Promise<void> {
+    await confirming.run(content, action)
   }
 
   const logout = () =>
@@ -49,8 +52,7 @@ export function useSetting() {
 
   const logoff = () =>
     guarded('确认注销账号？', async () => {
-      const res = await $api.user.logoff()
-      if (!res || res.error !== 0) return
+      if (!isOk(await $api.user.logoff())) return
       void user.logout()
       $router.go(USER_TAB)
     })

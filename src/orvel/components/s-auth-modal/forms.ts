@@ -2,6 +2,8 @@
 import { host } from '@/host'
 import { $api } from '@/orvel/api'
 import { toast } from '@/orvel/helper/notice'
+import { useAsyncAction, type AsyncAction } from '@/orvel/hooks/useAsyncAction'
+import { isOk } from '@/orvel/request/reply'
 import type { ApiResult } from '@/orvel/request/types'
 import { closeAuthModal, type AuthModalForm, type SmsTimerForm } from '@/orvel/store/modal'
 import { useUserStore, type UserInfo } from '@/orvel/store/user'
@@ -228,33 +230,36 @@ export interface SubmitOptions {
   validate: () => Promise<boolean>
 }
 
+async function submit(name: AuthModalForm, model: FormModel, options: SubmitOptions): Promise<boolean> {
+  const spec = authForms[name]
+  if (!(await options.validate())) return false
+  if (spec.agreement && !options.agreeStatus) {
+    toast(AGREE_FIRST)
+    return false
+  }
+  const res = await spec.send({ ...model })
+  if (!isOk(res)) return false
+  if (spec.refreshProfile) void useUserStore().getInfo()
+  closeAuthModal()
+  return true
+}
+
 // One submit per form at a time: a second tap while a request runs sends nothing.
-const inFlight = new Set<AuthModalForm>()
+const submits = Object.fromEntries(
+  (Object.keys(authForms) as AuthModalForm[]).map((name) => [
+    name,
+    useAsyncAction((model: FormModel, options: SubmitOptions) => submit(name, model, options), { mode: 'refuse' }),
+  ]),
+) as Record<AuthModalForm, AsyncAction<[FormModel, SubmitOptions], boolean>>
 
 export function isSubmitting(name: AuthModalForm): boolean {
-  return inFlight.has(name)
+  return submits[name].busy.value
 }
 
 /**
  * Validates, checks the agreement where the form has one, sends and runs the success step.
- * Resolves true when the server accepted the form.
+ * Resolves true when the server accepted the form; false for a tap while the form is being sent.
  */
 export async function submitAuthForm(name: AuthModalForm, model: FormModel, options: SubmitOptions): Promise<boolean> {
-  if (inFlight.has(name)) return false
-  const spec = authForms[name]
-  inFlight.add(name)
-  try {
-    if (!(await options.validate())) return false
-    if (spec.agreement && !options.agreeStatus) {
-      toast(AGREE_FIRST)
-      return false
-    }
-    const res = await spec.send({ ...model })
-    if (!res || res.error !== 0) return false
-    if (spec.refreshProfile) void useUserStore().getInfo()
-    closeAuthModal()
-    return true
-  } finally {
-    inFlight.delete(name)
-  }
+  return (await submits[name].run(model, options)) ?? false
 }

@@ -3,6 +3,8 @@
 import { ref } from 'vue'
 import { $api } from '@/orvel/api'
 import { toast } from '@/orvel/helper/notice'
+import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
+import { isOk } from '@/orvel/request/reply'
 import { useModalStore, type SmsTimerForm } from '@/orvel/store/modal'
 import { mobileRule, validateValue } from '@/orvel/validate/form'
 
@@ -14,7 +16,6 @@ const TICK_MS = 500
 /** Bumped while a countdown runs, so labels that read it re-render. */
 const clock = ref(Date.now())
 let ticker: ReturnType<typeof setInterval> | null = null
-const sending = new Set<SmsTimerForm>()
 
 const deadlineOf = (form: SmsTimerForm): number => Number(useModalStore().lastTimer[form]) || 0
 
@@ -50,6 +51,25 @@ export function smsCodeButtonText(form: SmsTimerForm): string {
   return `${left}秒后重发`
 }
 
+// One send per form at a time: a second tap before the answer sends nothing.
+const sending = useAsyncAction(
+  async (form: SmsTimerForm, mobile: unknown): Promise<boolean> => {
+    const invalid = validateValue(mobileRule, mobile)
+    if (invalid) {
+      toast(invalid)
+      return false
+    }
+    const res = await $api.app.sendSms({ mobile: String(mobile), event: form })
+    if (!isOk(res)) return false
+    const modal = useModalStore()
+    modal.lastTimer = { ...modal.lastTimer, [form]: Date.now() + SMS_COUNTDOWN_SECONDS * 1000 }
+    clock.value = Date.now()
+    ensureTicker()
+    return true
+  },
+  { mode: 'refuse', key: (form) => form },
+)
+
 /**
  * Asks the server to send a code for the form and starts its countdown once it is sent.
  * Refused while the countdown runs, while a send of the same form is under way, and for a
@@ -61,22 +81,5 @@ export async function sendSmsCode(form: SmsTimerForm, mobile: unknown): Promise<
     toast(`${left}秒后可重新获取`)
     return false
   }
-  if (sending.has(form)) return false
-  const invalid = validateValue(mobileRule, mobile)
-  if (invalid) {
-    toast(invalid)
-    return false
-  }
-  sending.add(form)
-  try {
-    const res = await $api.app.sendSms({ mobile: String(mobile), event: form })
-    if (!res || res.error !== 0) return false
-    const modal = useModalStore()
-    modal.lastTimer = { ...modal.lastTimer, [form]: Date.now() + SMS_COUNTDOWN_SECONDS * 1000 }
-    clock.value = Date.now()
-    ensureTicker()
-    return true
-  } finally {
-    sending.delete(form)
-  }
+  return (await sending.run(form, mobile)) ?? false
 }

@@ -1,5 +1,7 @@
+import { http } from 'msw'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { server } from '@fixtures/node'
 import { decorateSlice } from '@fixtures/handlers/decorate'
 import { setupFixtures } from '@fixtures/state'
 import { memoryControl } from '@/host'
@@ -7,6 +9,7 @@ import { createOrvelPinia } from '@/orvel/store'
 import { useModalStore } from '@/orvel/store/modal'
 import { useUserStore } from '@/orvel/store/user'
 import { toCoupon, useBlockCoupons } from './useBlockCoupons'
+import { heldReply } from '../../../../tests/held'
 
 const control = memoryControl!
 const claimed = () => decorateSlice.in('default').claimed
@@ -52,6 +55,24 @@ describe('coupons of the coupon block', () => {
     expect(claimed()).toEqual(['21'])
     expect(coupons.list.value[0].claimed).toBe(true)
     expect(control.dialogs.toasts.map((t) => t.title)).toContain('领取成功')
+  })
+
+  it('names the coupon on its way, and claims one coupon at a time', async () => {
+    useUserStore().setToken('tok')
+    const coupons = useBlockCoupons()
+    await coupons.load()
+    const reply = heldReply()
+    server.use(http.post('*/shop/api/coupon/get/:id', () => reply.hold().then(() => undefined), { once: true }))
+    const first = coupons.claim(coupons.list.value[0])
+    await reply.reached
+    expect(coupons.busy.value).toBe('21')
+    await coupons.claim(coupons.list.value[1])
+    reply.release()
+    await first
+    await flushPromises()
+    expect(coupons.busy.value).toBe('')
+    expect(claimed()).toEqual(['21'])
+    expect(coupons.list.value.map((c) => c.claimed)).toEqual([true, false, false])
   })
 
   it('leaves the coupon claimable when the server refuses it', async () => {

@@ -1,8 +1,10 @@
 // The coupons to claim that the coupon block shows, and claiming one of them.
 import Big from 'big.js'
-import { ref, shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import { host } from '@/host'
 import { $api } from '@/orvel/api'
+import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
+import { isOk, replyData } from '@/orvel/request/reply'
 import { money, rec, text, type Rec } from '@/orvel/components/s-block-item/fields'
 import { showAuthModal } from '@/orvel/store/modal'
 import { useUserStore } from '@/orvel/store/user'
@@ -41,30 +43,36 @@ export function toCoupon(r: Rec): BlockCoupon | null {
 
 export function useBlockCoupons() {
   const list = shallowRef<BlockCoupon[]>([])
-  const busy = ref('')
+  // The newest load wins: a slow earlier answer does not bring older coupons back.
+  const loading = useAsyncAction(() => $api.coupon.list({ list_rows: 10, page: 1 }))
+  const claimingId = shallowRef('')
+  // One claim at a time, whichever coupon.
+  const claiming = useAsyncAction(
+    async (coupon: BlockCoupon): Promise<void> => {
+      claimingId.value = coupon.id
+      const res = await $api.coupon.get(coupon.id)
+      if (!isOk(res)) return
+      list.value = list.value.map((c) => (c.id === coupon.id ? { ...c, claimed: true } : c))
+      host.dialogs.toast({ title: text(rec(res).msg) || '领取成功', icon: 'success' })
+    },
+    { mode: 'refuse' },
+  )
+  /** The id of the coupon being claimed; '' when none is. */
+  const busy = computed(() => (claiming.busy.value ? claimingId.value : ''))
 
   async function load(): Promise<void> {
-    const res = await $api.coupon.list({ list_rows: 10, page: 1 })
-    if (res && res.error === 0) list.value = rowsOf(res.data).map(toCoupon).filter((c): c is BlockCoupon => c !== null)
+    const res = await loading.run()
+    if (isOk(res)) list.value = rowsOf(replyData(res)).map(toCoupon).filter((c): c is BlockCoupon => c !== null)
   }
 
   /** Claims once per tap; a second tap while the first is on its way does nothing. */
   async function claim(coupon: BlockCoupon): Promise<void> {
-    if (coupon.claimed || busy.value) return
+    if (coupon.claimed) return
     if (!useUserStore().isLogin) {
       showAuthModal()
       return
     }
-    busy.value = coupon.id
-    try {
-      const res = await $api.coupon.get(coupon.id)
-      if (res && res.error === 0) {
-        list.value = list.value.map((c) => (c.id === coupon.id ? { ...c, claimed: true } : c))
-        host.dialogs.toast({ title: text(rec(res).msg) || '领取成功', icon: 'success' })
-      }
-    } finally {
-      busy.value = ''
-    }
+    await claiming.run(coupon)
   }
 
   return { list, busy, load, claim }

@@ -1,6 +1,8 @@
 import { computed, ref } from 'vue'
 import { host } from '@/host'
 import { $api } from '@/orvel/api'
+import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
+import { isOk } from '@/orvel/request/reply'
 
 export type TalentOnlineStatus = 'online' | 'offline' | 'bookable'
 
@@ -28,8 +30,21 @@ export function useOnlineStatus(initial: string) {
   const noTipsTicked = ref(false)
   const resultText = ref('')
   const resultOpen = ref(false)
-  const sending = ref(false)
-  let pending: TalentOnlineStatus | null = null
+  // The choice waiting for the warning's answer, then being sent.
+  let chosen: TalentOnlineStatus | null = null
+  // One change at a time: a choice while one is being sent is dropped.
+  const change = useAsyncAction(
+    async (sent: TalentOnlineStatus): Promise<void> => {
+      const res = await $api.user.changeTalentStatus(sent)
+      if (!isOk(res)) return
+      status.value = sent
+      dropdownOpen.value = false
+      resultText.value = STATUS_CHOICES.find((c) => c.value === sent)?.result ?? ''
+      resultOpen.value = true
+    },
+    { mode: 'refuse' },
+  )
+  const sending = change.busy
 
   const current = computed(
     () => STATUS_CHOICES.find((c) => c.value === status.value) ?? { value: status.value, label: '未设置', color: '#c8c9cc', result: '' },
@@ -45,7 +60,7 @@ export function useOnlineStatus(initial: string) {
 
   async function choose(value: TalentOnlineStatus): Promise<void> {
     if (sending.value) return
-    pending = value
+    chosen = value
     if (value === 'online' && host.storage.get(NO_TIPS_KEY) !== true) {
       noTipsTicked.value = false
       confirmOpen.value = true
@@ -59,21 +74,10 @@ export function useOnlineStatus(initial: string) {
   }
 
   async function submit(): Promise<void> {
-    if (sending.value || pending === null) return
+    if (sending.value || chosen === null) return
     if (confirmOpen.value && noTipsTicked.value) host.storage.set(NO_TIPS_KEY, true)
     confirmOpen.value = false
-    const sent = pending
-    sending.value = true
-    try {
-      const res = await $api.user.changeTalentStatus(sent)
-      if (!res || res.error !== 0) return
-      status.value = sent
-      dropdownOpen.value = false
-      resultText.value = STATUS_CHOICES.find((c) => c.value === sent)?.result ?? ''
-      resultOpen.value = true
-    } finally {
-      sending.value = false
-    }
+    await change.run(chosen)
   }
 
   return { status, current, dropdownOpen, confirmOpen, noTipsTicked, resultText, resultOpen, sending, toggleDropdown, closeDropdown, choose, later, submit }
