@@ -1,14 +1,15 @@
 // The short-video service's operations; each is one request of the short-video channel.
 import { videoRequest } from '@/orvel/request/video'
+import type { ChannelToken, ChannelUser, WorksPage } from './types'
 
 /** The short-video account of an app user. */
 export function getChannelUser(params: { user_id: number | string }) {
-  return videoRequest<{ user_id?: number | string } | null>({ url: '/v1/users/get_channel_user', method: 'GET', data: params })
+  return videoRequest<ChannelUser | null>({ url: '/v1/users/get_channel_user', method: 'GET', data: params })
 }
 
 /** A user's posts, one page. */
 export function getWorksList(params: { cat_user_id: number | string; is_private?: number; page: number; per_page: number }) {
-  return videoRequest<unknown[] | { list?: unknown[] } | null>({
+  return videoRequest<WorksPage | null>({
     url: '/v1/video/get_works_list',
     method: 'GET',
     data: { is_private: 0, ...params },
@@ -18,14 +19,14 @@ export function getWorksList(params: { cat_user_id: number | string; is_private?
 export type VideoToggle = 'POST' | 'DELETE'
 
 export function videoFavorite(id: number | string, method: VideoToggle) {
-  return videoRequest({ url: `/v1/video_favorite/${encodeURIComponent(String(id))}`, method })
+  return videoRequest<unknown>({ url: `/v1/video_favorite/${encodeURIComponent(String(id))}`, method })
 }
 
 export function videoLike(id: number | string, method: VideoToggle) {
-  return videoRequest({ url: `/v1/video_like/${encodeURIComponent(String(id))}`, method })
+  return videoRequest<unknown>({ url: `/v1/video_like/${encodeURIComponent(String(id))}`, method })
 }
 
 /** The channel login: the main shop API vouches for the app user. */
 export function channelLogin(vouch: Record<string, unknown>) {
-  return videoRequest<{ access_token?: unknown } | null>({ url: '/v1/auth/login/channel', method: 'POST', data: vouch })
+  return videoRequest<ChannelToken | null>({ url: '/v1/auth/login/channel', method: 'POST', data: vouch })
 }

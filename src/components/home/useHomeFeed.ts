@@ -6,6 +6,7 @@ import { $api } from '@/orvel/api'
 import { locateCity } from '@/orvel/helper/mirel'
 import { storedLocationRecord, type LocationRecord } from '@/orvel/helper/locationRecord'
 import { isPageData, usePagedList, type PageData } from '@/orvel/hooks/usePagedList'
+import { isOk, replyData } from '@/orvel/request/reply'
 import { useAppStore } from '@/orvel/store/app'
 import { usePermissionStore } from '@/orvel/store/permission'
 import { LEVEL_KEYS, levelLabel } from './cards'
@@ -154,12 +155,10 @@ export function useHomeFeed() {
     if (!where) throw new Error('no location')
     if (tab.value.value !== 'show_item') {
       const res = await $api.goods.homeList(homeListQuery(tab.value, choice.value, { xz: xzList.value, rg: rgList.value }, where, page))
-      if (!res || res.error !== 0 || !isPageData<FeedRecord>(res.data)) return null
-      return res.data
+      return replyData(res, { is: isPageData<FeedRecord> }) ?? null
     }
-    const res = await $api.group.getStoreList(storeListQuery(categoryId.value, where, page))
-    if (!res || res.code !== 1 || !isPageData<FeedRecord>(res.data)) return null
-    const data = res.data
+    const data = replyData(await $api.group.getStoreList(storeListQuery(categoryId.value, where, page)), { is: isPageData<FeedRecord> })
+    if (!data) return null
     return { ...data, data: data.data.map((r) => ({ ...r, type: 'group' })) }
   }
 
@@ -274,9 +273,9 @@ export function useHomeFeed() {
       $api.findPartner.constellationListApi(),
       $api.findPartner.personalityListApi(),
     ])
-    if (cats && cats.code === 1) categories.value = buildCategories(cats.data)
-    if (xz && xz.error === 0) xzList.value = optionsOf(xz.data)
-    if (rg && rg.error === 0) rgList.value = optionsOf(rg.data)
+    if (isOk(cats)) categories.value = buildCategories(cats.data)
+    if (isOk(xz)) xzList.value = optionsOf(xz.data)
+    if (isOk(rg)) rgList.value = optionsOf(rg.data)
   }
 
   /** Creation: the next-page event, then the three option lists, none awaited by the screen. */

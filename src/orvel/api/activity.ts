@@ -1,4 +1,6 @@
 import { request } from '@/orvel/request/main'
+import type { PageData } from './types/common'
+import type { ActivityInfo, GrouponRecord, SignCalendar, SignReward } from './types/mall'
 
 type Params = Record<string, unknown>
 type Id = number | string
@@ -6,17 +8,17 @@ type Id = number | string
 const seg = (id: Id) => encodeURIComponent(String(id))
 
 export default {
-  myGroupon: (params?: Params) => request({ url: 'activity/groupon/myGroupons', method: 'GET', params }),
+  myGroupon: (params?: Params) => request<PageData<GrouponRecord>>({ url: 'activity/groupon/myGroupons', method: 'GET', params }),
 
-  getGrouponList: (params?: Params) => request({ url: 'activity/groupon', method: 'GET', params }),
+  getGrouponList: (params?: Params) => request<unknown>({ url: 'activity/groupon', method: 'GET', params }),
 
-  grouponDetail: (id: Id) => request({ url: 'activity/groupon/' + seg(id), method: 'GET' }),
+  grouponDetail: (id: Id) => request<unknown>({ url: 'activity/groupon/' + seg(id), method: 'GET' }),
 
-  signList: (params?: Params) => request({ url: 'activity/signin', method: 'GET', params }),
+  signList: (params?: Params) => request<SignCalendar>({ url: 'activity/signin', method: 'GET', params }),
 
-  signAdd: () => request({ url: 'activity/signin', method: 'POST' }),
+  signAdd: () => request<SignReward>({ url: 'activity/signin', method: 'POST' }),
 
-  replenish: (data?: Params) => request({ url: 'activity/signin/replenish', method: 'POST', data }),
+  replenish: (data?: Params) => request<unknown>({ url: 'activity/signin/replenish', method: 'POST', data }),
 
-  activity: (id: Id) => request({ url: 'activity/activity/' + seg(id), method: 'GET' }),
+  activity: (id: Id) => request<ActivityInfo>({ url: 'activity/activity/' + seg(id), method: 'GET' }),
 }

@@ -91,11 +91,23 @@ describe('app.upload', () => {
     expect(control.callsOf('dialogs', 'showLoading')[0]!.args[0]).toMatchObject({ title: '上传中' })
   })
 
-  it('a refused file shows the message and resolves false', async () => {
-    control.files.nextUpload({ statusCode: 200, data: JSON.stringify({ error: 1, msg: '图片过大', data: null }) })
+  it.each([
+    ['a refused file', { error: 1, msg: '图片过大', data: null }],
+    ['a refusal with another code that names a file all the same', { error: 2, msg: '存储已满', data: { path: '/u/1.jpg', fullurl: '/fx/u/1.jpg' } }],
+  ])('%s shows the message and resolves false', async (_, reply) => {
+    control.files.nextUpload({ statusCode: 200, data: JSON.stringify(reply) })
     expect(await $api.app.upload('memory://image/1.jpg')).toBe(false)
-    expect(control.dialogs.lastToast).toMatchObject({ title: '图片过大', icon: 'none' })
+    expect(control.dialogs.lastToast).toMatchObject({ title: reply.msg, icon: 'none' })
     expect(control.dialogs.loading).toBe(false)
+  })
+
+  it.each([
+    ['a success without the file record', { error: 0, msg: '', data: null }],
+    ['a refusal without a message', { error: 1, msg: '', data: null }],
+  ])('%s resolves false without a toast', async (_, reply) => {
+    control.files.nextUpload({ statusCode: 200, data: JSON.stringify(reply) })
+    expect(await $api.app.upload('memory://image/1.jpg')).toBe(false)
+    expect(control.dialogs.toasts).toEqual([])
   })
 
   it.each([

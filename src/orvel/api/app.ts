@@ -3,17 +3,15 @@ import { settings } from '@/settings'
 import { safeJsonParse } from '@/orvel/helper'
 import { deviceBrand } from '@/orvel/platform/device'
 import { joinUrl, request } from '@/orvel/request/main'
+import { isOk, isReplyBody, messageOf, replyData, type Reply } from '@/orvel/request/reply'
 import { isRecord } from '@/orvel/helper/check'
+import type { AppConfig, AppInit, DecoratedPageReply, KefuContact, UploadedFile } from './types/app'
+import type { GoodsCard, PageData } from './types/common'
+
+export type { UploadedFile } from './types/app'
 
 type Params = Record<string, unknown>
 type Id = number | string
-
-/** What an upload answers: the stored file's path and its full address. */
-export interface UploadedFile {
-  path: string
-  fullurl: string
-  [key: string]: unknown
-}
 
 const seg = (id: Id) => encodeURIComponent(String(id))
 
@@ -37,17 +35,19 @@ async function upload(filePath: string, group = 'ugc'): Promise<UploadedFile | f
       console.log('上传失败：', result.errMsg)
       return false
     }
-    const reply = safeJsonParse<Record<string, unknown> | null>(result.data, null, isRecord)
+    const reply = safeJsonParse<Reply<UploadedFile>>(result.data, null, isReplyBody)
     if (!reply) {
       console.log('上传失败：', 'reply is not JSON')
       return false
     }
-    if (reply.error === 1) {
-      host.dialogs.toast({ title: typeof reply.msg === 'string' ? reply.msg : '', icon: 'none' })
+    if (!isOk(reply)) {
+      const msg = messageOf(reply)
+      if (msg) host.dialogs.toast({ title: msg, icon: 'none' })
       return false
     }
     // A reply without the file record stored nothing the caller could use.
-    return isRecord(reply.data) ? (reply.data as UploadedFile) : false
+    const file = replyData(reply)
+    return isRecord(file) ? file : false
   } catch (err) {
     console.log('上传失败：', err instanceof Error ? err.message : String(err))
     return false
@@ -58,14 +58,14 @@ async function upload(filePath: string, group = 'ugc'): Promise<UploadedFile | f
 
 export default {
   init: (templateId: number | string | null = null) =>
-    request({
+    request<AppInit>({
       url: 'init',
       params: { templateId },
       custom: { showLoading: false, showError: false },
     }),
 
   config: () =>
-    request({
+    request<AppConfig>({
       url: 'config',
       method: 'GET',
       header: { brand: deviceBrand() },
@@ -73,7 +73,7 @@ export default {
     }),
 
   pageSync: (pages: unknown) =>
-    request({
+    request<unknown>({
       url: 'pageSync',
       method: 'POST',
       data: { pages },
@@ -81,7 +81,7 @@ export default {
     }),
 
   sendSms: (data?: Params) =>
-    request({
+    request<unknown>({
       url: 'sendSms',
       method: 'POST',
       data,
@@ -89,20 +89,20 @@ export default {
     }),
 
   feedback: (data?: Params) =>
-    request({
+    request<unknown>({
       url: 'feedback',
       method: 'POST',
       data,
     }),
 
   page: (id: Id) =>
-    request({
+    request<DecoratedPageReply>({
       url: 'page/' + seg(id),
       method: 'GET',
     }),
 
   kefuPhone: (city_name = '') =>
-    request({
+    request<KefuContact>({
       url: 'kefu_mobile',
       method: 'GET',
       params: { city_name },
@@ -110,21 +110,21 @@ export default {
 
   scoreShop: {
     list: (params?: Params) =>
-      request({
+      request<PageData<GoodsCard>>({
         url: 'app/scoreShop',
         method: 'GET',
         params,
       }),
 
     ids: (params: Params = {}) =>
-      request({
+      request<GoodsCard[]>({
         url: 'app/scoreShop/ids',
         method: 'GET',
         params,
       }),
 
     detail: (id: Id) =>
-      request({
+      request<GoodsCard>({
         url: 'app/scoreShop/' + seg(id),
         method: 'GET',
       }),
@@ -132,14 +132,14 @@ export default {
 
   mplive: {
     getRoomList: (ids: Id[] = []) =>
-      request({
+      request<unknown>({
         url: 'app/mplive/getRoomList',
         method: 'GET',
         params: { ids: ids.join(',') },
       }),
 
     getMpLink: () =>
-      request({
+      request<unknown>({
         url: 'app/mplive/getMpLink',
         method: 'GET',
       }),

@@ -1,5 +1,7 @@
 // SOS alarms, and the partner methods that reach the same endpoints as their namesakes in `findPartner`.
 import { request } from '@/orvel/request/main'
+import type { PageData } from './types/common'
+import type { AlarmRaised, AlarmRecord } from './types/partner'
 import findPartner from './findPartner'
 
 type Params = Record<string, unknown>
@@ -14,11 +16,11 @@ const {
 } = findPartner
 
 export default {
-  alarmhistory: (params: Params = {}) => request({ url: '/partner/api/alarm/history', method: 'GET', params }),
-  alarmcall: (data: Params = {}) => request({ url: '/partner/api/alarm/call', method: 'POST', data }),
+  alarmhistory: (params: Params = {}) => request<PageData<AlarmRecord>>({ url: '/partner/api/alarm/history', method: 'GET', params }),
+  alarmcall: (data: Params = {}) => request<AlarmRaised>({ url: '/partner/api/alarm/call', method: 'POST', data }),
   alarmpopupAction: (data: Params) =>
-    request({ url: '/partner/api/alarm/popupAction', method: 'POST', data, custom: { showError: false } }),
-  alarmfeedback: (data: Params = {}) => request({ url: '/partner/api/alarm/feedback', method: 'POST', data }),
+    request<unknown>({ url: '/partner/api/alarm/popupAction', method: 'POST', data, custom: { showError: false } }),
+  alarmfeedback: (data: Params = {}) => request<unknown>({ url: '/partner/api/alarm/feedback', method: 'POST', data }),
 
   projectInfo, categoryList, talentList, topList, talentInfo, afterSaleApply, afterSaleUser, afterSalePartner,
   createOrder, orderInfo, prepay, getIdByType, getTalentApplicationStatus, getCategoryProject, applicationPartner,

@@ -1,4 +1,5 @@
 import { request } from '@/orvel/request/main'
+import type { CartItem } from './types/mall'
 
 type Ids = number | string | Array<number | string>
 
@@ -10,14 +11,14 @@ const idPath = (ids: Ids) =>
 
 export default {
   list: () =>
-    request({
+    request<CartItem[]>({
       url: 'cart',
       method: 'GET',
       custom: { auth: true, showLoading: false },
     }),
 
   append: (data: Record<string, unknown>) =>
-    request({
+    request<unknown>({
       url: 'cart',
       method: 'POST',
       data: { ...data, type: 'inc' },
@@ -25,14 +26,14 @@ export default {
     }),
 
   update: (data: Record<string, unknown>) =>
-    request({
+    request<unknown>({
       url: 'cart',
       method: 'POST',
       data: { ...data, type: 'cover' },
     }),
 
   delete: (ids: Ids) =>
-    request({
+    request<unknown>({
       url: 'cart/' + idPath(ids),
       method: 'DELETE',
     }),

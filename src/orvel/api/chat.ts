@@ -1,8 +1,9 @@
 import { request } from '@/orvel/request/main'
+import type { UnifiedToken } from './types/app'
 
 export default {
   unifiedToken: () =>
-    request({
+    request<UnifiedToken>({
       url: 'unifiedToken',
       custom: { showLoading: false, showError: false },
     }),

@@ -1,4 +1,5 @@
 import { request } from '@/orvel/request/main'
+import type { AreaTreeNode, FaqEntry, LockedCity, Regeo, Richtext } from './types/app'
 
 type Params = Record<string, unknown>
 type Id = number | string
@@ -7,60 +8,60 @@ const seg = (id: Id) => encodeURIComponent(String(id))
 
 export default {
   areaNext: (params?: Params) =>
-    request({
+    request<AreaTreeNode[]>({
       url: 'data/testArea/getListByPid',
       method: 'GET',
       params,
     }),
 
   areaNew: () =>
-    request({
+    request<AreaTreeNode[]>({
       url: 'data/testArea',
       method: 'GET',
     }),
 
   area: (params?: Params) =>
-    request({
+    request<AreaTreeNode[]>({
       url: 'data/area/homeArea',
       method: 'GET',
       params,
     }),
 
   regeo: (params?: Params) =>
-    request({
+    request<Regeo>({
       url: 'data/area/regeo',
       method: 'GET',
       params,
     }),
 
   faq: () =>
-    request({
+    request<FaqEntry[]>({
       url: 'data/faq',
       method: 'GET',
     }),
 
   richtext: (id: Id) =>
-    request({
+    request<Richtext>({
       url: 'data/richtext/' + seg(id),
       method: 'GET',
     }),
 
   getcity: (params?: Params) =>
-    request({
+    request<LockedCity>({
       url: 'hotel/index/lockCity',
       method: 'GET',
       params,
     }),
 
   getCityList: (params?: Params) =>
-    request({
+    request<unknown>({
       url: '/shop/api/hotel/index/cityList',
       method: 'GET',
       params,
     }),
 
   getCfg: (data?: Params) =>
-    request({
+    request<unknown>({
       url: '/shop/api/get_cfg',
       method: 'POST',
       data,

@@ -1,4 +1,6 @@
 import { request } from '@/orvel/request/main'
+import type { PageData, Rec } from './types/common'
+import type { JobIdentity } from './types/feature'
 import goods from './goods'
 
 type Params = Record<string, unknown>
@@ -8,10 +10,10 @@ const { list, ids, comment, getType, activity, activityList, poster, mirelRecomm
 const quiet = { showLoading: false, showError: false }
 
 export default {
-  jobList: (params: Params = {}) => request({ url: '/recruit/api/recruit/jobList', method: 'GET', params }),
+  jobList: (params: Params = {}) => request<PageData<Rec>>({ url: '/recruit/api/recruit/jobList', method: 'GET', params }),
   identity: (params: Params = {}) =>
-    request({ url: '/recruit/api/recruit/identity', method: 'GET', params, custom: quiet }),
-  switchIdentity: (data: Params = {}) => request({ url: '/recruit/api/recruit/switchIdentity', method: 'POST', data }),
+    request<JobIdentity>({ url: '/recruit/api/recruit/identity', method: 'GET', params, custom: quiet }),
+  switchIdentity: (data: Params = {}) => request<unknown>({ url: '/recruit/api/recruit/switchIdentity', method: 'POST', data }),
 
   // The same requests as their namesakes in `goods`.
   list, ids, comment, getType, activity, activityList, poster, mirelRecommendList, mirelDetails, mirelSearch, homeList,

@@ -1,10 +1,11 @@
 import { request } from '@/orvel/request/main'
+import type { CategoryProjects } from './types/partner'
 
 type Params = Record<string, unknown>
 
 export default {
   makeupTypeList: (params: Params) =>
-    request({
+    request<CategoryProjects>({
       url: '/partner/api/category/listProject',
       method: 'GET',
       params,

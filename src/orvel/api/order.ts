@@ -1,5 +1,7 @@
 // Mall orders, after-sale, parcels, invoices and the orders of group events.
 import { request } from '@/orvel/request/main'
+import type { PageData, Rec } from './types/common'
+import type { AftersaleRecord, GroupOrderTicket, MallOrder, MallOrderItem, ReviewOrder, UnifiedOrderRecord } from './types/mall'
 
 type Params = Record<string, unknown>
 type Id = string | number
@@ -9,35 +11,35 @@ const seg = (id: Id) => encodeURIComponent(String(id))
 const noLoading = { showLoading: false }
 
 export default {
-  detail: (id: Id) => request({ url: `order/order/${seg(id)}`, method: 'GET' }),
-  invoice: (id: Id) => request({ url: `order/invoice/${seg(id)}`, method: 'GET' }),
-  payResult: (id: Id) => request({ url: `order/order/${seg(id)}`, method: 'GET', custom: noLoading }),
+  detail: (id: Id) => request<MallOrder>({ url: `order/order/${seg(id)}`, method: 'GET' }),
+  invoice: (id: Id) => request<Rec>({ url: `order/invoice/${seg(id)}`, method: 'GET' }),
+  payResult: (id: Id) => request<MallOrder>({ url: `order/order/${seg(id)}`, method: 'GET', custom: noLoading }),
   itemDetail: (id: Id, itemId: Id) =>
-    request({ url: `order/order/itemDetail/${seg(id)}/${seg(itemId)}`, method: 'GET', custom: noLoading }),
-  list: (params: Params = {}) => request({ url: 'order/order', method: 'GET', params, custom: noLoading }),
-  calc: (data: Params = {}) => request({ url: 'order/order/calc', method: 'POST', data }),
-  create: (data: Params = {}) => request({ url: 'order/order/create', method: 'POST', data }),
-  coupons: (data: Params = {}) => request({ url: 'order/order/coupons', method: 'POST', data }),
-  confirm: (id: Id) => request({ url: `order/order/confirm/${seg(id)}`, method: 'PUT' }),
-  verify: (data: Params = {}) => request({ url: 'order/order/verify', method: 'POST', data, custom: { auth: true } }),
-  comment: (id: Id, data: Params = {}) => request({ url: `order/order/comment/${seg(id)}`, method: 'POST', data }),
-  applyRefund: (id: Id) => request({ url: `order/order/applyRefund/${seg(id)}`, method: 'PUT' }),
-  cancel: (id: Id) => request({ url: `order/order/cancel/${seg(id)}`, method: 'PUT' }),
-  delete: (id: Id) => request({ url: `order/order/${seg(id)}`, method: 'DELETE' }),
+    request<MallOrderItem>({ url: `order/order/itemDetail/${seg(id)}/${seg(itemId)}`, method: 'GET', custom: noLoading }),
+  list: (params: Params = {}) => request<PageData<MallOrder>>({ url: 'order/order', method: 'GET', params, custom: noLoading }),
+  calc: (data: Params = {}) => request<unknown>({ url: 'order/order/calc', method: 'POST', data }),
+  create: (data: Params = {}) => request<unknown>({ url: 'order/order/create', method: 'POST', data }),
+  coupons: (data: Params = {}) => request<unknown>({ url: 'order/order/coupons', method: 'POST', data }),
+  confirm: (id: Id) => request<MallOrder>({ url: `order/order/confirm/${seg(id)}`, method: 'PUT' }),
+  verify: (data: Params = {}) => request<unknown>({ url: 'order/order/verify', method: 'POST', data, custom: { auth: true } }),
+  comment: (id: Id, data: Params = {}) => request<unknown>({ url: `order/order/comment/${seg(id)}`, method: 'POST', data }),
+  applyRefund: (id: Id) => request<MallOrder>({ url: `order/order/applyRefund/${seg(id)}`, method: 'PUT' }),
+  cancel: (id: Id) => request<MallOrder>({ url: `order/order/cancel/${seg(id)}`, method: 'PUT' }),
+  delete: (id: Id) => request<unknown>({ url: `order/order/${seg(id)}`, method: 'DELETE' }),
   aftersale: {
-    apply: (data: Params = {}) => request({ url: 'order/aftersale', method: 'POST', data }),
-    list: (params: Params = {}) => request({ url: 'order/aftersale', method: 'GET', params, custom: noLoading }),
-    cancel: (id: Id) => request({ url: `order/aftersale/cancel/${seg(id)}`, method: 'PUT' }),
-    delete: (id: Id) => request({ url: `order/aftersale/${seg(id)}`, method: 'DELETE' }),
-    detail: (id: Id) => request({ url: `order/aftersale/${seg(id)}`, method: 'GET' }),
+    apply: (data: Params = {}) => request<unknown>({ url: 'order/aftersale', method: 'POST', data }),
+    list: (params: Params = {}) => request<PageData<AftersaleRecord>>({ url: 'order/aftersale', method: 'GET', params, custom: noLoading }),
+    cancel: (id: Id) => request<unknown>({ url: `order/aftersale/cancel/${seg(id)}`, method: 'PUT' }),
+    delete: (id: Id) => request<unknown>({ url: `order/aftersale/${seg(id)}`, method: 'DELETE' }),
+    detail: (id: Id) => request<AftersaleRecord>({ url: `order/aftersale/${seg(id)}`, method: 'GET' }),
   },
   express: (id: Id, parcelId?: Id | null) => {
     const tail = parcelId === undefined || parcelId === null || parcelId === '' ? '' : `/${seg(parcelId)}`
-    return request({ url: `order/express/${seg(id)}${tail}`, method: 'GET' })
+    return request<unknown>({ url: `order/express/${seg(id)}${tail}`, method: 'GET' })
   },
-  orderList: (data: Params = {}) => request({ url: '/groupevent/api/allOrderList', method: 'POST', data }),
-  getUseBeforeData: (data: Params = {}) => request({ url: '/groupevent/api/useBeforeData', method: 'POST', data }),
-  reviewOrderList: (data: Params = {}) => request({ url: '/groupevent/api/reviewOrderList', method: 'POST', data }),
-  reviewOrderAccept: (data: Params = {}) => request({ url: '/groupevent/api/reviewOrderAccept', method: 'POST', data }),
-  reviewOrderCancel: (data: Params = {}) => request({ url: '/groupevent/api/reviewOrderCancel', method: 'POST', data }),
+  orderList: (data: Params = {}) => request<PageData<UnifiedOrderRecord>>({ url: '/groupevent/api/allOrderList', method: 'POST', data }),
+  getUseBeforeData: (data: Params = {}) => request<GroupOrderTicket>({ url: '/groupevent/api/useBeforeData', method: 'POST', data }),
+  reviewOrderList: (data: Params = {}) => request<PageData<ReviewOrder>>({ url: '/groupevent/api/reviewOrderList', method: 'POST', data }),
+  reviewOrderAccept: (data: Params = {}) => request<unknown>({ url: '/groupevent/api/reviewOrderAccept', method: 'POST', data }),
+  reviewOrderCancel: (data: Params = {}) => request<unknown>({ url: '/groupevent/api/reviewOrderCancel', method: 'POST', data }),
 }

@@ -1,5 +1,7 @@
 // Recharge orders.
 import { request } from '@/orvel/request/main'
+import type { CreatedOrder, PageData, PayableOrder } from './types/common'
+import type { RechargeRecord, RechargeRules } from './types/money'
 
 type Params = Record<string, unknown>
 type Id = string | number
@@ -8,9 +10,9 @@ type Id = string | number
 const seg = (id: Id) => encodeURIComponent(String(id))
 
 export default {
-  order: (id: Id) => request({ url: `trade/order/${seg(id)}`, method: 'GET', custom: { showLoading: false } }),
-  orderLog: (params: Params = {}) => request({ url: 'trade/order', method: 'GET', params, custom: { showLoading: false } }),
+  order: (id: Id) => request<PayableOrder>({ url: `trade/order/${seg(id)}`, method: 'GET', custom: { showLoading: false } }),
+  orderLog: (params: Params = {}) => request<PageData<RechargeRecord>>({ url: 'trade/order', method: 'GET', params, custom: { showLoading: false } }),
   rechargeRules: () =>
-    request({ url: 'trade/order/rechargeRules', method: 'GET', custom: { showLoading: false, showError: false } }),
-  recharge: (data: Params = {}) => request({ url: 'trade/order/recharge', method: 'POST', data }),
+    request<RechargeRules>({ url: 'trade/order/rechargeRules', method: 'GET', custom: { showLoading: false, showError: false } }),
+  recharge: (data: Params = {}) => request<CreatedOrder>({ url: 'trade/order/recharge', method: 'POST', data }),
 }

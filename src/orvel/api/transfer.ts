@@ -1,5 +1,6 @@
 // Balance transfers between users; every one needs a logged-in user.
 import { request } from '@/orvel/request/main'
+import type { TransferLog, TransferPeer } from './types/user'
 
 type Params = Record<string, unknown>
 type Id = string | number
@@ -10,9 +11,9 @@ const guarded = { showLoading: false, auth: true }
 
 export default {
   getUserInfoByMobile: (params: Params = {}) =>
-    request({ url: '/shop/api/user/getUserInfoByMobile', method: 'GET', params, custom: guarded }),
+    request<TransferPeer>({ url: '/shop/api/user/getUserInfoByMobile', method: 'GET', params, custom: guarded }),
   transferToFriend: (id: Id, data: Params = {}) =>
-    request({ url: `/shop/api/user/transferToFriend/${seg(id)}`, method: 'POST', data, custom: guarded }),
+    request<unknown>({ url: `/shop/api/user/transferToFriend/${seg(id)}`, method: 'POST', data, custom: guarded }),
   getTransferLog: (params: Params = {}) =>
-    request({ url: '/shop/api/user/getTransferLog', method: 'GET', params, custom: guarded }),
+    request<TransferLog>({ url: '/shop/api/user/getTransferLog', method: 'GET', params, custom: guarded }),
 }

@@ -1,6 +1,8 @@
 import { settings } from '@/settings'
 import { request } from '@/orvel/request/main'
 import type { RequestCustomInput } from '@/orvel/request/types'
+import type { InviteQrCode } from './types/feature'
+import type { InviteList } from './types/user'
 
 type Params = Record<string, unknown>
 
@@ -9,33 +11,33 @@ const noError = { showError: false }
 const communityList = { showError: false, platform: 'storeList' }
 
 export default {
-  poolDetail: (params: Params) => request({ url: '/shop/api/lottery/pool/poolDetail', method: 'GET', params }),
-  open: (data: Params) => request({ url: '/shop/api/lottery/pool/open', method: 'POST', data: { ...data } }),
-  getUserQrCode: (params: Params) => request({ url: '/user/api/QrCode/getUserQrCode', method: 'GET', params }),
+  poolDetail: (params: Params) => request<unknown>({ url: '/shop/api/lottery/pool/poolDetail', method: 'GET', params }),
+  open: (data: Params) => request<unknown>({ url: '/shop/api/lottery/pool/open', method: 'POST', data: { ...data } }),
+  getUserQrCode: (params: Params) => request<InviteQrCode>({ url: '/user/api/QrCode/getUserQrCode', method: 'GET', params }),
   showLoadingGetUserQrCode: (params: Params) =>
-    request({ url: '/user/api/QrCode/getUserQrCode', method: 'GET', params, custom: { showLoading: false } }),
+    request<InviteQrCode>({ url: '/user/api/QrCode/getUserQrCode', method: 'GET', params, custom: { showLoading: false } }),
   bind: (data: Params, custom?: RequestCustomInput) =>
-    request({ url: '/user/api/team/bind', method: 'POST', data, custom: custom ?? null }),
-  invite: (params: Params) => request({ url: '/user/api/team/invite', method: 'GET', params }),
-  getPreStageSelect: (params: Params) => request({ url: '/lottery/api/index/periods', method: 'GET', params }),
-  getPoolLotteryList: (params: Params) => request({ url: '/lottery/api/index/pool', method: 'GET', params }),
-  getPrevLotteryRecord: (params: Params) => request({ url: '/lottery/api/index/openLog', method: 'GET', params }),
-  getUserLotteryLog: (params: Params) => request({ url: '/lottery/api/index/userLotteryLog', method: 'GET', params }),
-  tgGoodsList: (params: Params) => request({ url: '/group/api/tg/goods/list', method: 'GET', params }),
-  tgTagList: (params: Params) => request({ url: '/group/api/tg/goods/tag_list', method: 'GET', params }),
+    request<unknown>({ url: '/user/api/team/bind', method: 'POST', data, custom: custom ?? null }),
+  invite: (params: Params) => request<InviteList>({ url: '/user/api/team/invite', method: 'GET', params }),
+  getPreStageSelect: (params: Params) => request<unknown>({ url: '/lottery/api/index/periods', method: 'GET', params }),
+  getPoolLotteryList: (params: Params) => request<unknown>({ url: '/lottery/api/index/pool', method: 'GET', params }),
+  getPrevLotteryRecord: (params: Params) => request<unknown>({ url: '/lottery/api/index/openLog', method: 'GET', params }),
+  getUserLotteryLog: (params: Params) => request<unknown>({ url: '/lottery/api/index/userLotteryLog', method: 'GET', params }),
+  tgGoodsList: (params: Params) => request<unknown>({ url: '/group/api/tg/goods/list', method: 'GET', params }),
+  tgTagList: (params: Params) => request<unknown>({ url: '/group/api/tg/goods/tag_list', method: 'GET', params }),
   // A POST whose record travels in the query; it has no body.
-  getBargingList: (params: Params) => request({ url: '/group/api/tg/goods/get_barging_list', method: 'POST', params }),
+  getBargingList: (params: Params) => request<unknown>({ url: '/group/api/tg/goods/get_barging_list', method: 'POST', params }),
   getgoodsList: (params: Params) =>
-    request({ url: '/api/goods/goodsList', method: 'GET', params, baseURL: settings.communityApiBase, custom: communityList }),
+    request<unknown>({ url: '/api/goods/goodsList', method: 'GET', params, baseURL: settings.communityApiBase, custom: communityList }),
   getgroupList: (params: Params) =>
-    request({ url: '/api/goods/groupList', method: 'GET', params, baseURL: settings.communityApiBase, custom: communityList }),
+    request<unknown>({ url: '/api/goods/groupList', method: 'GET', params, baseURL: settings.communityApiBase, custom: communityList }),
   getstoreList: (params: Params) =>
-    request({ url: '/api/goods/storeList', method: 'GET', params, baseURL: settings.communityApiBase, custom: communityList }),
-  shoppoolindex: (params: Params) => request({ url: '/shop/api/pool/index', method: 'GET', params }),
-  shoppoolbuyRedBag: (params: Params) => request({ url: '/shop/api/pool/buyRedBag', method: 'GET', params, custom: noError }),
-  shoppoolbuyRedBagLog: (params: Params) => request({ url: '/shop/api/pool/buyRedBagLog', method: 'GET', params }),
+    request<unknown>({ url: '/api/goods/storeList', method: 'GET', params, baseURL: settings.communityApiBase, custom: communityList }),
+  shoppoolindex: (params: Params) => request<unknown>({ url: '/shop/api/pool/index', method: 'GET', params }),
+  shoppoolbuyRedBag: (params: Params) => request<unknown>({ url: '/shop/api/pool/buyRedBag', method: 'GET', params, custom: noError }),
+  shoppoolbuyRedBagLog: (params: Params) => request<unknown>({ url: '/shop/api/pool/buyRedBagLog', method: 'GET', params }),
   shoppoolorderType: (params: Params) =>
-    request({
+    request<unknown>({
       url: '/shop/api/lottery/pool/orderType',
       method: 'GET',
       params,

@@ -5,7 +5,7 @@ type Id = string | number
 
 export default {
   getUpdate: (id: Id) =>
-    request({
+    request<unknown>({
       url: `/shop/api/mirel/config/get/${encodeURIComponent(String(id))}`,
       method: 'GET',
       custom: { showLoading: false, showError: false },

@@ -1,6 +1,31 @@
 import { settings } from '@/settings'
 import { PLATFORM_KIND, PLATFORM_PROVIDER } from '@/orvel/platform/device'
 import { request } from '@/orvel/request/main'
+import type { PageData, PayableOrder, Rec } from './types/common'
+import type {
+  AddressRecord,
+  AddressRegion,
+  CommunityTopic,
+  FollowEntry,
+  GiftedMembership,
+  GoodsLogEntry,
+  InviteList,
+  InvoiceTitleRecord,
+  IssuedToken,
+  MarketingCensus,
+  MarketingCensusRecord,
+  OrderCounters,
+  PayeeAccount,
+  PopupData,
+  RealnameInfo,
+  ShareLogAdded,
+  ShareRecord,
+  TeamGroup,
+  ThirdOauthInfo,
+  UserInfo,
+  UserTeam,
+  WalletLog,
+} from './types/user'
 
 type Params = Record<string, unknown>
 type Id = number | string
@@ -10,7 +35,7 @@ const seg = (id: Id) => encodeURIComponent(String(id))
 
 export default {
   userEncode: (params: Params) =>
-    request({
+    request<string>({
       url: '/index/encode',
       method: 'GET',
       params,
@@ -18,45 +43,45 @@ export default {
     }),
 
   userCenterLogin: (params: Params = {}) =>
-    request({
+    request<IssuedToken>({
       url: '/user/api/userCenterLogin',
       method: 'GET',
       params,
     }),
 
   profile: () =>
-    request({
+    request<UserInfo>({
       url: '/user/api/user/profile',
       method: 'GET',
       custom: { showLoading: false, auth: true },
     }),
 
   update: (data: Params = {}) =>
-    request({ url: '/user/api/user/update', method: 'POST', data, custom: { showSuccess: true, auth: true } }),
+    request<unknown>({ url: '/user/api/user/update', method: 'POST', data, custom: { showSuccess: true, auth: true } }),
 
   accountLogin: (data: Params) =>
-    request({ url: '/user/api/user/accountLogin', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '登录中' } }),
+    request<unknown>({ url: '/user/api/user/accountLogin', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '登录中' } }),
 
   smsLogin: (data: Params) =>
-    request({ url: '/user/api/user/smsLogin', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '登录中' } }),
+    request<unknown>({ url: '/user/api/user/smsLogin', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '登录中' } }),
 
   smsRegister: (data: Params) =>
-    request({ url: '/user/api/user/smsRegister', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '正在注册' } }),
+    request<unknown>({ url: '/user/api/user/smsRegister', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '正在注册' } }),
 
   resetPassword: (data: Params) =>
-    request({ url: '/user/api/user/resetPassword', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '验证中' } }),
+    request<unknown>({ url: '/user/api/user/resetPassword', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '验证中' } }),
 
   changePassword: (data: Params) =>
-    request({ url: '/user/api/user/changePassword', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '验证中' } }),
+    request<unknown>({ url: '/user/api/user/changePassword', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '验证中' } }),
 
   changeMobile: (data: Params) =>
-    request({ url: '/user/api/user/changeMobile', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '验证中' } }),
+    request<unknown>({ url: '/user/api/user/changeMobile', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '验证中' } }),
 
   changeUsername: (data: Params) =>
-    request({ url: '/user/api/user/changeUsername', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '验证中' } }),
+    request<unknown>({ url: '/user/api/user/changeUsername', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '验证中' } }),
 
   thirdOauthInfo: () =>
-    request({
+    request<ThirdOauthInfo | null>({
       url: '/user/api/user/thirdOauth',
       method: 'GET',
       params: { provider: PLATFORM_PROVIDER, platform: PLATFORM_KIND },
@@ -64,7 +89,7 @@ export default {
     }),
 
   addShareLog: (data: Params) =>
-    request({
+    request<ShareLogAdded | null>({
       url: 'share/add',
       method: 'POST',
       data,
@@ -72,54 +97,54 @@ export default {
     }),
 
   share: {
-    list: (params: Params = {}) => request({ url: 'share/list', method: 'GET', params }),
+    list: (params: Params = {}) => request<PageData<ShareRecord>>({ url: 'share/list', method: 'GET', params }),
   },
 
   logout: (data: Params = {}) =>
-    request({
+    request<unknown>({
       url: '/user/api/user/logout',
       method: 'POST',
       data,
     }),
 
   logoff: (data: Params = {}) =>
-    request({
+    request<unknown>({
       url: '/user/api/user/logoff',
       method: 'POST',
       data,
     }),
 
   address: {
-    default: () => request({ url: 'user/address/default', method: 'GET', custom: { showError: false } }),
-    list: () => request({ url: 'user/address', method: 'GET' }),
-    create: (data: Params) => request({ url: 'user/address', method: 'POST', data, custom: { showSuccess: true } }),
+    default: () => request<AddressRecord>({ url: 'user/address/default', method: 'GET', custom: { showError: false } }),
+    list: () => request<AddressRecord[]>({ url: 'user/address', method: 'GET' }),
+    create: (data: Params) => request<unknown>({ url: 'user/address', method: 'POST', data, custom: { showSuccess: true } }),
     update: (id: Id, data: Params) =>
-      request({ url: 'user/address/' + seg(id), method: 'PUT', data, custom: { showSuccess: true } }),
-    detail: (id: Id) => request({ url: 'user/address/' + seg(id), method: 'GET' }),
-    delete: (id: Id) => request({ url: 'user/address/' + seg(id), method: 'DELETE' }),
-    getLocation: (params: Params) => request({ url: 'user/address/getLocation', method: 'GET', params }),
+      request<unknown>({ url: 'user/address/' + seg(id), method: 'PUT', data, custom: { showSuccess: true } }),
+    detail: (id: Id) => request<AddressRecord>({ url: 'user/address/' + seg(id), method: 'GET' }),
+    delete: (id: Id) => request<unknown>({ url: 'user/address/' + seg(id), method: 'DELETE' }),
+    getLocation: (params: Params) => request<AddressRegion>({ url: 'user/address/getLocation', method: 'GET', params }),
   },
 
   invoice: {
-    list: () => request({ url: 'user/invoice', method: 'GET' }),
-    create: (data: Params) => request({ url: 'user/invoice', method: 'POST', data, custom: { showSuccess: true } }),
+    list: () => request<InvoiceTitleRecord[]>({ url: 'user/invoice', method: 'GET' }),
+    create: (data: Params) => request<unknown>({ url: 'user/invoice', method: 'POST', data, custom: { showSuccess: true } }),
     update: (id: Id, data: Params) =>
-      request({ url: 'user/invoice/' + seg(id), method: 'PUT', data, custom: { showSuccess: true } }),
-    detail: (id: Id) => request({ url: 'user/invoice/' + seg(id), method: 'GET' }),
-    delete: (id: Id) => request({ url: 'user/invoice/' + seg(id), method: 'DELETE' }),
+      request<unknown>({ url: 'user/invoice/' + seg(id), method: 'PUT', data, custom: { showSuccess: true } }),
+    detail: (id: Id) => request<InvoiceTitleRecord>({ url: 'user/invoice/' + seg(id), method: 'GET' }),
+    delete: (id: Id) => request<unknown>({ url: 'user/invoice/' + seg(id), method: 'DELETE' }),
   },
 
   favorite: {
-    list: (params: Params = {}) => request({ url: 'user/goodsLog/favorite', method: 'GET', params }),
+    list: (params: Params = {}) => request<PageData<GoodsLogEntry>>({ url: 'user/goodsLog/favorite', method: 'GET', params }),
     do: (goodsId: Id) =>
-      request({
+      request<unknown>({
         url: 'user/goodsLog/favorite',
         method: 'POST',
         data: { goods_id: goodsId },
         custom: { showSuccess: true, auth: true },
       }),
     cancel: (goodsIds: Id[]) =>
-      request({
+      request<unknown>({
         url: 'user/goodsLog/favorite',
         method: 'POST',
         data: { goods_ids: goodsIds },
@@ -128,24 +153,24 @@ export default {
   },
 
   view: {
-    list: (params: Params = {}) => request({ url: 'user/goodsLog/views', method: 'GET', params }),
+    list: (params: Params = {}) => request<PageData<GoodsLogEntry>>({ url: 'user/goodsLog/views', method: 'GET', params }),
     delete: (data: Params) =>
-      request({ url: 'user/goodsLog/viewDel', method: 'DELETE', data, custom: { showSuccess: true } }),
+      request<unknown>({ url: 'user/goodsLog/viewDel', method: 'DELETE', data, custom: { showSuccess: true } }),
   },
 
   wallet: {
-    log: (params: Params = {}) => request({ url: '/user/api/walletLog', method: 'GET', params }),
+    log: (params: Params = {}) => request<WalletLog>({ url: '/user/api/walletLog', method: 'GET', params }),
   },
 
   account: {
     info: (params: Params = {}) =>
-      request({ url: 'user/account', method: 'GET', params, custom: { showError: false, auth: true } }),
+      request<PayeeAccount>({ url: 'user/account', method: 'GET', params, custom: { showError: false, auth: true } }),
     save: (data: Params) =>
-      request({ url: 'user/account', method: 'POST', data, custom: { showSuccess: true, auth: true } }),
+      request<PayeeAccount>({ url: 'user/account', method: 'POST', data, custom: { showSuccess: true, auth: true } }),
   },
 
   data: () =>
-    request({
+    request<OrderCounters>({
       url: 'user/user/data',
       method: 'GET',
       custom: { showLoading: false, auth: true },
@@ -153,48 +178,48 @@ export default {
 
   realname: {
     apply: (data: Params) =>
-      request({ url: '/user/api/user/realname', method: 'POST', data, custom: { showError: false, auth: true } }),
-    info: () => request({ url: '/user/api/user/identityInfo', method: 'GET', custom: { auth: true } }),
+      request<unknown>({ url: '/user/api/user/realname', method: 'POST', data, custom: { showError: false, auth: true } }),
+    info: () => request<RealnameInfo>({ url: '/user/api/user/identityInfo', method: 'GET', custom: { auth: true } }),
   },
 
   org: {
     getTree: (params: Params = {}) =>
-      request({ url: '/user/api/team/myOrganization', method: 'GET', params, custom: { auth: true } }),
+      request<unknown>({ url: '/user/api/team/myOrganization', method: 'GET', params, custom: { auth: true } }),
     getNext: (params: Params = {}) =>
-      request({ url: '/user/api/team/teamList', method: 'GET', params, custom: { auth: true } }),
-    invite: () => request({ url: '/user/api/team/invite', method: 'GET', custom: { auth: true } }),
-    inviteAward: () => request({ url: '/user/api/inviteAward', method: 'GET', custom: { auth: true } }),
-    orgMain: () => request({ url: '/user/api/team/main', method: 'GET', custom: { auth: true } }),
-    teamList: (value: Id) => request({ url: '/user/api/team/' + seg(value), method: 'GET', custom: { auth: true } }),
-    getUserTeam: () => request({ url: '/user/api/team/getTeam', method: 'GET', custom: { auth: true } }),
+      request<unknown>({ url: '/user/api/team/teamList', method: 'GET', params, custom: { auth: true } }),
+    invite: () => request<InviteList>({ url: '/user/api/team/invite', method: 'GET', custom: { auth: true } }),
+    inviteAward: () => request<PageData<GiftedMembership>>({ url: '/user/api/inviteAward', method: 'GET', custom: { auth: true } }),
+    orgMain: () => request<unknown>({ url: '/user/api/team/main', method: 'GET', custom: { auth: true } }),
+    teamList: (value: Id) => request<unknown>({ url: '/user/api/team/' + seg(value), method: 'GET', custom: { auth: true } }),
+    getUserTeam: () => request<UserTeam>({ url: '/user/api/team/getTeam', method: 'GET', custom: { auth: true } }),
     getTeamChildren: (params: Params = {}) =>
-      request({ url: '/user/api/team/getTeamChildren', method: 'GET', params, custom: { auth: true } }),
-    teamOverview: () => request({ url: '/user/api/team/teamOverview', method: 'GET', custom: { auth: true } }),
-    getCode: () => request({ url: '/user/api/QrCode/getCode', method: 'GET' }),
-    userBind: (data: Params = {}) => request({ url: '/user/api/team/bind', method: 'POST', data }),
+      request<TeamGroup>({ url: '/user/api/team/getTeamChildren', method: 'GET', params, custom: { auth: true } }),
+    teamOverview: () => request<unknown>({ url: '/user/api/team/teamOverview', method: 'GET', custom: { auth: true } }),
+    getCode: () => request<unknown>({ url: '/user/api/QrCode/getCode', method: 'GET' }),
+    userBind: (data: Params = {}) => request<unknown>({ url: '/user/api/team/bind', method: 'POST', data }),
   },
 
-  equipment: (data: Params) => request({ url: '/user/api/user/device', method: 'POST', data, custom: { auth: true } }),
+  equipment: (data: Params) => request<unknown>({ url: '/user/api/user/device', method: 'POST', data, custom: { auth: true } }),
 
-  communityLogin: () => request({ url: '/shop/api/user/user/communityLogin', method: 'GET' }),
+  communityLogin: () => request<Rec>({ url: '/shop/api/user/user/communityLogin', method: 'GET' }),
 
   resetPayPassword: (data: Params) =>
-    request({ url: '/user/api/user/resetPayPassword', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '验证中' } }),
+    request<unknown>({ url: '/user/api/user/resetPayPassword', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '验证中' } }),
 
-  checkPayPassword: (data: Params) => request({ url: '/user/api/user/checkPayPassword', method: 'POST', data }),
+  checkPayPassword: (data: Params) => request<unknown>({ url: '/user/api/user/checkPayPassword', method: 'POST', data }),
 
-  getPopupDataApi: () => request({ url: '/user/api/user/popupData', method: 'GET' }),
+  getPopupDataApi: () => request<PopupData>({ url: '/user/api/user/popupData', method: 'GET' }),
 
   changeTalentStatus: (status: number | string) =>
-    request({ url: '/user/api/user/changeTalentStatus', method: 'POST', data: { talent_status: status } }),
+    request<unknown>({ url: '/user/api/user/changeTalentStatus', method: 'POST', data: { talent_status: status } }),
 
   getLatlngByAddress: (address: string) =>
-    request({ url: '/car/api/getLatlngByAddress', method: 'POST', data: { address } }),
+    request<string>({ url: '/car/api/getLatlngByAddress', method: 'POST', data: { address } }),
 
-  buyVipLevel: (data: Params) => request({ url: '/user/api/role/create', method: 'POST', data }),
+  buyVipLevel: (data: Params) => request<PayableOrder>({ url: '/user/api/role/create', method: 'POST', data }),
 
   getTopicList: (params: Params = {}) =>
-    request({
+    request<PageData<CommunityTopic>>({
       url: '/api/topic/list',
       method: 'GET',
       params,
@@ -203,10 +228,10 @@ export default {
       custom: { showError: false },
     }),
 
-  marketingCensus: (params: Params = {}) => request({ url: '/user/api/role/marketingCensus', method: 'GET', params }),
+  marketingCensus: (params: Params = {}) => request<MarketingCensus>({ url: '/user/api/role/marketingCensus', method: 'GET', params }),
 
   marketingCensusList: (params: Params = {}) =>
-    request({ url: '/user/api/role/marketingCensusList', method: 'GET', params }),
+    request<PageData<MarketingCensusRecord>>({ url: '/user/api/role/marketingCensusList', method: 'GET', params }),
 
-  getFollowList: (params: Params = {}) => request({ url: '/user/api/user/followList', method: 'GET', params }),
+  getFollowList: (params: Params = {}) => request<PageData<FollowEntry>>({ url: '/user/api/user/followList', method: 'GET', params }),
 }

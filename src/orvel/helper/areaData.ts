@@ -1,6 +1,7 @@
 // The server's province → city → district tree, and its cache "areaData".
 import { host } from '@/host'
 import { $api } from '@/orvel/api'
+import { isOk } from '@/orvel/request/reply'
 import { storedAreaTree, type AreaNode } from './area'
 
 const AREA_CACHE_KEY = 'areaData'
@@ -21,7 +22,7 @@ export function cleanAreaTree(value: unknown): AreaNode[] {
 /** The tree as the server has it now, or null when the request failed. */
 export async function fetchAreaTree(): Promise<AreaNode[] | null> {
   const r = await $api.data.area({})
-  if (!r || r.error !== 0) return null
+  if (!isOk(r)) return null
   return cleanAreaTree(r.data)
 }
 

@@ -2,6 +2,7 @@
 // which from then on wins. Both end in the stored record "location" and the app store's region.
 import { host } from '@/host'
 import { $api } from '@/orvel/api'
+import { replyData } from '@/orvel/request/reply'
 import { useAppStore } from '@/orvel/store/app'
 import { cityAnswerOf } from '@/orvel/store/location'
 import { storedLocationRecord, type LocationRecord } from './locationRecord'
@@ -59,8 +60,7 @@ async function lookup(): Promise<boolean> {
   const position = await host.location.getLocation({ type: 'wgs84' })
   if (!position.ok) return false
   const { latitude, longitude } = position
-  const r = await $api.data.getcity({ latitude, longitude })
-  const city = r && r.error === 0 ? cityAnswerOf(r.data) : null
+  const city = cityAnswerOf(replyData(await $api.data.getcity({ latitude, longitude })))
   if (!city) return false
 
   const record: CityRecord = {
@@ -122,9 +122,9 @@ export function choiceAddress(region: CityChoice): string {
 export async function chooseCity(region: CityChoice): Promise<void> {
   const municipality = MUNICIPALITIES.includes(region.province_name)
   const name = municipality ? region.province_name : region.city_name
-  const r = await $api.user.getLatlngByAddress(choiceAddress(region))
-  if (!r || r.error !== 0 || typeof r.data !== 'string' || !r.data.includes(',')) return
-  const [lon, lat] = r.data.split(',').map((part) => part.trim())
+  const place: unknown = replyData(await $api.user.getLatlngByAddress(choiceAddress(region)))
+  if (typeof place !== 'string' || !place.includes(',')) return
+  const [lon, lat] = place.split(',').map((part) => part.trim())
   if (!lon || !lat) return
   manual = true
   const record: CityRecord = { lat, lon, city_name: name, city_id: region.city_id, province_id: region.province_id }

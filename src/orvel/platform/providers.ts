@@ -5,6 +5,8 @@ import { host } from '@/host'
 import type { LoginProvider } from '@/host'
 import { isRecord } from '@/orvel/helper/check'
 import { $api } from '@/orvel/api'
+import { isOk, replyData, type Reply } from '@/orvel/request/reply'
+import type { IssuedToken } from '@/orvel/api/types/user'
 import { startSession } from '@/orvel/session'
 
 export type ProviderName = 'wechat' | 'apple'
@@ -38,16 +40,16 @@ async function grant(provider: LoginProvider, scope?: 'phoneNumber'): Promise<Re
 }
 
 /** A login reply: the token it carries (in its data, or in the header the channel reads) logs the user in. */
-async function loggedIn(res: unknown): Promise<boolean> {
-  if (!isRecord(res) || res.error !== 0) return false
-  const token = isRecord(res.data) ? res.data.token : undefined
+async function loggedIn(res: Reply<IssuedToken>): Promise<boolean> {
+  if (!isOk(res)) return false
+  const token: unknown = replyData(res)?.token
   if (typeof token === 'string' && token !== '') {
     startSession(token)
   }
   return true
 }
 
-const succeeded = (res: unknown): boolean => isRecord(res) && res.error === 0
+const succeeded = (res: Reply<unknown>): boolean => isOk(res)
 
 function wechatModule(): ProviderModule {
   return {

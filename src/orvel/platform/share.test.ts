@@ -137,6 +137,14 @@ describe('decryptSpm', () => {
     expect(info.page).toBe('/pages/goods/groupon')
   })
 
+  it.each([[{ id: { n: 501 } }], [{ id: '' }], [null]])('keeps no share log id from the reply data %j', async (data) => {
+    logIn(1001)
+    server.use(http.post('*/shop/api/share/add', () => HttpResponse.json({ error: 0, msg: '', data })))
+    vi.spyOn($router, 'go').mockImplementation(() => undefined)
+    await share.decryptSpm('12.3.5,9.4.1')
+    expect(useUserStore().shareInfo.share_log_id).toBe('')
+  })
+
   it('keeps a logged-out share for the login that follows, without a request', async () => {
     const go = vi.spyOn($router, 'go').mockImplementation(() => undefined)
     await share.decryptSpm('35.2.7.4.3')

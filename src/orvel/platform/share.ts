@@ -2,6 +2,7 @@
 import { getActivePinia } from 'pinia'
 import { host } from '@/host'
 import { $api } from '@/orvel/api'
+import { replyData } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
 import { useAppStore } from '@/orvel/store/app'
 import { useUserStore } from '@/orvel/store/user'
@@ -168,10 +169,9 @@ async function recordShare(info: SpmInfo): Promise<void> {
     host.storage.set('shareLog', { ...info, query: { ...info.query } })
     return
   }
-  const res = await $api.user.addShareLog({ ...info, query: { ...info.query } })
-  const id = res && res.error === 0 ? (res.data as { id?: unknown } | null)?.id : undefined
-  if (id !== undefined && id !== null && id !== '') {
-    user.setShareInfo({ shareId: info.shareId, goodsId, share_log_id: id as string | number })
+  const id: unknown = replyData(await $api.user.addShareLog({ ...info, query: { ...info.query } }))?.id
+  if ((typeof id === 'string' && id !== '') || typeof id === 'number') {
+    user.setShareInfo({ shareId: info.shareId, goodsId, share_log_id: id })
   }
 }
 

@@ -203,6 +203,13 @@ describe('upload', () => {
     expect(call.args[0]).toMatchObject({ url: `${settings.communityApiBase}/api/common/upload`, name: 'file', header: { token: 'fx-community-1' } })
   })
 
+  it.each([[null], ['/uploads/c-1.jpg']])('a success with the data %j answers an empty record', async (data) => {
+    control.storage.seed({ associationToken: 'c-1' })
+    control.files.nextUpload({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '', data }) })
+    await expect(associationApi.upload('memory://file/1')).resolves.toEqual({})
+    expect(control.dialogs.toasts).toEqual([])
+  })
+
   it('another code toasts its message and resolves false', async () => {
     control.storage.seed({ associationToken: 'c-1' })
     control.files.nextUpload({ statusCode: 200, data: JSON.stringify({ code: 0, msg: '文件过大', data: null }) })

@@ -93,7 +93,7 @@ export async function groupBuyRequest<T = unknown>(config: RequestConfig): Promi
   const { params, data } = queryForGet(method, config.params, config.data)
   const state: GroupState = { custom: mergeCustom(config.custom), generation: 0 }
   try {
-    const response = await client.request({
+    const response = await client.request<CodeResult<T>>({
       // The path never names another host, so the token stays home.
       url: joinPath(settings.groupBuyApiBase, config.url || ''),
       method,
@@ -102,7 +102,7 @@ export async function groupBuyRequest<T = unknown>(config: RequestConfig): Promi
       headers: config.header,
       groupBuy: state,
     } as Parameters<typeof client.request>[0])
-    return response.data as CodeResult<T>
+    return response.data
   } catch {
     return false
   }

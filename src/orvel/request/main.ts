@@ -144,7 +144,7 @@ export async function request<T = unknown>(config: RequestConfig): Promise<ApiRe
     generation: 0,
   }
   try {
-    const response = await client.request({
+    const response = await client.request<ApiResult<T>>({
       url,
       // Joined above, so the client must not join it again.
       baseURL: '',
@@ -154,7 +154,7 @@ export async function request<T = unknown>(config: RequestConfig): Promise<ApiRe
       headers: config.header,
       mainChannel: state,
     } as Parameters<typeof client.request>[0])
-    return response.data as ApiResult<T>
+    return response.data
   } catch {
     return false
   }

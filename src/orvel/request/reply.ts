@@ -34,6 +34,14 @@ export function replyData<T, U extends T>(res: Reply<T>, check: ReplyCheck<T, U>
   return data
 }
 
+/**
+ * Whether a body parsed outside a channel (an upload's answer) can be a reply envelope: a plain
+ * record. Its data is typed as the caller declares, as a channel's is; `isOk` reads its code.
+ */
+export function isReplyBody<T>(body: unknown): body is ApiResult<T> | CodeResult<T> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
 /** The message of a reply envelope, or ''. */
 export const messageOf = (body: unknown): string => {
   const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined

@@ -68,7 +68,7 @@ export async function videoRequest<T = unknown>(config: VideoRequestConfig): Pro
   const sentWith = videoToken()
   let response
   try {
-    response = await client.request({
+    response = await client.request<VideoReply<T>>({
       url: videoUrl(config.url),
       method,
       headers: { ...config.header, ...fixedHeaders(config.url) },
@@ -85,5 +85,5 @@ export async function videoRequest<T = unknown>(config: VideoRequestConfig): Pro
     // A token the service refuses is dropped, unless a newer login has replaced it meanwhile.
     if (sentWith !== '' && videoToken() === sentWith) forgetVideoToken()
   }
-  return response.data as VideoReply<T>
+  return response.data
 }

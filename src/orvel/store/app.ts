@@ -6,62 +6,10 @@ import { compareVersion } from '@/orvel/helper'
 import { isRecord } from '@/orvel/helper/check'
 import { checkNetwork } from '@/orvel/platform/device'
 import { $router } from '@/orvel/router'
+import { isOk, messageOf, replyData } from '@/orvel/request/reply'
+import type { AppInfo, PageTemplates, PlatformSettings, ProtocolRef } from '@/orvel/api/types/app'
 
-export interface ProtocolRef {
-  id: number | string
-  title: string
-}
-
-export interface AppInfo {
-  name: string
-  logo: string
-  version: string
-  cdnurl: string
-  filesystem: string
-  user_protocol: ProtocolRef
-  privacy_protocol: ProtocolRef
-  about_us: ProtocolRef
-  copyright: string
-  copytime: string
-  [key: string]: unknown
-}
-
-export interface ShareSettings {
-  methods: string[]
-  forwardInfo: { title?: string; subtitle?: string; image?: string }
-  posterInfo: Record<string, unknown>
-  linkAddress: string
-}
-
-export interface PlatformSettings {
-  payment: string[]
-  recharge_payment: string[]
-  share: ShareSettings
-  auto_login: number
-  bind_mobile: number
-  [key: string]: unknown
-}
-
-export interface PageBlock {
-  type: string
-  data: Record<string, unknown>
-  style: Record<string, unknown>
-}
-
-export interface PageTemplate {
-  style: { background?: { color?: string; src?: string }; navbar?: Record<string, unknown>; [key: string]: unknown }
-  data: PageBlock[]
-  [key: string]: unknown
-}
-
-export interface PageTemplates {
-  basic: Record<string, unknown>
-  home: PageTemplate
-  index: PageTemplate
-  user: PageTemplate
-  userLevel: Record<string, unknown>
-  [key: string]: unknown
-}
+export type { AppInfo, PageBlock, PageTemplate, PageTemplates, PlatformSettings, ProtocolRef, ShareSettings } from '@/orvel/api/types/app'
 
 export interface Badge {
   show: boolean
@@ -140,31 +88,32 @@ export const useAppStore = defineStore('app', {
       this.template = defaultTemplates()
       this.isAuditMode = false
 
-      const config = await $api.app.config()
-      const serverVersion = config ? (config.data as { app_version?: unknown } | null)?.app_version : ''
+      // A failed configuration request counts as no version: audit mode stays off.
+      const serverVersion: unknown = replyData(await $api.app.config())?.app_version
       if (typeof serverVersion === 'string' && serverVersion && compareVersion(host.device.info().appVersion, serverVersion) === 1) {
         this.isAuditMode = true
       }
 
       const id = this.isAuditMode ? settings.auditTemplateId : settings.normalTemplateId
       const res = await $api.app.init(id)
-      if (!res || res.error !== 0) {
-        $router.error('InitError', (res && res.msg) || '加载失败')
+      if (!isOk(res)) {
+        $router.error('InitError', messageOf(res) || '加载失败')
         return
       }
-      const data = isRecord(res.data) ? res.data : {}
+      const found = replyData(res)
+      const data = isRecord(found) ? found : {}
       // A reply that lacks one of these keeps what the last run had, never a hole.
-      if (isRecord(data.app)) this.info = data.app as unknown as AppInfo
-      if (isRecord(data.platform)) this.platform = data.platform as unknown as PlatformSettings
+      if (isRecord(data.app)) this.info = data.app
+      if (isRecord(data.platform)) this.platform = data.platform
       // Not among the defaults: it is neither kept nor restored.
       ;(this as unknown as { userLevel: unknown }).userLevel = data.user_level
       if (!isRecord(data.template)) {
         $router.error('TemplateError')
       } else if (this.currentTemplate === templateId) {
         // A template asked for meanwhile (a city's) is the newer one: keep it.
-        this.template = data.template as unknown as PageTemplates
+        this.template = data.template
       }
-      this.chat = (data.chat ?? {}) as Record<string, unknown>
+      this.chat = data.chat ?? {}
       // The theme follows the template, then a stored login refreshes its profile.
       for (const fn of [...configuredListeners]) fn()
       return true
@@ -177,8 +126,8 @@ export const useAppStore = defineStore('app', {
       const res = await $api.app.init(wanted)
       // A reply for a template that another change has since replaced is dropped.
       if (this.currentTemplate !== wanted) return
-      const template = res && isRecord(res.data) ? res.data.template : undefined
-      if (isRecord(template)) this.template = template as unknown as PageTemplates
+      const template = replyData(res)?.template
+      if (isRecord(template)) this.template = template
     },
 
     async updateRegion(city: string): Promise<void> {

@@ -1,6 +1,8 @@
 import { defineStore, getActivePinia } from 'pinia'
 import { host } from '@/host'
 import { $api } from '@/orvel/api'
+import { replyData } from '@/orvel/request/reply'
+import { isRecord } from '@/orvel/helper/check'
 import { setPositionSource } from '@/orvel/request/group'
 import { settings } from '@/settings'
 import { usePermissionStore } from './permission'
@@ -28,8 +30,8 @@ export interface CityAnswer {
 
 /** The `data` of a `getcity` reply when it names a city, else null. */
 export function cityAnswerOf(data: unknown): CityAnswer | null {
-  if (!data || typeof data !== 'object') return null
-  const d = data as Record<string, unknown>
+  if (!isRecord(data)) return null
+  const d = data
   if (typeof d.name !== 'string' || d.name === '') return null
   const id = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : null)
   return { name: d.name, level: typeof d.level === 'string' ? d.level : '', id: id(d.id), pid: id(d.pid) }
@@ -74,8 +76,7 @@ export const useLocationStore = defineStore('location', {
     },
 
     async getCityName(latitude: number, longitude: number): Promise<void> {
-      const r = await $api.data.getcity({ latitude, longitude })
-      const city = r && r.error === 0 ? cityAnswerOf(r.data) : null
+      const city = cityAnswerOf(replyData(await $api.data.getcity({ latitude, longitude })))
       // A reply for a position that has since moved on names the wrong city.
       if (!city || this.myPosition.latitude !== latitude || this.myPosition.longitude !== longitude) return
       this.myPosition.city = city.name

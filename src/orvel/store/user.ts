@@ -5,33 +5,14 @@ import { $api } from '@/orvel/api'
 import { chatBackendRequest, chatSignRequest } from '@/orvel/request/chat'
 import { chatApp } from '@/im/client'
 import { isRecord } from '@/orvel/helper/check'
+import { isOk, replyData } from '@/orvel/request/reply'
+import type { OrderCounters, UserInfo } from '@/orvel/api/types/user'
 import { endSession, isLoggedIn, onSessionEnd, onSessionStart, sessionToken, startSession } from '@/orvel/session'
 import { onAppConfigured, useAppStore } from './app'
 import { useCartStore } from './cart'
 import { showAuthModal } from './modal'
 
-export interface UserInfo {
-  id?: number
-  mobile: string
-  nickname: string
-  avatar: string
-  gender: number
-  money: string | number
-  commission: string | number
-  score: string | number
-  verification: { mobile?: string; password?: string | number }
-  isVip_1: number
-  isVip_2: number
-  isVip_3: number
-  isVip_4: number
-  machine_info: unknown[]
-  [key: string]: unknown
-}
-
-export interface OrderCounters {
-  coupons_num: string | number
-  order_num: { aftersale: number; nocomment: number; noget: number; nosend: number; unpaid: number }
-}
+export type { OrderCounters, UserInfo } from '@/orvel/api/types/user'
 
 export interface ShareInfo {
   shareId: string | number
@@ -119,44 +100,44 @@ export const useUserStore = defineStore('user', {
     },
 
     async getInfo(): Promise<UserInfo | undefined> {
-      const res = await $api.user.profile()
+      const info = replyData(await $api.user.profile())
       // A reply without a profile record changes nothing: the profile is kept across restarts.
-      if (!res || res.error !== 0 || !isRecord(res.data)) return
-      this.userInfo = res.data as unknown as UserInfo
+      if (!isRecord(info)) return
+      this.userInfo = info
       void this.getUserSig(this.userInfo.mobile)
       await this.userEncode(this.userInfo.id)
       return this.userInfo
     },
 
     async getNumData(): Promise<void> {
-      const res = await $api.user.data()
-      if (res && res.error === 0 && isRecord(res.data)) this.numData = res.data as unknown as OrderCounters
+      const counters = replyData(await $api.user.data())
+      if (isRecord(counters)) this.numData = counters
     },
 
     async getAgentInfo() {
       const res = await $api.commission.agent()
-      if (res && res.error === 0) this.agentInfo = res.data as Record<string, unknown>
+      if (isOk(res)) this.agentInfo = res.data
       return res
     },
 
     async userCenterLogin(): Promise<void> {
-      const res = await $api.user.userCenterLogin()
-      const token = res && res.error === 0 ? (res.data as { token?: unknown } | null)?.token : undefined
+      const token = replyData(await $api.user.userCenterLogin())?.token
       if (typeof token === 'string' && token) host.storage.set('userCenterToken', token)
     },
 
     async userEncode(id: unknown): Promise<void> {
       const res = await $api.user.userEncode({ encrypt: id })
-      if (res && res.error === 0) host.storage.set('code', res.data)
+      if (isOk(res)) host.storage.set('code', res.data)
     },
 
     async getUserSig(mobile: string): Promise<void> {
-      const res = await chatSignRequest({
+      const res = await chatSignRequest<{ userSig?: unknown }>({
         url: 'index.php/api/settings/createSign',
         params: { identifier: mobile },
         header: { Authorization: sessionToken() },
       })
-      const userSig = res ? (res.data as { userSig?: unknown } | null)?.userSig : undefined
+      // A signature in the reply counts, whatever its code.
+      const userSig = res ? res.data?.userSig : undefined
       if (typeof userSig !== 'string' || !userSig) return
       const result = await chatApp().client.login({ userID: this.userInfo.mobile, userSig })
       // The result may carry account details: only whether it worked is logged.
@@ -164,19 +145,18 @@ export const useUserStore = defineStore('user', {
     },
 
     async getUndeadCount(mobile: string): Promise<void> {
-      const res = await chatBackendRequest({
+      const res = await chatBackendRequest<{ num?: unknown }>({
         url: 'api/settings/noReadNum',
         params: { mobile, platform: settings.chatPlatformTag },
         header: { Authorization: sessionToken() },
       })
-      if (!res || res.code !== 0) return
-      const num = Number((res.data as { num?: unknown } | null)?.num) || 0
+      if (!isOk(res, 0)) return
+      const num = Number(res.data?.num) || 0
       useAppStore().updotList(num > 0 ? { show: true, num } : { show: false, num: 0 }, 3)
     },
 
     async addShareLog(record: Record<string, unknown>): Promise<void> {
-      const res = await $api.user.addShareLog(record)
-      if (res && res.error === 0) host.storage.remove('shareLog')
+      if (isOk(await $api.user.addShareLog(record))) host.storage.remove('shareLog')
     },
 
     setShareInfo(info: ShareInfo) {
@@ -192,8 +172,7 @@ export const useUserStore = defineStore('user', {
         this.resetUserData()
         return !this.isLogin
       }
-      const res = await $api.user.logout()
-      if (res && res.error === 0) this.resetUserData()
+      if (isOk(await $api.user.logout())) this.resetUserData()
       return !this.isLogin
     },
 

@@ -2,6 +2,7 @@
 import { onUnmounted, ref, type Ref } from 'vue'
 import { host } from '@/host'
 import { $api } from '@/orvel/api'
+import { isOk } from '@/orvel/request/reply'
 import { safeDecode } from '@/orvel/helper'
 import { $platform } from '@/orvel/platform'
 import { $router } from '@/orvel/router'
@@ -38,7 +39,7 @@ function text(value: unknown): string {
 export async function ensureAreaData(): Promise<boolean> {
   if (!isEmptyAreaData(host.storage.get(AREA_KEY))) return true
   const res = await $api.data.area()
-  if (!res || res.error !== 0) return false
+  if (!isOk(res)) return false
   host.storage.set(AREA_KEY, res.data)
   return true
 }

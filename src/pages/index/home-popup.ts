@@ -2,6 +2,7 @@
 import { onUnmounted, ref } from 'vue'
 import { host } from '@/host'
 import { $api } from '@/orvel/api'
+import { replyData } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
 import { useUserStore } from '@/orvel/store/user'
 
@@ -80,9 +81,8 @@ export function useHomePopup() {
   async function refresh(): Promise<void> {
     close = false
     if (!user.isLogin) return
-    const res = await $api.user.getPopupDataApi()
-    if (!res || res.error !== 0) return
-    open(res.data)
+    const popup = replyData(await $api.user.getPopupDataApi())
+    if (popup) open(popup)
   }
 
   function tapNotice() {

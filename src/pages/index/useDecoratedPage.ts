@@ -1,6 +1,7 @@
 // A decorated page fetched by id: its title, background and bar style, and its blocks.
 import { ref, shallowRef } from 'vue'
 import { $api } from '@/orvel/api'
+import { isOk } from '@/orvel/request/reply'
 import { isRec, rec, str, text, type Rec } from '@/orvel/components/s-block-item/fields'
 import { safeDecode } from '@/orvel/helper'
 
@@ -41,7 +42,7 @@ export function useDecoratedPage() {
     }
     state.value = 'loading'
     const res = await $api.app.page(id)
-    if (!res || res.error !== 0) {
+    if (!isOk(res)) {
       state.value = 'failed'
       return
     }

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { host } from '@/host'
 import { $api } from '@/orvel/api'
+import { isOk } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
 import { showAuthModal } from '@/orvel/store/modal'
 import { useUserStore } from '@/orvel/store/user'
@@ -35,9 +36,8 @@ export function useMenuEntry() {
     try {
       const res = await $api.user.profile()
       // A failed lookup leaves the user where they are; the channel has said why.
-      if (!res || res.error !== 0) return
-      const talent = (res.data as { talent?: unknown } | null)?.talent
-      if (!talent) notTalentOpen.value = true
+      if (!isOk(res)) return
+      if (!res.data?.talent) notTalentOpen.value = true
       else $router.go(url)
     } finally {
       checkingTalent.value = false

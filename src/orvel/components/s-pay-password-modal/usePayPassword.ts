@@ -1,6 +1,7 @@
 import { ref, watch } from 'vue'
 import { host } from '@/host'
 import { $api } from '@/orvel/api'
+import { isOk } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
 import { closePayModal, showPayModal, useModalStore } from '@/orvel/store/modal'
 
@@ -40,7 +41,7 @@ export function usePayPassword(onSuccess: (pwd: string) => void) {
     // No answer at all (the channel has toasted why): the modal stays for another try.
     if (res === false) return
     closePayModal()
-    if (res.error === 0) {
+    if (isOk(res)) {
       onSuccess(pwd)
       return
     }

@@ -1,0 +1,134 @@
+// Replies of the money tables (`pay`, `trade`, `commission`).
+import type { Amount, GoodsCard, Id, Rec } from './common'
+
+export interface WithdrawRecord extends Rec {
+  /** "bank", "alipay" or "wechat". */
+  withdraw_type?: string
+  amount?: Amount
+  status?: number
+  status_text?: string
+  withdraw_info_hidden?: Record<string, string>
+  withdraw_sn?: string
+  charge_fee?: Amount
+  create_time?: string
+  reason?: string
+  notes?: string
+  images?: string[]
+  package_info?: unknown
+}
+
+export interface RechargeRecord extends Rec {
+  pay_fee?: Amount
+  status?: number
+  status_text?: string
+  platform_text?: string
+  order_sn?: string
+  paid_time?: string
+}
+
+/** The recharge amounts on offer. */
+export interface RechargeRules extends Rec {
+  /** 0: recharge is closed. */
+  status?: number
+  custom_status?: unknown
+  quick_amounts?: Array<{ money?: Amount; gift?: Amount }>
+  /** "money": the gift is in yuan, else in points. */
+  gift_type?: string
+}
+
+/** The user's distributor record. */
+export interface AgentInfo extends Rec {
+  id?: Id
+  level?: number
+  status?: string
+}
+
+/** A goods item with the commission it earns. */
+export interface CommissionGoods extends GoodsCard {
+  commission?: Amount
+}
+
+/** One entry of the commission feed. */
+export interface CommissionLogEntry extends Rec {
+  id?: Id
+  oper_type?: string
+  oper?: { avatar?: string }
+  remark?: string
+  create_time?: string
+}
+
+export interface CommissionOrder extends Rec {
+  order?: { order_sn?: string }
+  order_item?: Rec
+  buyer?: { avatar?: string; nickname?: string }
+  create_time?: string
+  rewards?: Array<{ commission?: Amount }>
+  commission_order_status_text?: string
+}
+
+export interface TeamAgent extends Rec {
+  id?: Id
+  nickname?: string
+  avatar?: string
+  create_time?: string
+  agent?: { child_user_count_1?: number; level_info?: { image?: string; name?: string } }
+}
+
+/** A role offer of the marketing centre. */
+export interface MarketingRole extends Rec {
+  id?: Id
+  name?: string
+  img?: string
+  link?: string
+  status?: number
+  brief?: unknown
+  is?: unknown
+  background?: string
+  image?: string
+  price?: Amount
+  full_name?: string
+}
+
+/** The check-in fee packages of a merchant kind. */
+export interface CheckInPackages extends Rec {
+  need_pay?: unknown
+  pay_config?: Array<{ desc?: string; price?: Amount; image?: string }>
+}
+
+/** A business cooperation application. */
+export interface CooperationRecord extends Rec {
+  status?: unknown
+  remark?: string
+}
+
+/** A merchant check-in application. */
+export interface CheckInApplication extends Rec {
+  update_time?: string
+  status?: unknown
+  status_text?: string
+  merchant_name?: string
+  agency_name?: string
+  agency_mobile?: string
+  name?: string
+  mobile?: string
+  remark?: string
+  ck_result?: unknown
+}
+
+/** Earnings of a period, with its tiles. */
+export interface CommissionStatistics extends Rec {
+  my_money?: Amount
+  tile_data?: Array<{ title?: string; price?: Amount; top?: unknown; time_between?: { start_date?: string; end_date?: string } }>
+}
+
+/** A page of income, expenditure or withdrawal rows with their sum. */
+export interface IncomeRows extends Rec {
+  data?: Array<{ id?: Id; title?: string; state_name?: string; price?: Amount; sub_title?: string; create_time?: string; [key: string]: unknown }>
+  total?: number
+  total_price?: Amount
+}
+
+/** The merchant applicant's own record. */
+export interface ApplicantRecord extends Rec {
+  name?: string
+}

@@ -1,0 +1,221 @@
+// Replies of the show, ticket and group-event tables (`mirel`, `goods` shows, `singer`, `liveh5`,
+// `activitygroupbureau`).
+import type { Amount, Id, NamedOption, Rec } from './common'
+
+/** One show (or one ticket of a show) as lists deliver it. */
+export interface ShowItemCard extends Rec {
+  id: Id
+  item_id?: Id
+  title?: string
+  image?: string
+  city?: string
+  address?: string
+  min_price?: Amount
+  top_tag?: string
+  activity_start_time?: string
+}
+
+export interface ShowDetail extends ShowItemCard {
+  max_price?: Amount
+  discounts_min_price?: Amount
+  discounts_max_price?: Amount
+  buy_start_time?: string
+  duration?: number
+  details?: string
+  collect?: number
+  more?: Array<{ id: Id; [key: string]: unknown }>
+  /** "virtual" or "entity". */
+  ticket_type?: string
+}
+
+export interface ShowSkuPrice extends Rec {
+  id: Id
+  /** Session id, ",", level id. */
+  item_sku_ids?: string
+  stock?: number
+  status?: string
+  price?: Amount
+  discounts_price?: Amount
+  use_time?: string
+}
+
+/** The sessions and ticket levels of a show, and a price for each pair. */
+export interface ShowSkuList extends Rec {
+  titleList?: Array<{ list?: NamedOption[]; [key: string]: unknown }>
+  skuPriceList?: ShowSkuPrice[]
+}
+
+/** A show attendee. */
+export interface ShowViewer extends Rec {
+  id?: Id
+  name?: string
+  idCard?: string
+  sex?: unknown
+}
+
+/** A show-ticket order. */
+export interface TicketOrder extends Rec {
+  id?: Id
+  order_sn?: string
+  status?: string
+  apply_refund_status?: number
+  order_amount?: Amount
+  pay_fee?: Amount
+  create_time?: string
+  items?: Rec[]
+}
+
+/** A ticket the user holds. */
+export interface TicketInfo extends Rec {
+  address?: string
+  title?: string
+  use_time?: string
+  image?: string
+  qrCode?: string
+  /** 1 once written off. */
+  status?: number
+  sku_price_text?: string
+  consignee?: string
+  mobile?: string
+  /** JSON text {name, idCard}. */
+  view_text?: string
+}
+
+export interface TicketWriteOff extends Rec {
+  goods_image?: string
+  goods_title?: string
+  goods_sku_text?: string
+  wallet_time?: string
+}
+
+/** The user's invitation earnings. */
+export interface ShowInvite extends Rec {
+  day?: Amount
+  total?: Amount
+  list?: Array<{ id?: Id; order_price?: Amount; status?: number; [key: string]: unknown }>
+}
+
+export interface BannerEntry extends Rec {
+  image?: string
+  link?: string
+}
+
+export interface RecruitmentSignUp extends Rec {
+  name?: string
+  user?: { avatar?: string }
+}
+
+/** A volunteer recruitment of a music festival. */
+export interface VolunteerRecruitment extends Rec {
+  id?: Id
+  title?: string
+  image?: string
+  details?: string
+  num?: number
+  sign_num?: number
+  begin_time?: string
+  end_time?: string
+  /** "normal" or "end". */
+  status?: string
+  /** "ing", "pass" or "back". */
+  audit_status?: string
+  back_info?: string
+  place?: { address?: string; name?: string; latitude?: number | string; longitude?: number | string }
+  show?: { title?: string; [key: string]: unknown }
+  show_id?: Id
+  show_item_id?: Id
+  list_rule?: number
+  is?: number
+  list?: { data?: RecruitmentSignUp[] }
+}
+
+/** A singer order of the singer's own list. */
+export interface SingerOrder extends Rec {
+  id?: Id
+  order_sn?: string
+  status?: unknown
+  remain_pay_fee?: Amount
+  items?: Array<{ goods_image?: string; goods_price?: Amount; goods_sku_price_id?: Id; ext?: { name?: string }; [key: string]: unknown }>
+}
+
+/** A movie or concert order made for the cashier. */
+export interface TicketServiceOrder extends Rec {
+  order_sn?: string
+  pay_fee?: Amount
+}
+
+/** A group activity, as its list card and its detail read it. */
+export interface GroupActivity extends Rec {
+  id?: Id
+  title?: string
+  nickname?: string
+  avatar?: string
+  cate_name?: string[]
+  state_name?: string
+  begin_time?: string
+  end_time?: string
+  address?: string
+  img?: string[]
+  price?: Amount
+  distance?: string
+  state?: number
+}
+
+/** An activity tag. */
+export interface ActivityTag extends Rec {
+  id: Id
+  title?: string
+}
+
+export interface RefundTier extends Rec {
+  refund_time?: string
+  percent?: string
+  price?: Amount
+  is_line?: number
+}
+
+/** What joining an activity costs and what a refund gives back. */
+export interface GroupJoinInfo extends Rec {
+  img?: string
+  title?: string
+  address?: string
+  time_total?: string
+  left_info?: string
+  left?: number
+  price?: Amount
+  refund_name?: string
+  refund_content?: string
+  refund_info?: RefundTier[]
+}
+
+/** A registration group to join. */
+export interface RegistrationGroup extends Rec {
+  group_id?: Id
+  title?: string
+  ent_time?: string
+  left_info?: string
+  price?: Amount
+}
+
+/** Who joined a registration group. */
+export interface GroupMembers extends Rec {
+  title?: string
+  total?: string
+  user_info?: Array<{ avatar?: string; nickname?: string; gender?: number; content?: string; play?: string; mobile?: string }>
+}
+
+/** The refund policies, keyed "1" (standard) and "2" (custom). */
+export type RefundPolicies = Record<string, { sub_title?: string; refund_policy?: Rec[]; [key: string]: unknown }>
+
+/** The tickets of an activity order that can be returned. */
+export interface RefundableTickets extends Rec {
+  refund_info?: RefundTier[]
+  num?: number
+}
+
+/** A saved registrant. */
+export interface Registrant extends Rec {
+  id?: number
+  name?: string
+  id_number?: string
+}
