@@ -5,6 +5,7 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import { importX } from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import prettierConfig from 'eslint-config-prettier/flat'
 
 const STORES = ['@/orvel/store', '@/orvel/store/*', '@/association/store/*', '@/im/store/*', '**/store/*', 'pinia']
 const ROUTER = ['@/orvel/router', '@/orvel/router/*', '**/router', '**/router/*']
@@ -85,4 +86,6 @@ export default tseslint.config(
     files: ['scripts/**/*.{js,mjs}', 'fixtures/**/*.ts', 'build/**/*.ts', '*.config.{js,ts}', 'e2e/**/*.ts', 'tests/**/*.ts'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
+  // Formatting is Prettier's (checked by `prettier --check` in npm run lint); its rules are off here.
+  prettierConfig,
 )
