@@ -27,6 +27,10 @@ async function seed(page: Page, { locate = 1, extra = {} }: { locate?: number; e
   )
 }
 
+// The feed alone has no bar: without the home bar's city picker, whose first city would reload the
+// list once more, each test counts only its own requests.
+test.beforeEach(async ({ fx }) => fx.setup({ app: { templates: { '55': { index: { style: { navbar: { list: { app: [] } } } } } } } }))
+
 function record(page: Page, pattern: RegExp): Request[] {
   const seen: Request[] = []
   page.on('request', (r) => {

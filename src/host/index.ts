@@ -30,8 +30,13 @@ function installDefault(): void {
     const script = w.__hostScript as Parameters<typeof createMemoryServices>[0]
     const mem = createMemoryServices(script)
     memoryControl = mem.control
-    const { storage: _s, events: _e, dialogs: _d, webviews, ...platformOnly } = mem.services
-    installHost(script?.webviews === 'browser' ? platformOnly : { ...platformOnly, webviews })
+    const { storage: _s, events: _e, dialogs: _d, webviews, location, permissions, ...platformOnly } = mem.services
+    installHost({
+      ...platformOnly,
+      ...(script?.webviews === 'browser' ? {} : { webviews }),
+      // The browser's own geolocation and permission state, which a test grants through its context.
+      ...(script?.geolocation === 'browser' ? {} : { location, permissions }),
+    })
     w.__host = { host, control: mem.control }
   }
   if (mode === 'bench') {

@@ -1,4 +1,4 @@
-import type { AndroidCheckResult, AndroidPermissionAnswer, PermissionService } from '../types/services'
+import type { AndroidCheckResult, AndroidPermissionAnswer, LocationPermissionState, PermissionService } from '../types/services'
 import { currentPosition } from './location'
 
 type WebPermission = 'geolocation' | 'camera' | 'microphone'
@@ -25,6 +25,24 @@ async function query(name: WebPermission): Promise<PermissionState | null> {
 }
 
 type Ask = 'granted' | 'deniedPresent' | 'deniedAlways'
+
+const locationStateOf = (state: PermissionState): LocationPermissionState => (state === 'granted' || state === 'denied' ? state : 'prompt')
+
+/** The location permission now and at each change (the browser's own prompt, its site settings). */
+export async function watchLocation(listener: (state: LocationPermissionState) => void): Promise<(() => void) | null> {
+  let status: PermissionStatus | undefined
+  try {
+    status = await navigator.permissions?.query({ name: 'geolocation' })
+  } catch {
+    return null
+  }
+  if (!status) return null
+  const watched = status
+  const changed = () => listener(locationStateOf(watched.state))
+  watched.addEventListener('change', changed)
+  listener(locationStateOf(watched.state))
+  return () => watched.removeEventListener('change', changed)
+}
 
 async function askMedia(kind: 'camera' | 'microphone'): Promise<Ask> {
   const media = navigator.mediaDevices
@@ -76,5 +94,6 @@ export function createBrowserPermissions(): PermissionService {
     requestIosRecordPermission: async () => (await askMedia('microphone')) === 'granted',
     // Site settings are the browser's own; a page cannot open them.
     openAppSettings: async () => ({ ok: false, errMsg: 'openAppSettings:fail not available' }),
+    watchLocation,
   }
 }

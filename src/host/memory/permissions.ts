@@ -1,8 +1,9 @@
-import type { PermissionService } from '../types/services'
+import type { LocationPermissionState, PermissionService } from '../types/services'
 import { ok, type MemoryPart } from './shared'
 import type { MemoryControl, MemoryScript, PermissionAnswer, PermissionState } from './types'
 
 const ANDROID_PREFIX = 'android.permission.'
+const LOCATION = 'ACCESS_FINE_LOCATION'
 
 /** `ask` is the system asking the user, for the services that need a permission first. */
 export function createMemoryPermissions(
@@ -15,6 +16,19 @@ export function createMemoryPermissions(
   for (const [id, a] of Object.entries(script.permissionAnswers ?? {})) permissionAnswers.set(bare(id), a)
   let settingsOpened = 0
   const stateOf = (id: string): PermissionState => permissionStates.get(bare(id)) ?? 'granted'
+  let readsLocation = script.readsLocationPermission ?? false
+  const locationWatchers = new Set<(state: LocationPermissionState) => void>()
+  // Refused this time is asked again: as a browser's "prompt".
+  const locationState = (): LocationPermissionState => {
+    const s = stateOf(LOCATION)
+    return s === 'granted' ? 'granted' : s === 'undetermined' || s === 'denied' ? 'prompt' : 'denied'
+  }
+  function setState(id: string, next: PermissionState): void {
+    const key = bare(id)
+    const before = key === LOCATION ? locationState() : null
+    permissionStates.set(key, next)
+    if (before !== null && before !== locationState()) for (const w of [...locationWatchers]) w(locationState())
+  }
 
   /** The system asks the user when it may; answers the state afterwards. */
   function ask(id: string): PermissionState {
@@ -23,7 +37,7 @@ export function createMemoryPermissions(
     if (current !== 'undetermined' && current !== 'denied') return current
     const answer = permissionAnswers.get(key) ?? (current === 'undetermined' ? 'grant' : 'deny')
     const next: PermissionState = answer === 'grant' ? 'granted' : answer === 'deny' ? 'denied' : 'deniedAlways'
-    permissionStates.set(key, next)
+    setState(key, next)
     return next
   }
 
@@ -62,12 +76,19 @@ export function createMemoryPermissions(
       settingsOpened++
       return ok('openAppSettings')
     },
+    watchLocation: async (listener) => {
+      if (!readsLocation) return null
+      locationWatchers.add(listener)
+      listener(locationState())
+      return () => void locationWatchers.delete(listener)
+    },
   }
 
   return {
     service: permissions,
     control: {
-      set: (id, s) => void permissionStates.set(bare(id), s),
+      set: (id, s) => setState(id, s),
+      readsLocation: (on) => void (readsLocation = on),
       answer: (id, a) => void permissionAnswers.set(bare(id), a),
       state: (id) => stateOf(id),
       get settingsOpened() {

@@ -64,6 +64,10 @@ export interface MemoryScript {
   location?: { position?: Position; refused?: boolean; picks?: Array<PickedLocation | 'cancel'> }
   permissions?: Record<string, PermissionState>
   permissionAnswers?: Record<string, PermissionAnswer>
+  /** The host reads the location permission without asking, as a browser does (default: an app host, which cannot). */
+  readsLocationPermission?: boolean
+  /** Test builds: "browser" keeps the real geolocation and Permissions API, granted through the browser context. */
+  geolocation?: 'memory' | 'browser'
   providers?: { available?: Partial<Record<LoginProvider, boolean>>; answers?: ProviderAnswer[] }
   phone?: Array<'ok' | 'fail'>
   share?: Array<'ok' | 'fail'>
@@ -184,6 +188,8 @@ export interface MemoryControl {
   permissions: {
     set(id: string, state: PermissionState): void
     answer(id: string, answer: PermissionAnswer): void
+    /** Whether `watchLocation` reads the state without asking, as a browser does, from the next call on. */
+    readsLocation(on: boolean): void
     state(id: string): PermissionState
     readonly settingsOpened: number
   }

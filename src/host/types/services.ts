@@ -420,6 +420,9 @@ export type IosLocationAuthorization =
 
 export type IosRecordPermission = 'granted' | 'undetermined' | 'denied'
 
+/** The location permission as a host reads it without asking: "prompt" is not asked yet, or asked again next time. */
+export type LocationPermissionState = 'granted' | 'denied' | 'prompt'
+
 export interface PermissionService {
   /** `permission` with or without the "android.permission." prefix. */
   checkAndroid(permission: string): Promise<AndroidCheck>
@@ -430,6 +433,12 @@ export interface PermissionService {
   requestIosRecordPermission(): Promise<boolean>
   /** The app's own page in the system settings. */
   openAppSettings(): Promise<Outcome>
+  /**
+   * Where the host reads the location permission without asking anybody (a browser's Permissions
+   * API): calls `listener` with its state now and at each later change, and resolves to the way to
+   * stop. Elsewhere (an app host answers only through the checks above) resolves null and calls nothing.
+   */
+  watchLocation(listener: (state: LocationPermissionState) => void): Promise<(() => void) | null>
 }
 
 // ---------------------------------------------------------------- dialogs

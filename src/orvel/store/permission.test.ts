@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { host, memoryControl, type AndroidPermissionAnswer, type PageInstance } from '@/host'
 import type { PermissionAnswer, PermissionState as DeviceState } from '@/host/memory/types'
@@ -175,6 +175,47 @@ describe('remembering the page and the banner', () => {
     const saved = JSON.parse(String(control.storage.snapshot()['permission-store'])) as Record<string, unknown>
     expect(saved).toMatchObject({ permissionID: 'ACCESS_FINE_LOCATION', locate: -1, permissionList: ['ACCESS_FINE_LOCATION'] })
     expect(saved).not.toHaveProperty('success')
+  })
+})
+
+describe('followLocation', () => {
+  afterEach(() => control.permissions.readsLocation(false))
+
+  it.each([
+    ['granted', 1, false],
+    ['undetermined', 0, true],
+    ['deniedAlways', -2, true],
+  ] as const)('where the host reads it, location %s at launch sets locate %s without asking', async (state, locate, banner) => {
+    control.permissions.readsLocation(true)
+    control.permissions.set('ACCESS_FINE_LOCATION', state)
+    const store = usePermissionStore()
+    store.bottomShow = true
+    await store.followLocation()
+    expect(store.locate).toBe(locate)
+    expect(store.bottomShow).toBe(banner)
+    expect(control.callsOf('permissions', 'requestAndroid')).toHaveLength(0)
+    expect(control.callsOf('location')).toHaveLength(0)
+  })
+
+  it('follows later changes: a grant in the system prompt lowers the banner, a withdrawn one counts no more', async () => {
+    control.permissions.readsLocation(true)
+    const store = usePermissionStore()
+    await store.followLocation()
+    store.syncLocationBanner()
+    expect([store.locate, store.bottomShow]).toEqual([0, true])
+    // The city lookup's position request is what makes the system ask.
+    await host.location.getLocation()
+    expect([store.locate, store.bottomShow]).toEqual([1, false])
+    control.permissions.set('ACCESS_FINE_LOCATION', 'undetermined')
+    expect(store.locate).toBe(0)
+  })
+
+  it('where the host cannot read it (an app host), nothing changes', async () => {
+    control.permissions.set('ACCESS_FINE_LOCATION', 'granted')
+    const store = usePermissionStore()
+    store.locate = -1
+    await store.followLocation()
+    expect(store.locate).toBe(-1)
   })
 })
 

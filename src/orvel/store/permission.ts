@@ -46,6 +46,7 @@ interface PermissionRequest {
 
 // Only the latest request may raise or lower the explainer.
 let latest: PermissionRequest | null = null
+let stopFollowing: (() => void) | null = null
 
 export const usePermissionStore = defineStore('permission', {
   state: (): PermissionState => ({
@@ -207,6 +208,24 @@ export const usePermissionStore = defineStore('permission', {
       } catch (err) {
         console.log('permission check failed', String(err))
       }
+    },
+
+    /**
+     * Follows the location permission from the launch on, where the host reads it without asking
+     * (a browser): a grant, also one given in the browser's own prompt, counts at once and lowers
+     * the banner; a blocked one counts as refused for good; a withdrawn grant is a grant no more.
+     */
+    async followLocation(): Promise<void> {
+      const stop = await host.permissions.watchLocation((state) => {
+        if (state === 'granted') {
+          this.locate = 1
+          this.bottomShow = false
+        } else if (state === 'denied') this.locate = -2
+        else if (this.locate === 1) this.locate = 0
+      })
+      // One follower at a time: a second launch (a test, a new store) replaces the first.
+      stopFollowing?.()
+      stopFollowing = stop
     },
 
     async getcheckPermission(id: string): Promise<PermissionCheck> {

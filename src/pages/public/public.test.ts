@@ -7,6 +7,8 @@ import { useAppStore } from '@/orvel/store/app'
 import { useModalStore } from '@/orvel/store/modal'
 import { useUserStore } from '@/orvel/store/user'
 import * as startup from '@/orvel/startup'
+import { http, HttpResponse } from 'msw'
+import { server } from '@fixtures/node'
 import { setupFixtures } from '@fixtures/state'
 import { publicSlice } from '@fixtures/handlers/public'
 import { userSlice } from '@fixtures/handlers/user'
@@ -198,11 +200,41 @@ describe('rich text', () => {
     expect(r.content.value).toContain('一站式服务')
   })
 
-  it('a failed load leaves the page empty', async () => {
+  it.each([
+    ['a refused id', {}, '404'],
+    ['a server failure', { public: { richtextFailure: '服务异常' } }, '3'],
+  ])('%s fails with nothing shown, and a retry loads once the server answers', async (_, patch, id) => {
+    setupFixtures(scope, patch)
     const r = inScope(useRichtext)
-    await r.load({ id: '404' })
+    await r.load({ id })
+    expect(r.state.value).toBe('failed')
     expect(r.content.value).toBe('')
-    expect(r.loaded.value).toBe(false)
+    setupFixtures(scope, { public: { richtextFailure: '', richtexts: { [id]: { title: '关于我们', content: '<p>一站式服务</p>' } } } })
+    const again = r.retry()
+    expect(r.state.value).toBe('loading')
+    await again
+    expect(r.state.value).toBe('ready')
+    expect(r.content.value).toContain('一站式服务')
+    expect(publicSlice.in(scope).richtextAsked).toEqual([id, id])
+  })
+
+  it('a lost reply fails too', async () => {
+    server.use(http.get('*/shop/api/data/richtext/:id', () => HttpResponse.error()))
+    const r = inScope(useRichtext)
+    await r.load({ id: '3' })
+    expect(r.state.value).toBe('failed')
+  })
+
+  it.each([
+    ['no content', { title: '空白', content: '' }],
+    ['only spaces', { title: '空白', content: '  ' }],
+  ])('a text with %s is empty', async (_, text) => {
+    setupFixtures(scope, { public: { richtexts: { '9': text } } })
+    const r = inScope(useRichtext)
+    expect(r.state.value).toBe('loading')
+    await r.load({ id: '9' })
+    expect(r.state.value).toBe('empty')
+    expect(r.title.value).toBe('空白')
   })
 })
 
@@ -218,20 +250,45 @@ describe('faq', () => {
 
   it('loads the entries', async () => {
     const f = inScope(useFaq)
+    expect(f.state.value).toBe('loading')
     await f.load()
+    expect(f.state.value).toBe('ready')
     expect(f.loading.value).toBe(false)
     expect(f.list.value[0]).toEqual(publicSlice.in(scope).faq[0])
   })
 
-  it.each([
-    ['an empty list ends loading with nothing', { faq: [] }, false],
-    ['a failure stays loading', { faqFailure: '服务异常' }, true],
-  ])('%s', async (_, patch, stillLoading) => {
-    setupFixtures(scope, { public: patch })
+  it('an empty list ends loading in the empty state', async () => {
+    setupFixtures(scope, { public: { faq: [] } })
     const f = inScope(useFaq)
     await f.load()
     expect(f.list.value).toEqual([])
-    expect(f.loading.value).toBe(stillLoading)
+    expect(f.state.value).toBe('empty')
+  })
+
+  it.each([
+    ['a refusal', () => setupFixtures(scope, { public: { faqFailure: '服务异常' } })],
+    ['a lost reply', () => server.use(http.get('*/shop/api/data/faq', () => HttpResponse.error(), { once: true }))],
+  ])('%s fails instead of loading for ever; a retry loads once the server answers', async (_, breakIt) => {
+    breakIt()
+    const f = inScope(useFaq)
+    await f.load()
+    expect(f.list.value).toEqual([])
+    expect(f.state.value).toBe('failed')
+    setupFixtures(scope, { public: { faqFailure: '' } })
+    const again = f.load()
+    expect(f.state.value).toBe('loading')
+    await again
+    expect(f.state.value).toBe('ready')
+    expect(f.list.value).toHaveLength(publicSlice.in(scope).faq.length)
+  })
+
+  it('a failed reload keeps the entries shown', async () => {
+    const f = inScope(useFaq)
+    await f.load()
+    setupFixtures(scope, { public: { faqFailure: '服务异常' } })
+    await f.load()
+    expect(f.state.value).toBe('ready')
+    expect(f.list.value).toHaveLength(4)
   })
 })
 
