@@ -25,6 +25,10 @@ test.describe('location granted in the browser', () => {
   test('the home page shows no location-off bar, locates the city and loads its feed', async ({ page, host }) => {
     await host.script({ geolocation: 'browser' })
     await watchBar(page)
+    const pageOnes: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/common/api/Home/list') && new URL(r.url()).searchParams.get('page') === '1') pageOnes.push(r.url())
+    })
     const firstPage = page.waitForRequest(
       (r) => r.url().includes('/common/api/Home/list') && new URL(r.url()).searchParams.get('page') === '1',
     )
@@ -38,6 +42,9 @@ test.describe('location granted in the browser', () => {
     await expect(page.getByText('定位服务未开启')).toHaveCount(0)
     await expect(top(page).getByText('请先开启定位权限！')).toHaveCount(0)
     expect(await barSeen(page)).toBe(false)
+    // The city the template names once it is known is the one the list already loads by.
+    await page.waitForTimeout(500)
+    expect(pageOnes).toHaveLength(1)
   })
 })
 

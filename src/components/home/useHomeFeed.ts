@@ -9,7 +9,7 @@ import { isPageData, usePagedList, type PageData } from '@/orvel/hooks/usePagedL
 import { isOk, replyData } from '@/orvel/request/reply'
 import { useAppStore } from '@/orvel/store/app'
 import { usePermissionStore } from '@/orvel/store/permission'
-import { LEVEL_KEYS, levelLabel } from './cards'
+import { LEVEL_KEYS, levelLabel } from '@/components/partner/talent'
 
 export const PAGE_SIZE = 20
 
@@ -222,7 +222,14 @@ export function useHomeFeed() {
     const navbar = app.template?.index?.style?.navbar as { list?: { app?: Array<Record<string, unknown>> } } | undefined
     return navbar?.list?.app?.find((e) => e?.type === 'picker')?.region
   })
-  watch(region, () => void reload())
+  // A new city reloads the list; the first one the template names is the city it already loads by,
+  // and a template that is fetched again with the same city changes nothing.
+  watch(
+    () => (region.value === undefined ? undefined : JSON.stringify(region.value)),
+    (now, before) => {
+      if (before !== undefined && now !== before) void reload()
+    },
+  )
 
   function changeTab(index: number): void {
     tabIndex.value = index
