@@ -11,7 +11,7 @@ const STORES = ['@/orvel/store', '@/orvel/store/*', '@/association/store/*', '@/
 const ROUTER = ['@/orvel/router', '@/orvel/router/*', '**/router', '**/router/*']
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'dist-bench/**', 'node_modules/**', 'playwright-report/**', 'test-results/**', 'src/components.d.ts', 'public/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'playwright-report/**', 'test-results/**', 'test-results-*/**', 'src/components.d.ts', 'public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -4,9 +4,11 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './build/postcss-rpx.ts'
+import { vantIconFont } from './build/vant-icon-font.ts'
+import { preloadEntryPage } from './build/preload-entry-page.ts'
 import { fixturesPlugin } from './fixtures/vite-plugin.ts'
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(() => ({
   plugins: [
     vue(),
     Components({
@@ -17,6 +19,8 @@ export default defineConfig(({ mode }) => ({
     // Dev and preview servers answer the back-end paths from the fixture handlers;
     // the handlers run in the server, so no production bundle carries them.
     fixturesPlugin(),
+    vantIconFont(),
+    preloadEntryPage('/src/pages/index/home.vue'),
   ],
   resolve: {
     alias: {
@@ -29,8 +33,6 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
-    // The benchmark build also carries a bare Vue page to compare start-up against.
-    rollupOptions: mode === 'bench' ? { input: { main: 'index.html', bare: 'bench/bare.html' } } : undefined,
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -1,121 +1,206 @@
-// Start-up, bundle and memory figures of a bench build in Chromium at phone size with the CPU
-// slowed 4x. A benchmark, not a test: it prints what it measured and passes.
-import { spawn, spawnSync } from 'node:child_process'
-import { createServer } from 'node:net'
-import { gzipSync } from 'node:zlib'
+// What a user of the app sees at start-up, against a bare Vue page, in Chromium at phone size:
+// when the app's shell and its first content are painted, what was loaded before, the heap over
+// many page opens and the home feed's frame times. A benchmark, not a test: it prints and passes.
+import { spawnSync } from 'node:child_process'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from './chromium-path.mjs'
+import { startBenchServer } from './bench-server.mjs'
+import { firstLoad } from './first-load.mjs'
 
-const RUNS = 5
-const CYCLES = 100
+const ROOT = process.cwd()
 const OUT_DIR = 'dist-bench'
+const PROD_DIR = 'dist-bench/_production'
+// The feed is measured on the test build's page that carries it alone (its chunks do not matter).
+const FEED_DIR = 'dist-bench/_feed'
 const VITE = 'node_modules/vite/bin/vite.js'
+const PAIRS = Math.max(11, Number(process.env.BENCH_PAIRS) || 11)
+const WARM_UP = 30
+const CYCLES = 100
+// A real app page: a decorated page of blocks, with its requests to the fixture back end.
+const CYCLE_PAGE = '/pages/index/page?id=2'
+const FEED_ROWS = 1000
 const CONTEXT = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'zh-CN' }
+const CONDITIONS = [
+  { name: 'CPU 4x slower, loopback', cpu: 4, network: null },
+  {
+    name: 'phone network (150 ms round trip, 1.6 Mbps down, 0.75 Mbps up)',
+    cpu: 1,
+    network: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+  },
+]
+// For working on one part: BENCH_ONLY=startup|heap|feed, BENCH_NO_BUILD=1 reuses the builds.
+const ONLY = process.env.BENCH_ONLY ?? ''
+const wants = (part) => !ONLY || ONLY.split(',').includes(part)
+const TARGETS = { shell: 1.3, content: 2, jsKb: 120, cssKb: 40, heapGrowth: 0.1, feedP95: 50 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
-const mib = (n) => `${(n / 1024 / 1024).toFixed(1)} MiB`
+const sorted = (xs) => [...xs].sort((a, b) => a - b)
+const quantile = (xs, q) => sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * q))]
+const median = (xs) => quantile(xs, 0.5)
+const kb = (n) => (n / 1024).toFixed(1)
+const mib = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB`
+const verdict = (ok) => (ok ? 'ok' : 'MISSED')
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
+function run(args, what) {
+  const res = spawnSync(process.execPath, [VITE, ...args, '--logLevel', 'warn'], { stdio: 'inherit' })
+  if (res.status !== 0) throw new Error(`${what} failed`)
+}
+
+/** The bare page on its own build: Vue and one line, nothing of the app shares its chunks. */
+async function buildBare() {
+  await build({
+    configFile: false,
+    root: `${ROOT}/bench`,
+    base: '/bench/',
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir: `${ROOT}/${OUT_DIR}/bench`, emptyOutDir: true, target: 'es2020', rollupOptions: { input: `${ROOT}/bench/bare.html` } },
   })
 }
 
-async function waitForServer(url, child) {
-  for (let i = 0; i < 150; i++) {
-    if (child.exitCode !== null) throw new Error(`preview server exited with ${child.exitCode}`)
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not listening yet
+/**
+ * Runs in the page before any of its scripts: tags the elements that make the shell and the
+ * first content as they are inserted (before they can paint), and keeps the first paint time
+ * Chromium reports for each of them (Element Timing).
+ */
+function paintProbe(rules) {
+  const first = {}
+  let done
+  const all = new Promise((resolve) => (done = resolve))
+  window.__paint = { first, all }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const t = e.renderTime || e.loadTime
+      if (!(e.identifier in first) || t < first[e.identifier]) first[e.identifier] = t
     }
-    await new Promise((r) => setTimeout(r, 200))
+    if (Object.keys(rules).every((id) => id in first)) done()
+  }).observe({ type: 'element', buffered: true })
+  const tag = () => {
+    for (const [id, selector] of Object.entries(rules)) {
+      const root = document.querySelector(selector)
+      if (!root || root.hasAttribute('elementtiming')) continue
+      for (const el of [root, ...root.querySelectorAll('*')]) el.setAttribute('elementtiming', id)
+    }
   }
-  throw new Error(`preview server did not answer at ${url}`)
+  new MutationObserver(tag).observe(document, { childList: true, subtree: true })
 }
 
-/** One cold load: fresh context, no cache, CPU 4x slower. Returns the render time and the gzip bytes before it. */
-async function coldLoad(browser, url, mark, ready) {
+// The shell: the top page's tab bar with its labels. The first content: the first block of the
+// home template the server sent (the default template has none).
+const APP_RULES = { shell: '.host-page .s-tabbar', content: '.host-page [data-block]' }
+const BARE_RULES = { bare: '#app > div' }
+
+async function newPage(browser, condition) {
   const context = await browser.newContext(CONTEXT)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  if (condition?.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu })
+  if (condition?.network) await cdp.send('Network.emulateNetworkConditions', condition.network)
+  return { context, page, cdp }
+}
+
+/** One cold load: fresh context, empty cache. The paint times and what loaded before `until`. */
+async function coldLoad(browser, condition, url, rules, until) {
+  const { context, page } = await newPage(browser, condition)
   try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const bodies = new Map()
-    page.on('response', (res) => {
-      const type = res.request().resourceType()
-      if (type === 'script' || type === 'stylesheet') bodies.set(res.url(), res.body().catch(() => null))
-    })
+    await page.addInitScript(paintProbe, rules)
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(ready, mark, { timeout: 60_000, polling: 50 })
-    const timing = await page.evaluate((name) => {
-      const entry = performance.getEntriesByName(name)[0]
-      return {
-        at: entry.startTime,
-        loaded: performance.getEntriesByType('resource').map((r) => ({ url: r.name, end: r.responseEnd })),
-      }
-    }, mark)
-    let bytes = 0
-    for (const { url: res, end } of timing.loaded) {
-      if (end > timing.at || !bodies.has(res)) continue
-      const body = await bodies.get(res)
-      if (body) bytes += gzipSync(body).length
+    const paint = await page.evaluate(() =>
+      Promise.race([window.__paint.all.then(() => window.__paint.first), new Promise((r) => setTimeout(() => r(null), 60_000))]),
+    )
+    if (!paint) throw new Error(`${url}: nothing painted within 60 s`)
+    const resources = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((r) => ({ url: r.name, end: r.responseEnd, bytes: r.encodedBodySize })),
+    )
+    const before = resources.filter((r) => r.end <= paint[until])
+    const sum = (re) => before.filter((r) => re.test(new URL(r.url).pathname)).reduce((n, r) => n + r.bytes, 0)
+    return {
+      paint,
+      js: sum(/\.m?js$/),
+      css: sum(/\.css$/),
+      font: sum(/\.(woff2?|ttf)$/),
+      files: before.map((r) => new URL(r.url).pathname).filter((p) => /\.(m?js|css)$/.test(p)),
     }
-    return { ms: timing.at, bytes }
   } finally {
     await context.close()
   }
 }
 
-function appReady(mark) {
-  const pages = window.__host?.host.pages.getCurrentPages().length ?? 0
-  return pages > 0 && performance.getEntriesByName(mark).length > 0
+async function startUp(browser, base, condition) {
+  const app = []
+  const bare = []
+  for (let i = 0; i < PAIRS; i++) {
+    // Interleaved, and the order flips each pair, so drift on the machine falls on both alike.
+    const loadApp = () => coldLoad(browser, condition, `${base}/`, APP_RULES, 'content')
+    const loadBare = () => coldLoad(browser, condition, `${base}/bench/bare.html`, BARE_RULES, 'bare')
+    if (i % 2 === 0) {
+      app.push(await loadApp())
+      bare.push(await loadBare())
+    } else {
+      bare.push(await loadBare())
+      app.push(await loadApp())
+    }
+  }
+  const ratios = (key) => app.map((a, i) => a.paint[key] / bare[i].paint.bare)
+  return { app, bare, shell: ratios('shell'), content: ratios('content') }
 }
 
-function bareReady(mark) {
-  return performance.getEntriesByName(mark).length > 0
+const spread = (xs) => `${median(xs).toFixed(2)}x (pairs ${sorted(xs)[0].toFixed(2)}–${sorted(xs).at(-1).toFixed(2)})`
+
+function printStartUp(condition, r) {
+  const ms = (xs) => `${Math.round(median(xs))} ms`
+  const shell = median(r.shell)
+  const content = median(r.content)
+  console.log(`\n${condition.name}, ${PAIRS} paired cold loads`)
+  console.log(`  bare page painted:         ${ms(r.bare.map((b) => b.paint.bare))}`)
+  console.log(`  app shell painted:         ${ms(r.app.map((a) => a.paint.shell))}`)
+  console.log(`  app first content painted: ${ms(r.app.map((a) => a.paint.content))}`)
+  console.log(`  shell / bare:              ${spread(r.shell)}  target ≤ ${TARGETS.shell}x: ${verdict(shell <= TARGETS.shell)}`)
+  console.log(`  first content / bare:      ${spread(r.content)}  target ≤ ${TARGETS.content}x: ${verdict(content <= TARGETS.content)}`)
 }
 
-async function heapCycles(browser, url) {
-  const context = await browser.newContext(CONTEXT)
+/** Heap after a warm-up of push/back cycles of an app page, then over many more. */
+async function heapCycles(browser, base) {
+  const { context, page, cdp } = await newPage(browser, null)
   try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await page.goto(url)
-    await page.waitForFunction(() => (window.__host?.host.pages.getCurrentPages().length ?? 0) > 0, null, { timeout: 60_000 })
+    await page.addInitScript(paintProbe, APP_RULES)
+    await page.goto(`${base}/`)
+    await page.evaluate(() => window.__paint.all)
     const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage')
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
       return (await cdp.send('Runtime.getHeapUsage')).usedSize
     }
-    const cycle = (cycles) => page.evaluate(async (cycles) => {
-      const pages = window.__host.host.pages
-      for (let i = 0; i < cycles; i++) {
-        const pushed = await pages.push('/e2e/pages/counter')
-        if (!pushed.ok) return `push failed: ${pushed.errMsg}`
-        const back = await pages.back()
-        if (!back.ok) return `back failed: ${back.errMsg}`
-      }
-      await pages.settled()
-      return null
-    }, cycles)
-    // One cycle first, so the page's code chunk and the first-use caches are not counted as growth.
-    const warm = await cycle(1)
+    const cycles = (n, url) =>
+      page.evaluate(
+        async ({ n, url }) => {
+          const pages = window.__host.host.pages
+          const drawn = () => document.querySelector('.host-page--top [data-block]')
+          for (let i = 0; i < n; i++) {
+            const pushed = await pages.push(url)
+            if (!pushed.ok) return `push failed: ${pushed.errMsg}`
+            // Wait for the page's first block, so its requests and rendering take part.
+            for (let t = 0; t < 100 && !drawn(); t++) await new Promise((r) => setTimeout(r, 20))
+            const back = await pages.back()
+            if (!back.ok) return `back failed: ${back.errMsg}`
+          }
+          await pages.settled()
+          return null
+        },
+        { n, url },
+      )
+    const warm = await cycles(WARM_UP, CYCLE_PAGE)
     if (warm) throw new Error(warm)
     const before = await heap()
-    const failed = await cycle(CYCLES)
+    const failed = await cycles(CYCLES, CYCLE_PAGE)
     if (failed) throw new Error(failed)
     const after = await heap()
     const live = await page.evaluate(() => ({
       depth: window.__host.host.pages.getCurrentPages().length,
-      alive: typeof window.__hostDebug?.alivePages === 'function' ? window.__hostDebug.alivePages() : null,
+      alive: window.__hostDebug?.alivePages?.() ?? null,
+      views: document.querySelectorAll('.host-page').length,
     }))
     return { before, after, ...live }
   } finally {
@@ -123,48 +208,149 @@ async function heapCycles(browser, url) {
   }
 }
 
-async function main() {
-  console.log(`building ${OUT_DIR}/ (mode bench)`)
-  const build = spawnSync(process.execPath, [VITE, 'build', '--mode', 'bench', '--outDir', OUT_DIR, '--logLevel', 'warn'], { stdio: 'inherit' })
-  if (build.status !== 0) throw new Error('bench build failed')
-
-  const port = await freePort()
-  const base = `http://127.0.0.1:${port}`
-  const server = spawn(
-    process.execPath,
-    [VITE, 'preview', '--mode', 'bench', '--outDir', OUT_DIR, '--port', String(port), '--strictPort', '--bypass-lock'],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  )
-  let browser
+/** The home feed with 1,000 cards, flung at the top, the middle and the end at 4x CPU. */
+async function feedFrames(browser, base) {
+  const scope = 'bench-feed'
+  await fetch(`${base}/__fixtures/state?scope=${scope}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ feed: { recommendTotal: FEED_ROWS } }),
+  })
+  const { context, page, cdp } = await newPage(browser, null)
   try {
-    await waitForServer(`${base}/`, server)
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
-
-    const app = []
-    const bare = []
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await coldLoad(browser, `${base}/`, 'entry-rendered', appReady))
-      bare.push(await coldLoad(browser, `${base}/bench/bare.html`, 'bare-rendered', bareReady))
+    await context.addCookies([{ name: 'fx-scope', value: scope, url: base }])
+    // The feed asks only with a position and the location permission, as the app stores them.
+    await page.addInitScript(() => {
+      localStorage.setItem(
+        'location',
+        JSON.stringify({ lat: 30.274084, lon: 120.15507, city_name: '杭州市', city_id: 330100, province_id: 330000 }),
+      )
+      localStorage.setItem('permission-store', JSON.stringify(JSON.stringify({ locate: 1 })))
+    })
+    await page.goto(`${base}/#/e2e/pages/feed`)
+    const body = page.locator('.host-page--top .host-page__body')
+    const footer = page.locator('.host-page--top .home-goods .s-paged-list__footer')
+    await page.locator('.host-page--top .home-goods__cell').first().waitFor({ timeout: 30_000 })
+    for (let i = 0; i < FEED_ROWS / 10; i++) {
+      if ((await footer.textContent({ timeout: 10_000 }).catch(() => ''))?.includes('没有更多')) break
+      await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await page.waitForTimeout(150)
     }
-    const appMs = median(app.map((r) => r.ms))
-    const bareMs = median(bare.map((r) => r.ms))
-    console.log(`entry render (app, median of ${RUNS}): ${Math.round(appMs)} ms`)
-    console.log(`entry render (bare page, median of ${RUNS}): ${Math.round(bareMs)} ms`)
-    console.log(`ratio app/bare: ${(appMs / bareMs).toFixed(1)}`)
-    console.log(`JS+CSS before entry (gzip): ${kib(median(app.map((r) => r.bytes)))}`)
-    console.log(`JS+CSS before bare page (gzip): ${kib(median(bare.map((r) => r.bytes)))}`)
-
-    const heap = await heapCycles(browser, `${base}/`)
-    const delta = heap.after - heap.before
-    console.log(`heap after ${CYCLES} push/back (after 1 warm-up): ${mib(heap.before)} -> ${mib(heap.after)} (${delta >= 0 ? '+' : '-'}${mib(Math.abs(delta))})`)
-    console.log(`live page instances after cycles: ${heap.alive ?? 'n/a'} (stack depth ${heap.depth})`)
+    const rows = await page.evaluate(() => document.querySelectorAll('.host-page--top .home-goods__cell').length)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const frames = await body.evaluate(async (el) => {
+      const deltas = []
+      for (const at of [0, 0.5, 0.97]) {
+        el.scrollTop = el.scrollHeight * at
+        await new Promise((r) => setTimeout(r, 300))
+        let last = performance.now()
+        for (let i = 0; i < 120; i++) {
+          await new Promise((r) =>
+            requestAnimationFrame(() => {
+              const now = performance.now()
+              if (i > 0) deltas.push(now - last)
+              last = now
+              el.scrollTop += 60
+              r()
+            }),
+          )
+        }
+      }
+      return deltas
+    })
+    const ended = (await footer.textContent().catch(() => '')) ?? ''
+    return { frames, rows, ended: ended.includes('没有更多') }
   } finally {
-    await browser?.close()
-    server.kill('SIGTERM')
+    await context.close()
   }
 }
 
+const baseName = (p) => p.replace(/^.*\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1')
+
+async function main() {
+  console.log(
+    `building ${OUT_DIR}/ (mode bench), the bare page, ${PROD_DIR}/ (production, to compare chunks) and ${FEED_DIR}/ (the feed's test page)`,
+  )
+  if (!process.env.BENCH_NO_BUILD) {
+    run(['build', '--mode', 'bench', '--outDir', OUT_DIR], 'bench build')
+    await buildBare()
+    run(['build', '--outDir', PROD_DIR], 'production build')
+    if (wants('feed')) run(['build', '--mode', 'e2e', '--outDir', FEED_DIR], 'feed build')
+  }
+  const prod = firstLoad(PROD_DIR)
+  const benchStatic = firstLoad(OUT_DIR)
+
+  const server = await startBenchServer({ root: ROOT, dir: OUT_DIR, port: 0, mode: 'bench' })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
+  try {
+    const results = []
+    for (const condition of wants('startup') ? CONDITIONS : []) {
+      const r = await startUp(browser, server.url, condition)
+      results.push(r)
+      printStartUp(condition, r)
+    }
+
+    if (results.length) printBytes(results, prod, benchStatic)
+    if (wants('heap')) printHeap(await heapCycles(browser, server.url))
+    if (wants('feed')) {
+      const feedServer = await startBenchServer({ root: ROOT, dir: FEED_DIR, port: 0, mode: 'e2e' })
+      try {
+        printFeed(await feedFrames(browser, feedServer.url))
+      } finally {
+        await feedServer.close()
+      }
+    }
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+function printBytes(results, prod, benchStatic) {
+  console.log(`\nloaded before the first content (gzip, 1 KB = 1024 bytes, median of the cold loads)`)
+  results.forEach((r, i) => {
+    const js = median(r.app.map((a) => a.js))
+    const css = median(r.app.map((a) => a.css))
+    const font = median(r.app.map((a) => a.font))
+    console.log(`  ${CONDITIONS[i].name}:`)
+    console.log(
+      `    JS ${kb(js)} KB (target ≤ ${TARGETS.jsKb} KB: ${verdict(js <= TARGETS.jsKb * 1024)}), CSS ${kb(css)} KB (target ≤ ${TARGETS.cssKb} KB: ${verdict(css <= TARGETS.cssKb * 1024)}), font ${kb(font)} KB`,
+    )
+  })
+  console.log(`  bare page: JS ${kb(median(results[0].bare.map((b) => b.js)))} KB, CSS ${kb(median(results[0].bare.map((b) => b.css)))} KB`)
+  const files = results[0].app[0].files
+  const measured = new Set(files.map(baseName))
+  const planned = new Set(prod.files.map(baseName))
+  const unplanned = [...measured].filter((f) => !planned.has(f))
+  const unused = [...planned].filter((f) => !measured.has(f))
+  console.log(
+    `  JS and CSS files: ${files.length} loaded in the bench build (${benchStatic.files.length} named by its index.html), ${prod.files.length} named by the production build's`,
+  )
+  console.log(`  production's index.html and its imports, gzip: JS ${kb(prod.js)} KB, CSS ${kb(prod.css)} KB`)
+  if (unplanned.length) console.log(`  loaded, not named by production's index.html: ${unplanned.join(', ')}`)
+  if (unused.length) console.log(`  named by production's index.html, not loaded before the content: ${unused.join(', ')}`)
+}
+
+function printHeap(heap) {
+  const growth = (heap.after - heap.before) / heap.before
+  console.log(`\nheap over ${CYCLES} push/back cycles of ${CYCLE_PAGE}, after ${WARM_UP} warm-up cycles`)
+  console.log(
+    `  ${mib(heap.before)} -> ${mib(heap.after)} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}%)  target ≤ +${TARGETS.heapGrowth * 100}%: ${verdict(growth <= TARGETS.heapGrowth)}`,
+  )
+  console.log(`  live page instances: ${heap.alive ?? 'n/a'} mounted, ${heap.views} page views in the document, stack depth ${heap.depth}`)
+}
+
+function printFeed(feed) {
+  const p95 = quantile(feed.frames, 0.95)
+  console.log(
+    `\nhome feed, ${FEED_ROWS} cards${feed.ended ? '' : ' (NOT all loaded)'}, ${feed.rows} card cells in the document, CPU 4x slower`,
+  )
+  console.log(
+    `  frame times over ${feed.frames.length} frames: median ${median(feed.frames).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${sorted(feed.frames).at(-1).toFixed(1)} ms  target p95 < ${TARGETS.feedP95} ms: ${verdict(p95 < TARGETS.feedP95)}`,
+  )
+}
+
 main().catch((err) => {
-  console.error(`bench: ${err instanceof Error ? err.message : String(err)}`)
+  console.error(`bench: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
   process.exit(1)
 })

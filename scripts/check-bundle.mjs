@@ -1,10 +1,16 @@
-// Fails when a built bundle carries any of the fixture back end: it must live only in the servers.
+// Fails when a built bundle carries any of the fixture back end (it must live only in the servers),
+// or when what loads before the first page (the entry and the entry page's preloaded chunks, as
+// index.html names them) grows past its budget.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import { firstLoad } from './first-load.mjs'
 
 const dir = process.argv[2] ?? 'dist'
 // Strings that only the fixture code holds (its response marker and its control paths).
 const MARKERS = ['fx-fixture-backend', '/__fixtures/']
+// gzip KB (1 KB = 1024 bytes) before the first content. The goal is 120 KB of JS; the JS budget
+// stands where the first load is now, so that it can only shrink.
+const BUDGET_KB = { js: 135, css: 40 }
 
 function files(root) {
   return readdirSync(root).flatMap((name) => {
@@ -33,4 +39,24 @@ if (hits.length) {
   console.error(`check-bundle: fixture code in the bundle:\n${hits.join('\n')}`)
   process.exit(1)
 }
+// The icon font is a file of its own: inlined, every style sheet that carries it waits for it.
+const inlined = all.filter((f) => f.endsWith('.css') && readFileSync(f, 'utf8').includes('data:font/'))
+if (inlined.length) {
+  console.error(`check-bundle: a font is inlined in ${inlined.join(', ')}`)
+  process.exit(1)
+}
+
+const first = firstLoad(dir)
+const kb = (n) => (n / 1024).toFixed(1)
+const over = [
+  first.js > BUDGET_KB.js * 1024 && `JS ${kb(first.js)} KB > ${BUDGET_KB.js} KB`,
+  first.css > BUDGET_KB.css * 1024 && `CSS ${kb(first.css)} KB > ${BUDGET_KB.css} KB`,
+].filter(Boolean)
+if (over.length) {
+  console.error(`check-bundle: the first load is over budget (gzip): ${over.join(', ')}\n  ${first.files.join('\n  ')}`)
+  process.exit(1)
+}
 console.log(`check-bundle: ${scripts.length} files in ${dir}/, no fixture code`)
+console.log(
+  `check-bundle: first load (gzip) JS ${kb(first.js)} KB of ${BUDGET_KB.js}, CSS ${kb(first.css)} KB of ${BUDGET_KB.css}, ${first.files.length} files`,
+)

@@ -9,8 +9,8 @@ import './styles/base.css'
 
 async function bootstrap(): Promise<void> {
   let extra: PageRegistration[] = []
-  if (import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'bench') {
-    // Test builds carry a few pages of their own.
+  if (import.meta.env.MODE === 'e2e') {
+    // The test build carries a few pages of its own, which a test may open at launch.
     extra = (await import('../e2e-app/install')).testPages()
   }
   startUnreadPoll()

@@ -8,7 +8,18 @@ afterEach(() => {
   server.resetHandlers()
   resetFixtures()
 })
-afterAll(() => server.close())
+// Requests in flight when a file's last test ends (a login's follow-ups) are still answered here,
+// so none of them slips past the handlers once they are gone.
+let inFlight = 0
+server.events.on('request:start', () => void inFlight++)
+server.events.on('request:end', () => void inFlight--)
+afterAll(async () => {
+  for (let quiet = 0, turns = 0; quiet < 3 && turns < 200; turns++) {
+    await new Promise((r) => setTimeout(r, 5))
+    quiet = inFlight > 0 ? 0 : quiet + 1
+  }
+  server.close()
+})
 
 // Vant's fixed bars measure their height again 100 ms after mounting, on a timer that outlives
 // the test file's window. Here they measure once, on mount.

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createBrowserDevice, networkTypeOf, osFromAgent, osVersionFromAgent } from './device'
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4_1 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
@@ -36,5 +36,20 @@ describe('browser device', () => {
     expect(info).toMatchObject({ statusBarHeight: 0, windowWidth: window.innerWidth, appVersion: '1.1.7' })
     expect(info.safeArea.height).toBe(window.innerHeight - info.safeAreaInsets.top - info.safeAreaInsets.bottom)
     expect(device.rpxToPx(750)).toBe(window.innerWidth)
+  })
+})
+
+describe('safe area', () => {
+  it('is read once, and again after the viewport changes', () => {
+    const device = createBrowserDevice('1.1.7')
+    // Each read styles a probe and asks for its computed style.
+    const styleReads = vi.spyOn(window, 'getComputedStyle')
+    for (let i = 0; i < 5; i++) device.info()
+    expect(styleReads).toHaveBeenCalledTimes(1)
+    window.dispatchEvent(new Event('resize'))
+    device.info()
+    device.info()
+    expect(styleReads).toHaveBeenCalledTimes(2)
+    styleReads.mockRestore()
   })
 })

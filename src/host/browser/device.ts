@@ -52,13 +52,23 @@ function readInsets(): SafeAreaInsets {
  * there is no status bar above the page.
  */
 export function createBrowserDevice(appVersion: string): DeviceService {
+  // Reading env() forces a style recalculation: once, and again only after the viewport changed
+  // (a turn of the phone moves the notch). Before the body exists there is nothing to read yet.
+  let insets: SafeAreaInsets | null = null
+  window.addEventListener('resize', () => (insets = null), { passive: true })
+  const safeInsets = (): SafeAreaInsets => {
+    if (insets) return insets
+    const read = readInsets()
+    if (document.body) insets = read
+    return read
+  }
   return {
     info(): DeviceInfo {
       const w = window.innerWidth
       const h = window.innerHeight
       const ua = navigator.userAgent
       const os = osFromAgent(ua, navigator.maxTouchPoints)
-      const insets = readInsets()
+      const insets = safeInsets()
       return {
         statusBarHeight: 0,
         windowWidth: w,
@@ -83,8 +93,7 @@ export function createBrowserDevice(appVersion: string): DeviceService {
         deviceModel: '',
       }
     },
-    networkType: async () =>
-      networkTypeOf(navigator.onLine, (navigator as Navigator & { connection?: NetworkInformationLike }).connection),
+    networkType: async () => networkTypeOf(navigator.onLine, (navigator as Navigator & { connection?: NetworkInformationLike }).connection),
     rpxToPx: (rpx) => (rpx * window.innerWidth) / 750,
   }
 }

@@ -12,13 +12,9 @@ import type {
   ShareService,
 } from '../types/services'
 import { createEventBus } from '../memory/eventBus'
-import { createBrowserCanvas } from './canvas'
-import { createBrowserClipboard } from './clipboard'
 import { createBrowserDevice } from './device'
-import { createBrowserDialogs } from './dialogs'
-import { createBrowserFiles, downloadToTemp } from './files'
+import { lazyDialogs, lazyService } from './lazy'
 import { createBrowserLocation } from './location'
-import { createBrowserMedia } from './media'
 import { createBrowserPermissions } from './permissions'
 import { createBrowserStorage } from './storage'
 import { createBrowserVideo } from './video'
@@ -122,7 +118,7 @@ export function createBrowserServices(options: BrowserServicesOptions = {}): Omi
   const scanner: ScannerService = { scan: async () => unavailable('scanCode') }
   const update: AppUpdateService = {
     appInfo: () => ({ version: appVersion, versionCode: appManifest.versionCode, resourceVersion: appVersion }),
-    downloadPackage: (o) => downloadToTemp('downloadFile', o),
+    downloadPackage: (o) => import('./files').then((m) => m.downloadToTemp('downloadFile', o)),
     install: async () => unavailable('install'),
     // The page is the whole app here: reloading it is the restart.
     restart: () => window.location.reload(),
@@ -132,22 +128,36 @@ export function createBrowserServices(options: BrowserServicesOptions = {}): Omi
   return {
     events: createEventBus(),
     storage: createBrowserStorage(),
-    files: createBrowserFiles(),
+    // Services the first screen does not use load with their first call.
+    files: lazyService(() => import('./files').then((m) => m.createBrowserFiles()), {
+      upload: true,
+      download: true,
+      saveFile: true,
+      openDocument: true,
+      saveImageToAlbum: true,
+      writeDataUrl: true,
+    }),
     payment: createPayment(),
     providers,
     location: createBrowserLocation(),
-    media: createBrowserMedia(),
+    media: lazyService(() => import('./media').then((m) => m.createBrowserMedia()), {
+      chooseImage: true,
+      chooseVideo: true,
+      chooseFile: true,
+      previewImage: true,
+      compressImage: true,
+    }),
     video: createBrowserVideo(),
-    canvas: createBrowserCanvas(),
+    canvas: lazyService(() => import('./canvas').then((m) => m.createBrowserCanvas()), { toTempFile: true, loadImage: true }),
     scanner,
-    clipboard: createBrowserClipboard(),
+    clipboard: lazyService(() => import('./clipboard').then((m) => m.createBrowserClipboard()), { setText: true, getText: true }),
     phone: createPhone(),
     share: createShare(),
     ads: createAds(),
     update,
     device: createBrowserDevice(appVersion),
     permissions: createBrowserPermissions(),
-    dialogs: createBrowserDialogs(),
+    dialogs: lazyDialogs(() => import('./dialogs').then((m) => m.createBrowserDialogs())),
     webviews: createBrowserWebViews(),
   }
 }

@@ -5,7 +5,7 @@ import { server } from '@fixtures/node'
 import { $api } from '.'
 import { recordRequests } from '@/testing/requests'
 
-// The six smaller tables and the file upload, over axios to the fixture handlers.
+// The six smaller tables and the file upload, over the channels to the fixture handlers.
 
 const control = memoryControl!
 const wire = recordRequests()

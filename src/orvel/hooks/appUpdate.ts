@@ -1,6 +1,6 @@
 // At every start: is there a newer edition for this phone's OS? A silent resource package is
 // installed in the background; any other edition is handed to the update page.
-import axios from 'axios'
+import { createHttpClient } from '@/orvel/request/http'
 import { host } from '@/host'
 import { settings } from '@/settings'
 import { compareVersion } from '@/orvel/helper'
@@ -91,14 +91,17 @@ export async function askRestart(): Promise<void> {
 
 const isVersionInfo = (data: unknown): data is VersionInfo => isRecord(data)
 
+const versionService = createHttpClient({ timeout: 10000 })
+
 async function fetchVersion(versionCode: number): Promise<VersionInfo | null> {
   const base = settings.versionApiBase.replace(/\/+$/, '')
   try {
     // The version service answers outside the request channels, in the main API's envelope;
     // replyData checks whatever arrives.
-    const { data } = await axios.get<Reply<unknown>>(`${base}/shop/api/app_version`, {
+    const { data } = await versionService.send<Reply<unknown>>({
+      url: `${base}/shop/api/app_version`,
+      method: 'GET',
       params: { edition_number: versionCode },
-      timeout: 10000,
     })
     const record = replyData(data, { is: isVersionInfo })
     if (record) return record

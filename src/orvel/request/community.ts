@@ -1,11 +1,11 @@
 // The community service's channel: its own token, login guard and loading counter.
-import axios, { type AxiosResponse } from 'axios'
 import { host } from '@/host'
 import { settings } from '@/settings'
 import { askForLogin, onSessionEnd, sessionGeneration, sessionToken } from '@/orvel/session'
 import { storedText } from '@/orvel/helper/storage'
 import { joinPath } from '@/utils/url'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
+import { createHttpClient, type HttpResponse } from './http'
 import { createLoadingCounter } from './loading'
 import type { CodeResult, RequestMethod } from './types'
 
@@ -72,7 +72,7 @@ export function setCommunityToken(token: string): void {
 // The community session belongs to the main login.
 onSessionEnd(() => setCommunityToken(''))
 
-const client = axios.create({
+const client = createHttpClient({
   timeout: COMMUNITY_TIMEOUT_MS,
   // Every HTTP answer is a reply of the service; only transport failures reject.
   validateStatus: () => true,
@@ -144,9 +144,9 @@ export async function communityRequest<T = unknown>(config: CommunityRequestConf
     ...config.header,
   }
 
-  let response: AxiosResponse
+  let response: HttpResponse
   try {
-    response = await client.request({
+    response = await client.send({
       url: joinPath(settings.communityApiBase, config.url),
       method,
       headers,

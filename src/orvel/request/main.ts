@@ -1,12 +1,12 @@
 // The main channel to the shop API: every API table but `group` sends through `request`.
-import axios, { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { settings } from '@/settings'
 import { PLATFORM_NAME } from '@/orvel/platform/device'
 import { askForLogin, isLoggedIn, renewSession, sessionGeneration, sessionToken } from '@/orvel/session'
 import { storedText } from '@/orvel/helper/storage'
 import { joinPath } from '@/utils/url'
+import { createHttpClient, type HttpResponse } from './http'
 import { createLoadingCounter } from './loading'
-import { installReplySteps, LoginRequired, queryForGet } from './replies'
+import { createStepChannel, LoginRequired, queryForGet } from './replies'
 import type { ApiResult, RequestConfig, RequestCustom, RequestCustomInput } from './types'
 
 export const SHOP_API_PREFIX = '/shop/api/'
@@ -83,12 +83,8 @@ interface ChannelState {
   generation: number
 }
 
-type ChannelConfig = InternalAxiosRequestConfig & { mainChannel?: ChannelState }
-
-const client = axios.create({
-  baseURL: settings.shopApiBase,
+const client = createHttpClient({
   timeout: 8000,
-  method: 'get',
   headers: {
     Accept: 'text/json',
     'Content-Type': 'application/json;charset=UTF-8',
@@ -100,34 +96,29 @@ const client = axios.create({
 
 const loading = createLoadingCounter()
 
-client.interceptors.request.use((config: ChannelConfig) => {
-  const state = config.mainChannel
-  if (!state) return config
-  if (state.custom.auth && !isLoggedIn()) {
-    askForLogin()
-    throw new LoginRequired()
-  }
-  if (state.custom.showLoading) loading.raise(state.custom.loadingMsg)
-  state.generation = sessionGeneration()
-  if (state.trusted) {
-    const token = sessionToken()
-    if (token) config.headers.set('Authorization', token)
-    if (!config.headers.has('code')) {
-      const code = storedText('code')
-      if (code) config.headers.set('code', code)
-    }
-  }
-  return config
-})
-
-function renewToken(response: AxiosResponse, state: ChannelState): void {
-  const token = AxiosHeaders.from(response.headers as AxiosHeaders).get('authorization')
+function renewToken(response: HttpResponse, state: ChannelState): void {
+  const token = response.headers.get('authorization')
   if (typeof token !== 'string' || !state.trusted) return
   renewSession(token, state.generation)
 }
 
-installReplySteps(client, loading, {
-  stateOf: (config) => (config as ChannelConfig | undefined)?.mainChannel,
+const send = createStepChannel<ChannelState>(client, loading, {
+  beforeSend({ headers }, state) {
+    if (state.custom.auth && !isLoggedIn()) {
+      askForLogin()
+      throw new LoginRequired()
+    }
+    if (state.custom.showLoading) loading.raise(state.custom.loadingMsg)
+    state.generation = sessionGeneration()
+    if (state.trusted) {
+      const token = sessionToken()
+      if (token) headers.set('Authorization', token)
+      if (!headers.has('code')) {
+        const code = storedText('code')
+        if (code) headers.set('code', code)
+      }
+    }
+  },
   keepToken: renewToken,
   isSuccess: (body) => body.error === 0,
 })
@@ -136,7 +127,7 @@ installReplySteps(client, loading, {
 export async function request<T = unknown>(config: RequestConfig): Promise<ApiResult<T> | false> {
   const path = resolvePath(config.url || '')
   const method = config.method ?? 'GET'
-  const url = joinUrl(config.baseURL ?? client.defaults.baseURL ?? '', path)
+  const url = joinUrl(config.baseURL ?? settings.shopApiBase, path)
   const { params, data } = queryForGet(method, config.params, config.data)
   const state: ChannelState = {
     custom: mergeCustom(config.custom),
@@ -144,16 +135,7 @@ export async function request<T = unknown>(config: RequestConfig): Promise<ApiRe
     generation: 0,
   }
   try {
-    const response = await client.request<ApiResult<T>>({
-      url,
-      // Joined above, so the client must not join it again.
-      baseURL: '',
-      method,
-      params,
-      data,
-      headers: config.header,
-      mainChannel: state,
-    } as Parameters<typeof client.request>[0])
+    const response = await send<ApiResult<T>>({ url, method, params, data, headers: config.header }, state)
     return response.data
   } catch {
     return false

@@ -1,7 +1,7 @@
 // What the main and the group-buy channels do alike with a reply or a failure.
-import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { host } from '@/host'
 import { askForLogin, endSession, isLoggedIn, sessionGeneration } from '@/orvel/session'
+import { HttpFailure, mergeHeaders, type HttpClient, type HttpRequest, type HttpResponse } from './http'
 import type { LoadingCounter } from './loading'
 import { messageOf } from './reply'
 import type { RequestCustom } from './types'
@@ -54,9 +54,9 @@ export function toastReply(custom: RequestCustom, success: boolean, body: unknow
 /** The failure step: an expired login ends the session it belongs to, then the toast and the counter. */
 export async function handleFailure(failure: unknown, sent: SentRequest | undefined, loading: LoadingCounter): Promise<void> {
   const wasLogin = isLoggedIn()
-  const axiosError = failure instanceof AxiosError ? failure : null
-  const status = axiosError?.response?.status
-  const message = failureMessage(status, axiosError?.message ?? '', wasLogin)
+  const httpFailure = failure instanceof HttpFailure ? failure : null
+  const status = httpFailure?.response?.status
+  const message = failureMessage(status, httpFailure?.message ?? '', wasLogin)
   // A 401 answers the session the request was sent in; a newer session stays.
   if (status === 401 && (!sent || sent.generation === sessionGeneration())) {
     try {
@@ -67,7 +67,7 @@ export async function handleFailure(failure: unknown, sent: SentRequest | undefi
   }
   if (!sent) return
   if (sent.custom.showError) {
-    host.dialogs.toast({ title: messageOf(axiosError?.response?.data) || message, icon: 'none', mask: true })
+    host.dialogs.toast({ title: messageOf(httpFailure?.response?.data) || message, icon: 'none', mask: true })
   }
   if (sent.custom.showLoading) loading.lower()
 }
@@ -86,33 +86,37 @@ export class LoginRequired extends Error {
 }
 
 /**
- * Installs the reply and failure steps on a channel's client: keep a token the reply carries,
- * lower the overlay, toast by the channel's own success test; failures through handleFailure.
+ * The steps of the main and the group-buy channels around one request: the channel's request step
+ * (which may refuse with LoginRequired before anything is sent), then on a reply: keep a token it
+ * carries, lower the overlay, toast by the channel's own success test; failures through handleFailure.
  */
-export function installReplySteps<S extends SentRequest>(
-  client: AxiosInstance,
+export function createStepChannel<S extends SentRequest>(
+  client: HttpClient,
   loading: LoadingCounter,
   channel: {
-    stateOf(config: InternalAxiosRequestConfig | undefined): S | undefined
-    keepToken(response: AxiosResponse, state: S): void
+    /** Fills in the headers the request goes out with; throws LoginRequired to stop it. */
+    beforeSend(request: HttpRequest & { headers: Headers }, state: S): void
+    keepToken(response: HttpResponse, state: S): void
     isSuccess(body: Record<string, unknown>): boolean
   },
-): void {
-  client.interceptors.response.use(
-    (response) => {
-      const state = channel.stateOf(response.config)
-      if (!state) return response
-      channel.keepToken(response, state)
-      if (state.custom.showLoading) loading.lower()
-      const body: unknown = response.data
-      toastReply(state.custom, !!body && typeof body === 'object' && channel.isSuccess(body as Record<string, unknown>), body)
-      return response
-    },
-    async (failure: unknown) => {
-      if (failure instanceof LoginRequired) throw failure
-      const config = failure instanceof AxiosError ? failure.config : undefined
-      await handleFailure(failure, channel.stateOf(config), loading)
+): <T>(request: HttpRequest, state: S) => Promise<HttpResponse<T>> {
+  return async <T>(request: HttpRequest, state: S): Promise<HttpResponse<T>> => {
+    const prepared = { ...request, headers: mergeHeaders(new Headers(), request.headers) }
+    // The request step runs after the caller's own synchronous code: a caller that asks for a
+    // request and then closes the login sheet sees a login prompt of that request come after.
+    await Promise.resolve()
+    channel.beforeSend(prepared, state)
+    let response: HttpResponse<T>
+    try {
+      response = await client.send<T>(prepared)
+    } catch (failure) {
+      await handleFailure(failure, state, loading)
       throw failure
-    },
-  )
+    }
+    channel.keepToken(response, state)
+    if (state.custom.showLoading) loading.lower()
+    const body: unknown = response.data
+    toastReply(state.custom, !!body && typeof body === 'object' && channel.isSuccess(body as Record<string, unknown>), body)
+    return response
+  }
 }

@@ -1,8 +1,8 @@
 // The short-video service's channel of the framework layer: fixed client headers and a bearer
 // token that the main shop API vouches for.
-import axios from 'axios'
 import { host } from '@/host'
 import { settings } from '@/settings'
+import { createHttpClient } from './http'
 import type { RequestMethod } from './types'
 import { forgetVideoToken, videoToken } from './video-token'
 
@@ -31,7 +31,7 @@ export function videoUrl(url: string): string {
   return `${settings.shortVideoApiBase.replace(/\/+$/, '')}/api${url.startsWith('/') ? '' : '/'}${url}`
 }
 
-const client = axios.create({ timeout: VIDEO_TIMEOUT_MS, validateStatus: () => true })
+const client = createHttpClient({ timeout: VIDEO_TIMEOUT_MS, validateStatus: () => true })
 
 /** The token goes only to the service itself: a full address elsewhere is sent without it. */
 function isOwnService(url: string): boolean {
@@ -68,7 +68,7 @@ export async function videoRequest<T = unknown>(config: VideoRequestConfig): Pro
   const sentWith = videoToken()
   let response
   try {
-    response = await client.request<VideoReply<T>>({
+    response = await client.send<VideoReply<T>>({
       url: videoUrl(config.url),
       method,
       headers: { ...config.header, ...fixedHeaders(config.url) },

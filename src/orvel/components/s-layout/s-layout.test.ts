@@ -10,9 +10,17 @@ import { $platform } from '@/orvel/platform'
 import { $router } from '@/orvel/router'
 import { createOrvelPinia } from '@/orvel/store'
 import { useAppStore } from '@/orvel/store/app'
-import { useModalStore } from '@/orvel/store/modal'
+import { closeMenuTools, showAuthModal, showKefuModal, showMenuTools, showShareModal, useModalStore } from '@/orvel/store/modal'
+import { usePermissionStore } from '@/orvel/store/permission'
+import { useImStore } from '@/im/store/im'
+import AppAudit from '@/orvel/components/app-audit/app-audit.vue'
+import SAuthModal from '@/orvel/components/s-auth-modal/s-auth-modal.vue'
+import SKefuModal from '@/orvel/components/s-kefu-modal/s-kefu-modal.vue'
+import SMenuTools from '@/orvel/components/s-menu-tools/s-menu-tools.vue'
+import SShareModal from '@/orvel/components/s-share-modal/s-share-modal.vue'
 import { useSysStore } from '@/orvel/store/sys'
 import SLayout from './s-layout.vue'
+import { sheetsSettled } from './useLazySheets'
 
 // Each case draws s-layout as a real page of a fresh page host, so page events,
 // the top-page rule and the router's history all run for real.
@@ -42,7 +50,11 @@ const LayoutPage = defineComponent({
 
 async function settle() {
   await host.pages.settled()
-  for (let i = 0; i < 3; i++) await nextTick()
+  // A sheet asked for loads its code first.
+  for (let i = 0; i < 3; i++) {
+    await sheetsSettled()
+    await nextTick()
+  }
 }
 
 /** Opens a page with these layout props; `below` first opens a page under it. */
@@ -112,11 +124,14 @@ describe('bars', () => {
     { mode: 'inner', leftButton: false, placeholder: false, alpha: '0' },
     { mode: 'inner', leftButton: true, placeholder: false, alpha: '0' },
     { mode: 'inner', alwaysShow: 1, leftButton: true, placeholder: false, alpha: '1' },
-  ])('custom bar in $mode mode (left button $leftButton, alwaysShow $alwaysShow)', async ({ mode, alwaysShow, leftButton, placeholder, alpha }) => {
-    await openLayout({ navbar: 'custom', navbarStyle: { mode, alwaysShow }, showLeftButton: leftButton })
-    expect(inTop('.s-custom-navbar .su-fixed__placeholder').exists()).toBe(placeholder)
-    expect(inTop('.s-custom-navbar .su-fixed').attributes('data-alpha')).toBe(alpha)
-  })
+  ])(
+    'custom bar in $mode mode (left button $leftButton, alwaysShow $alwaysShow)',
+    async ({ mode, alwaysShow, leftButton, placeholder, alpha }) => {
+      await openLayout({ navbar: 'custom', navbarStyle: { mode, alwaysShow }, showLeftButton: leftButton })
+      expect(inTop('.s-custom-navbar .su-fixed__placeholder').exists()).toBe(placeholder)
+      expect(inTop('.s-custom-navbar .su-fixed').attributes('data-alpha')).toBe(alpha)
+    },
+  )
 
   it('an inner custom bar without left button fades in as the page scrolls', async () => {
     await openLayout({ navbar: 'custom', navbarStyle: { mode: 'inner', type: 'color', color: '#123456' } })
@@ -148,7 +163,9 @@ describe('bars', () => {
     await openLayout({ navbar: 'custom', navbarStyle: { mode: 'normal' }, showLeftButton })
     useAppStore().isAuditMode = audit
     await settle()
-    const labels = topPage().findAll('.navbar-capsule button').map((b) => b.attributes('aria-label'))
+    const labels = topPage()
+      .findAll('.navbar-capsule button')
+      .map((b) => b.attributes('aria-label'))
     expect(labels).toEqual(buttons)
     expect(inTop('.navbar-capsule__divider').exists()).toBe(buttons.length === 2)
   })
@@ -156,7 +173,11 @@ describe('bars', () => {
   it('the inner bar hides "more" in audit mode too', async () => {
     useAppStore().isAuditMode = true
     await openLayout({ navbar: 'inner' })
-    expect(topPage().findAll('.su-inner-navbar .navbar-capsule button').map((b) => b.attributes('aria-label'))).toEqual(['首页'])
+    expect(
+      topPage()
+        .findAll('.su-inner-navbar .navbar-capsule button')
+        .map((b) => b.attributes('aria-label')),
+    ).toEqual(['首页'])
   })
 
   it('the first page offers home, a later page goes back', async () => {
@@ -203,7 +224,7 @@ describe('bars', () => {
     expect(topPage().findAll('.navbar-item')).toHaveLength(0)
   })
 
-  it('re-emits the normal bar\'s search keyword', async () => {
+  it("re-emits the normal bar's search keyword", async () => {
     await openLayout({ navbar: 'normal', tools: 'search', defaultSearch: '手机' })
     const input = inTop('.su-navbar input')
     expect((input.element as HTMLInputElement).value).toBe('手机')
@@ -275,6 +296,52 @@ describe('derived values', () => {
 })
 
 describe('popups', () => {
+  const SHEETS = [
+    { name: 'login', component: SAuthModal, open: () => showAuthModal(), selector: '.s-auth-modal' },
+    { name: 'share', component: SShareModal, open: () => showShareModal(), selector: '.s-share-modal' },
+    { name: 'menu', component: SMenuTools, open: () => showMenuTools(), selector: '.s-menu-tools' },
+    { name: 'customer service', component: SKefuModal, open: () => showKefuModal(), selector: '.s-kefu-modal' },
+    {
+      name: 'permission explainer',
+      component: AppAudit,
+      open: () => void (usePermissionStore().bottomShow = true),
+      selector: '.app-audit__bar',
+    },
+  ]
+
+  it.each(SHEETS)('the $name sheet is not mounted until asked for, then shows on the top page', async ({ component, open, selector }) => {
+    await openLayout({}, {})
+    expect(SHEETS.filter((s) => wrapper!.findComponent(s.component).exists())).toEqual([])
+    open()
+    await settle()
+    expect(wrapper!.findAllComponents(component)).toHaveLength(1)
+    expect(topPage().find(selector).isVisible()).toBe(true)
+    // The others are still not mounted.
+    expect(SHEETS.filter((s) => s.component !== component && wrapper!.findComponent(s.component).exists())).toEqual([])
+  })
+
+  it('a sheet mounted by its first opening still slides in, and stays mounted once closed', async () => {
+    await openLayout({})
+    showMenuTools()
+    await settle()
+    expect(wrapper!.findComponent({ name: 'van-popup' }).props('transitionAppear')).toBe(true)
+    closeMenuTools()
+    await settle()
+    expect(wrapper!.findComponent(SMenuTools).exists()).toBe(true)
+  })
+
+  it('the customer-service sheet mounted by its first opening keeps the chat target that came with it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await openLayout({})
+    const toChat = vi.spyOn(useImStore(), 'toChat').mockImplementation(() => undefined as never)
+    showKefuModal({ aim: 'message', service: { mobile: '13712345678' } })
+    await settle()
+    await tap(inTop('.s-kefu-modal__btn--online'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(toChat.mock.calls.map((c) => c[0])).toEqual([{ aim: 'message', service: { mobile: '13712345678' } }])
+    vi.useRealTimers()
+  })
+
   it('a flag opens the sheet on the top page only', async () => {
     await openLayout({}, {})
     useModalStore().menu = true
@@ -296,7 +363,11 @@ describe('popups', () => {
     await tap(inTop('.navbar-capsule__more'))
     const modal = useModalStore()
     expect(modal.menu).toBe(true)
-    expect(topPage().findAll('.s-menu-tools__item').map((b) => b.attributes('data-tool'))).toEqual(['home', 'share', 'kefu'])
+    expect(
+      topPage()
+        .findAll('.s-menu-tools__item')
+        .map((b) => b.attributes('data-tool')),
+    ).toEqual(['home', 'share', 'kefu'])
 
     const kefuParams = vi.fn()
     host.events.on('kefuParams', kefuParams)
@@ -316,7 +387,11 @@ describe('popups', () => {
   it('the menu offers no share without share settings, and refresh where the page refreshes', async () => {
     await openLayout({ showFloatButton: '' })
     await tap(inTop('.s-float-menu'))
-    expect(topPage().findAll('.s-menu-tools__item').map((b) => b.attributes('data-tool'))).toEqual(['home', 'kefu'])
+    expect(
+      topPage()
+        .findAll('.s-menu-tools__item')
+        .map((b) => b.attributes('data-tool')),
+    ).toEqual(['home', 'kefu'])
     const go = vi.spyOn($router, 'go')
     await tap(inTop('[data-tool="home"]'))
     expect(go).toHaveBeenCalledWith('/pages/index/home')
