@@ -37,8 +37,22 @@ export const settings = Object.freeze({
   shortVideoApiBase: text('VITE_SHORT_VIDEO_API_BASE'),
   chatBackendApiBase: text('VITE_CHAT_BACKEND_API_BASE'),
   chatSignApiBase: text('VITE_CHAT_SIGN_API_BASE'),
+  /** Host of the push-binding function, which ties the chat account to the phone's push client id. */
+  pushBindingApiBase: text('VITE_PUSH_BINDING_API_BASE'),
+  /** Where relative image paths of the chat back end are joined. */
+  chatImageHost: text('VITE_CHAT_IMAGE_HOST'),
+  /** Avatar of the chat sender "administrator". */
+  chatAdminAvatar: text('VITE_CHAT_ADMIN_AVATAR'),
+  /** Where the chat emoji image files are. */
+  chatEmojiBase: text('VITE_CHAT_EMOJI_BASE'),
+  /** Where the chat function-menu icons are: "menu-{value}.png" and "menu-{value}-active.png". */
+  chatMenuIconBase: text('VITE_CHAT_MENU_ICON_BASE'),
   versionApiBase: text('VITE_VERSION_API_BASE'),
   payAggregatorBase: text('VITE_PAY_AGGREGATOR_BASE'),
+  /** Where the payment aggregator's channel icons are joined. */
+  payAggregatorImageBase: text('VITE_PAY_AGGREGATOR_IMAGE_BASE'),
+  /** The messaging platform's application id; the payment aggregator gets it as `app_id`. */
+  wechatAppId: text('VITE_WECHAT_APP_ID'),
   chatPlatformTag: text('VITE_CHAT_PLATFORM_TAG'),
   platformAppId: text('VITE_PLATFORM_APP_ID'),
   projectHeaderValue: text('VITE_PROJECT_HEADER_VALUE'),

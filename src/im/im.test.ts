@@ -18,6 +18,7 @@ beforeEach(() => {
 describe('handing a chat to the chat web app', () => {
   it('pushes the chat page with the target as encoded JSON, past the login guard', () => {
     const push = vi.spyOn(host.pages, 'push').mockResolvedValue({ ok: true, errMsg: '' })
+    host.storage.set('mirelToken', 'tok-1')
     useImStore().toChat({ aim: 'message', service: { mobile: '13800000000' } })
     const url = push.mock.calls[0]![0]
     expect(url).toBe('/im/pages/web?to=%7B%22aim%22%3A%22message%22%2C%22service%22%3A%7B%22mobile%22%3A%2213800000000%22%7D%7D')

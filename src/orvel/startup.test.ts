@@ -79,7 +79,8 @@ describe('chat wiring', () => {
     expect(useImStore().isReady).toBe(false)
     client.emit('SDK_READY', null)
     expect(useImStore().isReady).toBe(true)
-    await vi.waitFor(() => expect(useImStore().userInfo).toEqual({ userID: '13800138000', nick: '小王' }))
+    // Friend requests are made to need a confirmation, and the profile the service answers is kept.
+    await vi.waitFor(() => expect(useImStore().userInfo).toEqual({ userID: '13800138000', nick: '小王', allowType: 'AllowType_Type_NeedConfirm' }))
     expect(useImStore().blacklist).toEqual(['u2'])
   })
 
@@ -93,6 +94,25 @@ describe('chat wiring', () => {
     useAppStore().dotList[3] = { show: true, num: 9 }
     client.emit('CONVERSATION_LIST_UPDATED', list)
     expect(useAppStore().dotList[3]).toEqual(badge)
+    expect(useAppStore().allConversation).toEqual(list)
+  })
+
+  it('keeps the last profile when the chat service answers one that is no record', async () => {
+    const client = await wired()
+    useImStore().updateMyInfo({ userID: '13800138000' })
+    const profile = vi.spyOn(client, 'getMyProfile').mockResolvedValue({ code: 0, data: null })
+    client.emit('SDK_READY', null)
+    await profile.mock.results[0]!.value
+    await new Promise((settle) => setTimeout(settle, 0))
+    expect(useImStore().userInfo).toEqual({ userID: '13800138000' })
+  })
+
+  it('counts the unread of a conversation list that holds malformed entries', async () => {
+    const client = await wired()
+    useImStore().isReady = true
+    const list = [null, 'x', { unreadCount: 2 }, { unreadCount: 'n/a' }]
+    client.emit('CONVERSATION_LIST_UPDATED', list)
+    expect(useAppStore().dotList[3]).toEqual({ show: true, num: 2 })
     expect(useAppStore().allConversation).toEqual(list)
   })
 
@@ -152,5 +172,25 @@ describe('start routine', () => {
     await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(checks))
     // Let the start routine finish inside the test, so nothing is left in flight.
     await vi.waitFor(() => expect(theme).toHaveBeenCalled())
+  })
+
+  it.each([
+    ['reads the permission without asking (a browser)', true, 1],
+    ['cannot read it (an app host)', false, 0],
+  ])('on android, where the host %s, the launch takes a granted location: locate %s', async (_, reads, locate) => {
+    control.permissions.readsLocation(reads)
+    control.permissions.set('ACCESS_FINE_LOCATION', 'granted')
+    answerStart({})
+    vi.spyOn($router, 'error').mockImplementation(() => undefined)
+    const theme = vi.spyOn(useAssociationStore(), 'upDateTheme').mockResolvedValue(useAssociationStore().theme)
+    control.clearCalls()
+    try {
+      onAppLaunch()
+      await vi.waitFor(() => expect(theme).toHaveBeenCalled())
+      await vi.waitFor(() => expect(usePermissionStore().locate).toBe(locate))
+      expect(control.callsOf('permissions', 'requestAndroid')).toEqual([])
+    } finally {
+      control.permissions.readsLocation(false)
+    }
   })
 })

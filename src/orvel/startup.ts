@@ -8,7 +8,7 @@ import { useUserStore } from '@/orvel/store/user'
 import { usePermissionStore } from '@/orvel/store/permission'
 import { useAssociationStore } from '@/association/store/association'
 import { $platform } from '@/orvel/platform'
-import { appUpdate } from '@/orvel/hooks/appUpdate'
+import { isRecord } from '@/orvel/helper/check'
 
 const UNREAD_POLL_MS = 5000
 
@@ -34,28 +34,25 @@ export async function startChat(): Promise<ChatParts> {
   const onReadyChange = (ready: boolean) => (event: ChatEvent) => {
     void event
     const im = useImStore()
-    if (ready) {
-      void client.getMyProfile().then((r) => r.code === 0 && im.updateMyInfo(r.data as Record<string, unknown>), () => undefined)
-      void client.getBlacklist().then((r) => r.code === 0 && im.setBlacklist(r.data), () => undefined)
-    }
-    im.setIsReady(ready)
+    // Ready, the store takes the own profile, reloads the conversations and opens a pending push.
+    if (ready) void client.getBlacklist().then((r) => r.code === 0 && im.setBlacklist(r.data), () => undefined)
+    void im.setIsReady(ready)
   }
   client.on('SDK_READY', onReadyChange(true))
   client.on('SDK_NOT_READY', onReadyChange(false))
   client.on('ERROR', (event) => console.log('IM发生错误', event.data))
   client.on('MESSAGE_RECEIVED', (event) => useImStore().onMessageEvent(event))
   client.on('CONVERSATION_LIST_UPDATED', (event) => {
-    const list = Array.isArray(event.data) ? (event.data as Array<{ unreadCount?: number }>) : []
-    const sum = list.reduce((n, c) => n + (Number(c.unreadCount) || 0), 0)
+    const list: unknown[] = Array.isArray(event.data) ? event.data : []
+    const sum = list.reduce<number>((n, c) => n + (Number(isRecord(c) ? c.unreadCount : 0) || 0), 0)
     const app = useAppStore()
     // A sum of 0 leaves the badge to the poll.
     if (useImStore().isReady && sum > 0) app.updotList({ show: true, num: sum }, 3)
     app.upallConversation(list)
   })
-  client.on('GROUP_LIST_UPDATED', (event) => useImStore().setMyGroup(event.data as unknown[]))
+  client.on('GROUP_LIST_UPDATED', (event) => useImStore().setMyGroup(Array.isArray(event.data) ? event.data : []))
   client.on('FRIEND_APPLICATION_LIST_UPDATED', (event) => {
-    const data = event.data as { unreadCount?: number } | null
-    useImStore().unreadCount = Number(data?.unreadCount) || 0
+    useImStore().unreadCount = Number(isRecord(event.data) ? event.data.unreadCount : 0) || 0
   })
   return parts
 }
@@ -69,7 +66,10 @@ export async function initApp(): Promise<void> {
   if (initStoppedForNetwork()) return
   $platform.load()
   void useAssociationStore().upDateTheme()
-  if (!app.isAuditMode) void appUpdate()
+  if (app.isAuditMode) return
+  // The update check's code (and its HTTP client) is not part of the first load.
+  const update = await import('@/orvel/hooks/appUpdate').catch(() => null)
+  void update?.appUpdate()
 }
 
 /** Launch steps of the app root. */
@@ -77,5 +77,7 @@ export function onAppLaunch(): void {
   host.pages.hideTabBar()
   host.storage.remove('TOVK_SHOP_URL')
   void initApp()
-  if (host.device.info().platform === 'ios') void usePermissionStore().checkLocation()
+  const permission = usePermissionStore()
+  if (host.device.info().platform === 'ios') void permission.checkLocation()
+  void permission.followLocation()
 }

@@ -1,10 +1,12 @@
 import { settings } from '@/settings'
-import { MemoryChatClient, memoryNamespace } from './memory'
+import { MemoryChatClient, memoryNamespace, type MemoryChatScript } from './memory'
 import { LazyPlugin, SdkChatClient } from './sdk'
 import type { ChatClient, ChatNamespace } from './types'
 
 export type * from './types'
 export { MemoryChatClient } from './memory'
+export type { ChatAnswer, ChatCall, ChatCallName, MemoryChatScript } from './memory'
+export { BOTH_WAY, CHAT_TYPES } from './constants'
 
 export interface ChatParts {
   client: ChatClient
@@ -33,8 +35,22 @@ export async function createChatClient(): Promise<ChatParts> {
     }
     return app
   }
-  app = { client: new MemoryChatClient(), TIM: memoryNamespace, uploadPlugin: { name: 'upload' }, profanityFilterPlugin: { name: 'profanity-filter' } }
+  app = { client: memoryClient(), TIM: memoryNamespace, uploadPlugin: { name: 'upload' }, profanityFilterPlugin: { name: 'profanity-filter' } }
   return app
+}
+
+/** What a test build hands browser tests: the memory chat, beside the host's `__host`. */
+interface ChatTestWindow {
+  __chat?: { client: MemoryChatClient }
+  __chatScript?: MemoryChatScript
+}
+
+function memoryClient(): MemoryChatClient {
+  if (import.meta.env.MODE !== 'e2e') return new MemoryChatClient()
+  const w = window as unknown as ChatTestWindow
+  const client = new MemoryChatClient(w.__chatScript ?? {})
+  w.__chat = { client }
+  return client
 }
 
 /** The app-wide chat client; the in-memory one until start-up has made the real one. */

@@ -1,4 +1,19 @@
-import type { ChatClient, ChatEvent, ChatEventHandler, ChatEventName, ChatLoginOptions, ChatNamespace, ChatReply } from './types'
+import { BOTH_WAY, CHAT_TYPES } from './constants'
+import type {
+  ChatClient,
+  ChatConversation,
+  ChatEvent,
+  ChatEventHandler,
+  ChatEventName,
+  ChatFriend,
+  ChatGroupMember,
+  ChatLoginOptions,
+  ChatMessage,
+  ChatMessageOptions,
+  ChatNamespace,
+  ChatReply,
+  ChatUserProfile,
+} from './types'
 
 const EVENTS: ChatEventName[] = [
   'SDK_READY',
@@ -12,18 +27,83 @@ const EVENTS: ChatEventName[] = [
 
 export const memoryNamespace: ChatNamespace = {
   EVENT: Object.fromEntries(EVENTS.map((e) => [e, e])) as ChatNamespace['EVENT'],
-  TYPES: { MSG_TEXT: 'TIMTextElem', MSG_IMAGE: 'TIMImageElem', MSG_VIDEO: 'TIMVideoFileElem', MSG_CUSTOM: 'TIMCustomElem', CONV_C2C: 'C2C', CONV_GROUP: 'GROUP' },
+  TYPES: { ...CHAT_TYPES },
 }
 
-/** The chat service in memory, for tests and the fixture back end; tests drive its events. */
+/** The calls of the chat client that answer a reply (and so can be scripted). */
+export type ChatCallName = {
+  [K in keyof ChatClient]: ChatClient[K] extends (...args: never[]) => Promise<ChatReply<unknown>> ? K : never
+}[keyof ChatClient]
+
+/** A scripted answer: a reply, or a function of the call's arguments that makes one. */
+export type ChatAnswer = ChatReply | ((...args: unknown[]) => ChatReply | Promise<ChatReply>)
+
+export interface ChatCall {
+  method: string
+  args: unknown[]
+}
+
+/** Initial answers, as a browser test hands them over before the app starts. */
+export interface MemoryChatScript {
+  answers?: Partial<Record<ChatCallName, ChatReply>>
+  friends?: string[]
+  profile?: ChatUserProfile
+}
+
+const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T))
+
+/**
+ * The chat service in memory, for tests and the demo: every call is recorded, each reply can be
+ * scripted (or made to fail), and tests deliver the service's events.
+ */
 export class MemoryChatClient implements ChatClient {
   readonly kind = 'memory' as const
   logLevel = -1
   plugins: Record<string, unknown> = {}
   logins: ChatLoginOptions[] = []
+  calls: ChatCall[] = []
   blacklist: unknown[] = []
-  profile: Record<string, unknown> = {}
+  profile: ChatUserProfile = {}
+  friends = new Set<string>()
+  /** Members by group id. */
+  groupMembers: Record<string, ChatGroupMember[]> = {}
+  private loginUser = ''
+  private sequence = 0
+  private answers = new Map<string, ChatAnswer>()
   private handlers = new Map<ChatEventName, Set<ChatEventHandler>>()
+
+  constructor(script: MemoryChatScript = {}) {
+    for (const [method, reply] of Object.entries(script.answers ?? {})) if (reply) this.answer(method as ChatCallName, reply)
+    for (const id of script.friends ?? []) this.friends.add(id)
+    if (script.profile) this.profile = { ...script.profile }
+  }
+
+  /** Every later call of `method` answers this way. */
+  answer(method: ChatCallName, answer: ChatAnswer): void {
+    this.answers.set(method, answer)
+  }
+
+  /** Every later call of `method` fails with this code and text. */
+  fail(method: ChatCallName, message = '操作失败', code = 10001): void {
+    this.answers.set(method, { code, data: {}, message })
+  }
+
+  /** Back to the built-in answers. */
+  clearAnswers(): void {
+    this.answers.clear()
+  }
+
+  /** The arguments of every call of `method`, in order. */
+  callsOf(method: string): unknown[][] {
+    return this.calls.filter((c) => c.method === method).map((c) => c.args)
+  }
+
+  private async reply<T>(method: ChatCallName, args: unknown[], fallback: () => ChatReply<T>): Promise<ChatReply<T>> {
+    this.calls.push({ method, args: copy(args) })
+    const scripted = this.answers.get(method)
+    if (scripted === undefined) return fallback()
+    return copy(typeof scripted === 'function' ? await scripted(...args) : scripted) as ChatReply<T>
+  }
 
   setLogLevel(level: number): void {
     this.logLevel = level
@@ -53,24 +133,158 @@ export class MemoryChatClient implements ChatClient {
     for (const h of [...(this.handlers.get(name) ?? [])]) h(event)
   }
 
-  async login(options: ChatLoginOptions): Promise<ChatReply> {
-    this.logins.push(options)
-    this.profile = { userID: options.userID, ...this.profile }
-    queueMicrotask(() => this.emit('SDK_READY', null))
-    return { code: 0, data: { repeatLogin: false } }
+  login(options: ChatLoginOptions): Promise<ChatReply> {
+    this.logins.push({ ...options })
+    return this.reply('login', [options], () => {
+      this.loginUser = options.userID
+      this.profile = { userID: options.userID, ...this.profile }
+      queueMicrotask(() => this.emit('SDK_READY', null))
+      return { code: 0, data: { repeatLogin: false } }
+    })
   }
 
-  async logout(): Promise<ChatReply> {
-    queueMicrotask(() => this.emit('SDK_NOT_READY', null))
-    return { code: 0, data: {} }
+  logout(): Promise<ChatReply> {
+    return this.reply('logout', [], () => {
+      this.loginUser = ''
+      queueMicrotask(() => this.emit('SDK_NOT_READY', null))
+      return { code: 0, data: {} }
+    })
   }
 
-  async getMyProfile(): Promise<ChatReply> {
-    return { code: 0, data: { ...this.profile } }
+  getLoginUser(): string {
+    this.calls.push({ method: 'getLoginUser', args: [] })
+    return this.loginUser
   }
 
-  async getBlacklist(): Promise<ChatReply<unknown[]>> {
-    return { code: 0, data: [...this.blacklist] }
+  getMyProfile(): Promise<ChatReply<ChatUserProfile | null>> {
+    return this.reply('getMyProfile', [], () => ({ code: 0, data: { ...this.profile } }))
+  }
+
+  updateMyProfile(options: Record<string, unknown>): Promise<ChatReply<ChatUserProfile>> {
+    return this.reply('updateMyProfile', [options], () => {
+      this.profile = { ...this.profile, ...options }
+      return { code: 0, data: { ...this.profile } }
+    })
+  }
+
+  getBlacklist(): Promise<ChatReply<unknown[]>> {
+    return this.reply('getBlacklist', [], () => ({ code: 0, data: [...this.blacklist] }))
+  }
+
+  getConversationProfile(conversationID: string): Promise<ChatReply<{ conversation: ChatConversation }>> {
+    return this.reply('getConversationProfile', [conversationID], () => {
+      const group = conversationID.startsWith('GROUP')
+      const id = conversationID.replace(/^(C2C|GROUP)/, '')
+      const conversation: ChatConversation = group
+        ? { conversationID, type: 'GROUP', isPinned: false, groupProfile: { groupID: id, name: '', memberCount: this.groupMembers[id]?.length ?? 1 } }
+        : { conversationID, type: 'C2C', isPinned: false, userProfile: { userID: id, nick: '' } }
+      return { code: 0, data: { conversation } }
+    })
+  }
+
+  setMessageRead(options: { conversationID: string }): Promise<ChatReply> {
+    return this.reply('setMessageRead', [options], () => ({ code: 0, data: {} }))
+  }
+
+  checkFriend(options: { userIDList: string[]; type: string }) {
+    return this.reply('checkFriend', [options], () => ({
+      code: 0,
+      data: {
+        successUserIDList: options.userIDList.map((userID) => ({ userID, code: 0, relation: this.friends.has(userID) ? BOTH_WAY : 'CheckResult_Type_NoRelation' })),
+        failureUserIDList: [],
+      },
+    }))
+  }
+
+  addFriend(options: { to: string; source: string; type: string; wording?: string }) {
+    return this.reply('addFriend', [options], () => ({ code: 0, data: { userID: options.to, code: 0, message: '已发送好友申请' } }))
+  }
+
+  deleteFriend(options: { userIDList: string[]; type: string }): Promise<ChatReply> {
+    return this.reply('deleteFriend', [options], () => {
+      for (const id of options.userIDList) this.friends.delete(id)
+      return { code: 0, data: { successUserIDList: options.userIDList.map((userID) => ({ userID })) } }
+    })
+  }
+
+  private friendRecords(ids: Iterable<string>): ChatFriend[] {
+    return [...ids].map((userID) => ({ userID, profile: { userID, nick: '', avatar: '' } }))
+  }
+
+  getFriendList(): Promise<ChatReply<ChatFriend[]>> {
+    return this.reply('getFriendList', [], () => ({ code: 0, data: this.friendRecords(this.friends) }))
+  }
+
+  getFriendProfile(options: { userIDList: string[] }) {
+    return this.reply('getFriendProfile', [options], () => ({
+      code: 0,
+      data: { friendList: this.friendRecords(options.userIDList.filter((id) => this.friends.has(id))), failureUserIDList: [] },
+    }))
+  }
+
+  acceptFriendApplication(options: { userID: string; type: string }): Promise<ChatReply> {
+    return this.reply('acceptFriendApplication', [options], () => {
+      this.friends.add(options.userID)
+      return { code: 0, data: {} }
+    })
+  }
+
+  refuseFriendApplication(options: { userID: string }): Promise<ChatReply> {
+    return this.reply('refuseFriendApplication', [options], () => ({ code: 0, data: {} }))
+  }
+
+  getGroupMemberList(options: { groupID: string; count?: number; offset?: number }) {
+    return this.reply('getGroupMemberList', [options], () => {
+      const all = this.groupMembers[options.groupID] ?? []
+      const offset = options.offset ?? 0
+      return { code: 0, data: { memberList: copy(all.slice(offset, offset + (options.count ?? all.length))) } }
+    })
+  }
+
+  getGroupMemberProfile(options: { groupID: string; userIDList: string[] }) {
+    return this.reply('getGroupMemberProfile', [options], () => ({
+      code: 0,
+      data: { memberList: copy((this.groupMembers[options.groupID] ?? []).filter((m) => options.userIDList.includes(m.userID))) },
+    }))
+  }
+
+  private create(type: string, options: ChatMessageOptions): ChatMessage {
+    const { onProgress, ...recorded } = options
+    this.calls.push({ method: `create:${type}`, args: [copy(recorded)] })
+    const n = ++this.sequence
+    const payload: Record<string, unknown> = { ...options.payload }
+    if (type === CHAT_TYPES.MSG_IMAGE) payload.imageInfoArray = [{ url: `memory://image/${n}` }]
+    if (type === CHAT_TYPES.MSG_VIDEO) payload.videoUrl = `memory://video/${n}`
+    delete payload.file
+    onProgress?.(1)
+    return {
+      ID: `memory-${n}`,
+      type,
+      to: options.to,
+      from: this.loginUser,
+      flow: 'out',
+      conversationType: options.conversationType,
+      conversationID: `${options.conversationType}${options.to}`,
+      time: Math.floor(Date.now() / 1000),
+      isPeerRead: false,
+      payload,
+    }
+  }
+
+  createTextMessage(options: ChatMessageOptions): ChatMessage {
+    return this.create(CHAT_TYPES.MSG_TEXT, options)
+  }
+
+  createImageMessage(options: ChatMessageOptions): ChatMessage {
+    return this.create(CHAT_TYPES.MSG_IMAGE, options)
+  }
+
+  createVideoMessage(options: ChatMessageOptions): ChatMessage {
+    return this.create(CHAT_TYPES.MSG_VIDEO, options)
+  }
+
+  sendMessage(message: ChatMessage): Promise<ChatReply<{ message: ChatMessage }>> {
+    return this.reply('sendMessage', [message], () => ({ code: 0, data: { message: { ...message, status: 'success' } } }))
   }
 
   raw(): unknown {

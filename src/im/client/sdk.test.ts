@@ -59,4 +59,21 @@ describe('the SDK chat client', () => {
     await expect(client.login({ userID: 'u', userSig: 's' })).resolves.toEqual({ code: 0, data: {} })
     expect(load).toHaveBeenCalledTimes(2)
   })
+
+  it('turns a rejected call into a failed reply, and makes no message before the SDK is there', async () => {
+    const { module } = fakeModule()
+    const sdk = module.create()
+    Object.assign(sdk, {
+      checkFriend: async () => Promise.reject({ code: 2904, message: '用户不存在' }),
+      getLoginUser: () => 'me',
+      createTextMessage: (o: unknown) => ({ type: 'TIMTextElem', payload: {}, options: o }),
+    })
+    const client = new SdkChatClient(1, async () => module as never, namespace())
+    expect(client.createTextMessage({ to: 'p', conversationType: 'C2C', payload: { text: 'x' } })).toBeNull()
+    expect(client.getLoginUser()).toBe('')
+    await client.login({ userID: 'me', userSig: 's' })
+    await expect(client.checkFriend({ userIDList: ['p'], type: 't' })).resolves.toEqual({ code: 2904, data: { successUserIDList: [] }, message: '用户不存在' })
+    expect(client.getLoginUser()).toBe('me')
+    expect(client.createTextMessage({ to: 'p', conversationType: 'C2C', payload: { text: 'x' } })).toMatchObject({ type: 'TIMTextElem' })
+  })
 })

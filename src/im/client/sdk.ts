@@ -1,5 +1,19 @@
 import type TencentCloudChat from '@tencentcloud/chat'
-import type { ChatClient, ChatEventHandler, ChatEventName, ChatLoginOptions, ChatNamespace, ChatReply } from './types'
+import type {
+  ChatClient,
+  ChatConversation,
+  ChatEventHandler,
+  ChatEventName,
+  ChatFriend,
+  ChatFriendCheck,
+  ChatGroupMember,
+  ChatLoginOptions,
+  ChatMessage,
+  ChatMessageOptions,
+  ChatNamespace,
+  ChatReply,
+  ChatUserProfile,
+} from './types'
 
 type ChatModule = typeof TencentCloudChat
 type Sdk = ReturnType<ChatModule['create']>
@@ -98,8 +112,10 @@ export class SdkChatClient implements ChatClient {
     if (!this.sdk) return { code: -1, data: empty }
     try {
       return (await fn(this.sdk)) as ChatReply<T>
-    } catch {
-      return { code: -1, data: empty }
+    } catch (err) {
+      // The SDK rejects with { code, message }: a reply like any other, so callers test one code.
+      const e = (err && typeof err === 'object' ? err : {}) as { code?: unknown; message?: unknown }
+      return { code: typeof e.code === 'number' && e.code !== 0 ? e.code : -1, data: empty, message: typeof e.message === 'string' ? e.message : '' }
     }
   }
 
@@ -107,12 +123,89 @@ export class SdkChatClient implements ChatClient {
     return this.call((sdk) => sdk.logout(), {})
   }
 
-  getMyProfile(): Promise<ChatReply> {
+  getLoginUser(): string {
+    return this.sdk ? String(this.sdk.getLoginUser() ?? '') : ''
+  }
+
+  getMyProfile(): Promise<ChatReply<ChatUserProfile | null>> {
     return this.call((sdk) => sdk.getMyProfile(), {})
+  }
+
+  updateMyProfile(options: Record<string, unknown>): Promise<ChatReply<ChatUserProfile>> {
+    return this.call((sdk) => sdk.updateMyProfile(options as never), {})
   }
 
   getBlacklist(): Promise<ChatReply<unknown[]>> {
     return this.call((sdk) => sdk.getBlacklist(), [] as unknown[])
+  }
+
+  getConversationProfile(conversationID: string): Promise<ChatReply<{ conversation: ChatConversation }>> {
+    return this.call((sdk) => sdk.getConversationProfile(conversationID), { conversation: { conversationID, type: '' } })
+  }
+
+  setMessageRead(options: { conversationID: string }): Promise<ChatReply> {
+    return this.call((sdk) => sdk.setMessageRead(options), {})
+  }
+
+  checkFriend(options: { userIDList: string[]; type: string }): Promise<ChatReply<ChatFriendCheck>> {
+    return this.call((sdk) => sdk.checkFriend(options as never), { successUserIDList: [] })
+  }
+
+  addFriend(options: { to: string; source: string; type: string; wording?: string }): Promise<ChatReply<{ userID?: string; code?: number; message?: string }>> {
+    return this.call((sdk) => sdk.addFriend(options as never), {})
+  }
+
+  deleteFriend(options: { userIDList: string[]; type: string }): Promise<ChatReply> {
+    return this.call((sdk) => sdk.deleteFriend(options as never), {})
+  }
+
+  getFriendList(): Promise<ChatReply<ChatFriend[]>> {
+    return this.call((sdk) => sdk.getFriendList(), [] as ChatFriend[])
+  }
+
+  getFriendProfile(options: { userIDList: string[] }): Promise<ChatReply<{ friendList: ChatFriend[] }>> {
+    return this.call((sdk) => sdk.getFriendProfile(options as never), { friendList: [] })
+  }
+
+  acceptFriendApplication(options: { userID: string; type: string }): Promise<ChatReply> {
+    return this.call((sdk) => sdk.acceptFriendApplication(options as never), {})
+  }
+
+  refuseFriendApplication(options: { userID: string }): Promise<ChatReply> {
+    return this.call((sdk) => sdk.refuseFriendApplication(options as never), {})
+  }
+
+  getGroupMemberList(options: { groupID: string; count?: number; offset?: number }): Promise<ChatReply<{ memberList: ChatGroupMember[] }>> {
+    return this.call((sdk) => sdk.getGroupMemberList(options as never), { memberList: [] })
+  }
+
+  getGroupMemberProfile(options: { groupID: string; userIDList: string[] }): Promise<ChatReply<{ memberList: ChatGroupMember[] }>> {
+    return this.call((sdk) => sdk.getGroupMemberProfile(options as never), { memberList: [] })
+  }
+
+  private create(fn: (sdk: Sdk) => unknown): ChatMessage | null {
+    if (!this.sdk) return null
+    try {
+      return fn(this.sdk) as ChatMessage
+    } catch {
+      return null
+    }
+  }
+
+  createTextMessage(options: ChatMessageOptions): ChatMessage | null {
+    return this.create((sdk) => sdk.createTextMessage(options as never))
+  }
+
+  createImageMessage(options: ChatMessageOptions): ChatMessage | null {
+    return this.create((sdk) => sdk.createImageMessage(options as never))
+  }
+
+  createVideoMessage(options: ChatMessageOptions): ChatMessage | null {
+    return this.create((sdk) => sdk.createVideoMessage(options as never))
+  }
+
+  sendMessage(message: ChatMessage): Promise<ChatReply<{ message: ChatMessage }>> {
+    return this.call((sdk) => sdk.sendMessage(message as never), { message })
   }
 
   /** The SDK itself once a login has made it; null before. */

@@ -1,59 +1,779 @@
-import { defineStore } from 'pinia'
+import { defineStore, getActivePinia } from 'pinia'
 import { host } from '@/host'
+import { settings } from '@/settings'
+import chatBackend from '@/orvel/api/chatBackend'
+import type { ChatConversationRecord, ConversationTypeTab, MenuCounts } from '@/orvel/api/types/chat'
+import { isRecord } from '@/orvel/helper/check'
+import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
+import { isOk, messageOf, replyData } from '@/orvel/request/reply'
+import { isLoggedIn, onSessionEnd, sessionGeneration } from '@/orvel/session'
+import { hostStorage } from '@/orvel/store/persist'
+import { showAuthModal } from '@/orvel/store/modal'
+import { onChatLogin, useUserStore } from '@/orvel/store/user'
+import { BOTH_WAY, CHAT_TYPES, chatApp, type ChatConversation, type ChatMessage, type ChatUserProfile } from '@/im/client'
+import { customSummary, findDraft, nowText, rowKey, serviceSummary, setTime, summarize, type ConversationSummary, type DraftBook } from './parse'
 
-/** Who the chat web app opens a conversation with. */
+export type { ConversationSummary, DisplayPart, DraftBook, DraftEntry } from './parse'
+export { parseMessage, customSummary, serviceSummary, setTime } from './parse'
+
+const FAILED = '网络异常，请稍后再试'
+export type { ChatConversationRecord, ConversationTypeTab } from '@/orvel/api/types/chat'
+
+/** Who the chat web app (or the store itself) opens a conversation with. */
 export interface ChatTarget {
   aim: string
   service?: { mobile?: string }
+  /** Sent with a group join; 1 when absent. */
+  repeat?: number
   [key: string]: unknown
 }
 
 export const CHAT_WEB_PAGE = '/im/pages/web'
+export const MESSAGE_TAB_ROUTE = 'im/index'
 
-export interface ChatProfile {
-  userID?: string
-  [key: string]: unknown
+/** The platform tag sent to the chat back end and compared with the tags of cards. */
+export const PLATFORM_TAG = settings.chatPlatformTag
+
+export type ChatIdentity = 'user' | 'shop'
+
+export interface FunctionMenuItem {
+  icon: string
+  active_icon: string
+  text: string
+  color: string
+  num: number
+  value: number
 }
 
-// The chat store as far as start-up hands things to it; the chat pages build on it.
+const menu = (value: number, text: string, color: string): FunctionMenuItem => ({
+  icon: `${settings.chatMenuIconBase}/menu-${value}.png`,
+  active_icon: `${settings.chatMenuIconBase}/menu-${value}-active.png`,
+  text,
+  color,
+  num: 0,
+  value,
+})
+
+/** The function menus of each identity, in position order. */
+export const functionMenus: Readonly<Record<ChatIdentity, readonly FunctionMenuItem[]>> = Object.freeze({
+  user: [menu(1, '聊天', '#9878FE'), menu(2, '平台消息', '#FE9D35'), menu(3, '通讯录', '#FE6F4F'), menu(4, '营销中心', '#EB642F'), menu(5, '客服', '#FF5B66')],
+  shop: [menu(1, '聊天', '#9878FE'), menu(2, '平台消息', '#FE9D35'), menu(3, '通讯录', '#FE6F4F'), menu(6, '订单', '#33ADFF'), menu(5, '客服', '#FF5B66')],
+})
+
+/** A relative image path of the chat back end as an address; "http" addresses stay as they are. */
+export function chatImageUrl(path: unknown, base = ''): string {
+  if (typeof path !== 'string' || path === '') return ''
+  if (path.startsWith('http')) return path
+  const root = (base || settings.chatImageHost).replace(/\/+$/, '')
+  return `${root}/${path.replace(/^\/+/, '')}`
+}
+
+export interface ChatProfile extends ChatUserProfile {
+  userID?: string
+}
+
+/** A conversation row as the store keeps it. */
+export interface ConversationRow extends ChatConversationRecord {
+  top: 0 | 1
+  lastMessage: ConversationSummary
+  oldMessage?: ConversationSummary
+}
+
+export type LoadStatus = 'loading' | 'more' | 'noMore'
+
+/** A tapped push notice: 1 or 3 a one-to-one message, 2 a group message, 6 a friend application. */
+export interface PushMessage {
+  type: number
+  single?: string
+  group?: string
+}
+
+export interface PagedBox {
+  page: number
+  total: number
+  loadStatus: '' | LoadStatus
+  list: unknown[]
+}
+
+const PAGE_SIZE = 20
+const PUSH_CLEAR_MS = 1000
+const DRAFT_DELETE_MS = 500
+const GROUP_OPEN_MS = 500
+/** Live messages come in bursts: their refresh runs once after the burst. */
+export const LIVE_REFRESH_MS = 300
+const NEED_CONFIRM = 'AllowType_Type_NeedConfirm'
+
+const pagedBox = (): PagedBox => ({ page: 1, total: 1, loadStatus: '', list: [] })
+
+const initialState = () => ({
+  isReady: false,
+  userInfo: null as ChatProfile | null,
+  mobile: '',
+  identity: '' as ChatIdentity | '',
+  menu: 1,
+  showTabs: [] as FunctionMenuItem[],
+  typeList: [] as ConversationTypeTab[],
+  index: 0,
+  messageList: [] as ConversationRow[],
+  page: 1,
+  total: 1,
+  loadStatus: 'loading' as LoadStatus,
+  draft: {} as DraftBook,
+  pushMessage: null as PushMessage | null,
+  /** Pending friend applications, from the service's event. */
+  unreadCount: 0,
+  type: '' as '' | 'chat' | 'group',
+  chatInfo: {} as Partial<ChatConversation>,
+  groupInfo: {} as Partial<ChatConversation>,
+  chatMessageList: [] as unknown[],
+  groupMessageList: [] as unknown[],
+  chat_loadStatus: '' as '' | 'more' | 'noMore',
+  group_loadStatus: '' as '' | 'more' | 'noMore',
+  /** True when the peer of the open one-to-one chat is NOT a mutual friend. */
+  isFriend: false,
+  isSystem: false,
+  memberCount: 0,
+  quit: false,
+  groupConversationId: '',
+  myUserInfo: {} as { avatar?: string; nickname?: string },
+  admin_avatar: settings.chatAdminAvatar,
+  url_data: '' as '' | { im_find_image_link?: string; im_find_video_link?: string },
+  statusBarHeight: '' as '' | number,
+  off_data: pagedBox(),
+  logistics_data: pagedBox(),
+  blacklist: [] as unknown[],
+  myGroupList: [] as unknown[],
+})
+
+export type ImState = ReturnType<typeof initialState>
+
+const client = () => chatApp().client
+const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
+const stripGroup = (id: string): string => id.replace(/GROUP/g, '')
+const toastText = (msg: string, duration = 2000) => msg && host.dialogs.toast({ title: msg, icon: 'none', duration })
+
+/** Only the drafts and the pending push survive a restart; rewriting the same text is skipped. */
+const imStorage = {
+  getItem: (key: string) => hostStorage.getItem(key),
+  setItem: (key: string, value: string) => {
+    if (hostStorage.getItem(key) !== value) hostStorage.setItem(key, value)
+  },
+}
+
+// Loads of the conversation list share one "latest wins": a tab switch, a refresh or a reset makes
+// every earlier load's reply count for nothing. A load resolves with how to apply its reply.
+type Apply = (() => unknown) | undefined
+
+function makeRunners() {
+  return {
+    listLoad: useAsyncAction((fn: () => Promise<Apply>) => fn()),
+    countsLoad: useAsyncAction((fn: () => Promise<MenuCounts | undefined>) => fn()),
+    typesLoad: useAsyncAction((fn: () => Promise<ConversationTypeTab[] | undefined>) => fn()),
+    // One account login per mobile at a time; a second asks the running one.
+    accountSteps: useAsyncAction((_mobile: string, fn: () => Promise<void>) => fn(), { mode: 'share', key: (mobile) => mobile }),
+    // A hand-off or an identity switch is not started twice by a double tap.
+    handOff: useAsyncAction((_key: string, fn: () => Promise<void>) => fn(), { mode: 'refuse', key: (key) => key }),
+    liveRefresh: null as ReturnType<typeof setTimeout> | null,
+    pushClear: null as ReturnType<typeof setTimeout> | null,
+  }
+}
+
+type Runners = ReturnType<typeof makeRunners>
+
+// Each store instance (one per app; one per test) has its own running calls and timers.
+const runnersByStore = new WeakMap<object, Runners>()
+function runnersOf(store: object): Runners {
+  let runners = runnersByStore.get(store)
+  if (!runners) runnersByStore.set(store, (runners = makeRunners()))
+  return runners
+}
+
+function stopAll(runners: Runners): void {
+  if (runners.liveRefresh) clearTimeout(runners.liveRefresh)
+  if (runners.pushClear) clearTimeout(runners.pushClear)
+  runners.liveRefresh = runners.pushClear = null
+  for (const action of [runners.listLoad, runners.countsLoad, runners.typesLoad, runners.accountSteps, runners.handOff]) action.cancel()
+}
+
+const q = (value: string) => encodeURIComponent(value)
+
 export const useImStore = defineStore('im', {
-  state: () => ({
-    isReady: false,
-    userInfo: {} as ChatProfile,
-    blacklist: [] as unknown[],
-    myGroupList: [] as unknown[],
-    /** Unread friend applications. */
-    unreadCount: 0,
-  }),
+  state: initialState,
+  getters: {
+    /** The own chat user id; '' before the chat account is known. */
+    selfId: (state): string => text(state.userInfo?.userID),
+  },
   actions: {
-    setIsReady(flag: boolean) {
-      this.isReady = flag
+    // ---------------------------------------------------------------- service events
+
+    async setIsReady(ready: boolean) {
+      this.isReady = ready
+      if (!ready) return
+      await this.getMyUserInfo()
+      this.toMessage()
     },
+
     updateMyInfo(profile: ChatProfile) {
       this.userInfo = profile
     },
+
     setBlacklist(list: unknown[]) {
       this.blacklist = Array.isArray(list) ? list : []
     },
+
     setMyGroup(list: unknown[]) {
       this.myGroupList = Array.isArray(list) ? list : []
     },
-    /** One live message; the open chat pages react to it once they exist. */
-    staticChangeData(message: unknown) {
-      void message
+
+    /** The own profile; friend requests must need a confirmation. Then the list is reloaded. */
+    async getMyUserInfo() {
+      const generation = sessionGeneration()
+      const res = await client().getMyProfile()
+      if (generation !== sessionGeneration()) return
+      // A profile that is no record leaves the last one in place.
+      if (res.code === 0 && isRecord(res.data)) {
+        // A profile without its id keeps the chat account's: the identity-bound requests need it.
+        const keepId = (profile: ChatProfile): ChatProfile => (profile.userID ? profile : { ...profile, userID: this.userInfo?.userID })
+        this.userInfo = keepId(res.data)
+        if (res.data.allowType !== NEED_CONFIRM) {
+          const updated = await client().updateMyProfile({ allowType: NEED_CONFIRM })
+          if (generation !== sessionGeneration()) return
+          if (updated.code === 0 && isRecord(updated.data)) this.userInfo = keepId(updated.data)
+        }
+      }
+      await this.getMessageList()
     },
-    /**
-     * Opens the chat web app on the target. Pushed straight through the host: the router's login
-     * guard is not applied. Outside a mini-program host there is no bridge, so the flag changes nothing here.
-     */
-    toChat(target: ChatTarget | null, inMp: boolean | string = false) {
-      void inMp
-      void host.pages.push(`${CHAT_WEB_PAGE}?to=${encodeURIComponent(JSON.stringify(target ?? {}))}`)
-    },
+
     onMessageEvent(event: { data?: unknown }) {
       const list = Array.isArray(event.data) ? event.data : []
       for (const m of list) this.staticChangeData(m)
     },
+
+    /** One received message: open-group tips and notices, then (debounced) the counts and rows. */
+    staticChangeData(raw: unknown) {
+      if (!isRecord(raw)) return
+      const message = raw as ChatMessage
+      const payload = isRecord(message.payload) ? message.payload : {}
+      const openGroup = this.type === 'group' && text(this.groupInfo.conversationID) === text(message.conversationID)
+      if (message.conversationType === CHAT_TYPES.CONV_GROUP) {
+        const tip = message.type === CHAT_TYPES.MSG_GRP_TIP
+        const kind = Number(payload.operationType)
+        if (tip && kind === CHAT_TYPES.GRP_TIP_MBR_JOIN) {
+          if (openGroup) this.memberCount = Number(payload.memberNum) || this.memberCount
+          return
+        }
+        if (openGroup && tip && kind === CHAT_TYPES.GRP_TIP_MBR_KICKED_OUT) {
+          this.memberCount = Number(payload.memberNum) || this.memberCount
+          return
+        }
+        if (openGroup && tip && kind === CHAT_TYPES.GRP_TIP_GRP_PROFILE_UPDATED) {
+          const next = isRecord(payload.newGroupProfile) ? payload.newGroupProfile : {}
+          const profile = { ...(this.groupInfo.groupProfile ?? {}) }
+          if ('notification' in next) profile.notification = next.notification
+          if ('groupName' in next) profile.name = text(next.groupName)
+          if ('avatar' in next) profile.avatar = next.avatar
+          this.groupInfo = { ...this.groupInfo, groupProfile: profile }
+          this.changeGroupTitle(text(profile.groupID), text(profile.name), text(profile.avatar))
+          host.events.emit('updateChatGroupTitle', text(profile.name))
+          return
+        }
+      } else if (message.conversationType === CHAT_TYPES.CONV_SYSTEM && message.type === CHAT_TYPES.MSG_GRP_SYS_NOTICE) {
+        const groupId = text(isRecord(payload.groupProfile) ? payload.groupProfile.groupID : '')
+        const isOpen = this.type === 'group' && `GROUP${groupId}` === text(this.groupInfo.conversationID)
+        const kind = Number(payload.operationType)
+        if (kind === 4) {
+          if (isOpen && !this.quit) {
+            void host.dialogs.confirm({ title: '提示', content: '您已被移除此群', showCancel: false }).then(() => this.toIndex(groupId))
+            return
+          }
+          if (isOpen && this.quit) this.quit = false
+          if (!this.quit) host.events.emit('updateGroupList')
+        } else if (kind === 7 && isOpen) {
+          return
+        }
+      }
+      this.scheduleLiveRefresh()
+    },
+
+    /** Counts and, on the menus 1 and 4, the tabs and the loaded rows, once per burst of messages. */
+    scheduleLiveRefresh() {
+      const runners = runnersOf(this)
+      if (runners.liveRefresh) clearTimeout(runners.liveRefresh)
+      runners.liveRefresh = setTimeout(() => {
+        runners.liveRefresh = null
+        void this.getNoReadNum()
+        if (this.menu === 1 || this.menu === 4) {
+          void this.setType()
+          void this.setMessage()
+        }
+      }, LIVE_REFRESH_MS)
+    },
+
+    // ---------------------------------------------------------------- login
+
+    /**
+     * The chat account of a mobile number: identity, menu counts and the push binding; with `sdk`
+     * also the signature and the service login. Rejects when the account or the login fails.
+     */
+    async imLogin(mobile: string, options: { sdk?: boolean } = {}): Promise<void> {
+      const sdk = options.sdk ?? true
+      const outcome = await runnersOf(this).accountSteps.attempt(mobile, async () => {
+        this.mobile = mobile
+        if (!mobile) {
+          this.messageList = []
+          return
+        }
+        const generation = sessionGeneration()
+        const account = replyData(await chatBackend.getChatAccount({ mobile }), { okCode: 0 })
+        if (generation !== sessionGeneration()) return
+        if (!account?.im_id) throw new Error('no chat account')
+        const imId = text(account.im_id)
+        this.identity = account.now_identity === 'shop' ? 'shop' : 'user'
+        this.userInfo = { userID: imId }
+        void this.getNoReadNum()
+        void this.bindCid(imId)
+        // The service was ready before the identity was known: its list load waited for it.
+        if (this.isReady) void this.getMessageList()
+        if (!sdk) return
+        const sign = await chatBackend.createSign({ identifier: imId })
+        // A signature in the reply counts, as for the app's own chat login.
+        const userSig = sign ? sign.data?.userSig : undefined
+        if (typeof userSig !== 'string' || !userSig) throw new Error('no chat signature')
+        const login = await client().login({ userID: imId, userSig })
+        if (login.code !== undefined && login.code !== 0) throw new Error('chat login refused')
+      })
+      if (outcome.status === 'failed') {
+        // Only that it failed: the account and the reply stay out of the log.
+        console.log('chat account login failed')
+        throw outcome.error
+      }
+    },
+
+    /** Whether the service has a logged-in user; otherwise the chat login runs again. */
+    async isLogin(): Promise<boolean> {
+      if (client().getLoginUser()) return true
+      await this.logAgain()
+      return false
+    },
+
+    logAgain(): Promise<void> {
+      return this.imLogin(text(useUserStore().userInfo.mobile)).catch(() => undefined)
+    },
+
+    /** Ties the chat account to the phone's push client, when the phone has one. */
+    async bindCid(chatUserId: string): Promise<void> {
+      const cid = host.storage.get<unknown>('client_id')
+      if (!chatUserId || typeof cid !== 'string' || !cid) return
+      await chatBackend.bindPush({ im_id: chatUserId, cid })
+    },
+
+    // ---------------------------------------------------------------- conversation list
+
+    prepare(rows: ChatConversationRecord[]): ConversationRow[] {
+      const userID = this.selfId
+      return rows.filter(isRecord).map((row) => ({ ...row, top: row.top_status === 1 ? 1 : 0, lastMessage: summarize(row, userID, this.draft) }))
+    },
+
+    /** Applies a page reply: total, paging status and the rows (replacing or appended). */
+    applyPage(res: Awaited<ReturnType<typeof chatBackend.getConversationPage>>, append: boolean): boolean {
+      const page = replyData(res, { okCode: 0 })
+      if (!page || !Array.isArray(page.data)) return false
+      const rows = this.prepare(page.data)
+      this.total = Number(page.total) || 0
+      this.loadStatus = Number(page.current_page) < Number(page.last_page) ? 'more' : 'noMore'
+      this.messageList = append ? [...this.messageList, ...rows] : rows
+      return true
+    },
+
+    currentTab(): ConversationTypeTab | undefined {
+      return this.typeList[this.index]
+    },
+
+    requestPage(page: number, pageSize: number) {
+      const tab = this.currentTab()
+      return chatBackend.getConversationPage({ im_id: this.selfId, page, pageSize, type: tab ? tab.status : '' })
+    },
+
+    /** The type tabs and the current page of the current tab; resolves even when they fail. */
+    async allGetMessage(): Promise<void> {
+      this.loadStatus = 'loading'
+      // The tabs belong to an identity: without one (before the chat account) there is nothing to ask.
+      if (!this.selfId || !this.identity) return
+      await runnersOf(this).listLoad.run(async () => {
+        const types = replyData(
+          await chatBackend.getConversationTypes({ im_id: this.selfId, now_identity: this.identity, menu: this.menu }),
+          { okCode: 0 },
+        )
+        if (Array.isArray(types)) this.typeList = types
+        if (!this.currentTab()) return
+        const res = await this.requestPage(this.page, PAGE_SIZE)
+        return () => this.applyPage(res, false)
+      }).then((apply) => apply?.())
+    },
+
+    async getMessageList(): Promise<void> {
+      this.messageList = []
+      this.page = 1
+      await this.allGetMessage()
+    },
+
+    async changeMenu(value: number): Promise<void> {
+      this.menu = value
+      this.typeList = []
+      this.resetList()
+      await this.allGetMessage()
+    },
+
+    resetList() {
+      this.messageList = []
+      this.page = 1
+      this.total = 1
+      this.loadStatus = 'loading'
+    },
+
+    async changeIndex(position: number): Promise<void> {
+      this.index = position
+      this.resetList()
+      if (!this.selfId || !this.currentTab()) return
+      const apply = await runnersOf(this).listLoad.run(async () => {
+        const res = await this.requestPage(1, PAGE_SIZE)
+        return () => this.applyPage(res, false)
+      })
+      apply?.()
+    },
+
+    /** The next page of the current tab, appended; the caller has advanced `page`. */
+    async getMsgList(): Promise<void> {
+      if (!this.selfId || !this.currentTab()) return
+      const page = this.page
+      const apply = await runnersOf(this).listLoad.run(async () => {
+        const res = await this.requestPage(page, PAGE_SIZE)
+        return () => this.applyPage(res, true)
+      })
+      apply?.()
+    },
+
+    /** Re-reads the loaded rows in one request. */
+    async setMessage(): Promise<void> {
+      if (!this.selfId || !this.currentTab()) return
+      // Nothing loaded yet: a first page instead of a page of none.
+      const size = this.messageList.length || PAGE_SIZE
+      const apply = await runnersOf(this).listLoad.run(async () => {
+        const res = await this.requestPage(1, size)
+        return () => this.applyPage(res, false)
+      })
+      apply?.()
+    },
+
+    setIndexListAvatar(): Promise<void> {
+      return this.setMessage()
+    },
+
+    mySendAddMessage(): Promise<void> {
+      return this.setMessage()
+    },
+
+    async setType(): Promise<void> {
+      if (!this.selfId) return
+      const types = await runnersOf(this).typesLoad.run(async () =>
+        replyData(await chatBackend.getConversationTypes({ im_id: this.selfId, now_identity: this.identity, menu: this.menu }), { okCode: 0 }),
+      )
+      if (Array.isArray(types)) this.typeList = types
+    },
+
+    /** Reloads the list from the first tab, then goes back to the message tab when it is in the stack. */
+    async toIndex(conversationKey?: string): Promise<void> {
+      this.index = 0
+      this.typeList = []
+      this.resetList()
+      await this.allGetMessage()
+      const pages = host.pages.getCurrentPages()
+      const at = pages.findIndex((p) => p.route === MESSAGE_TAB_ROUTE)
+      if (at === -1 || at === pages.length - 1) return
+      const result = await host.pages.back(pages.length - 1 - at)
+      if (result.ok && conversationKey) setTimeout(() => void this.deleteDraft(conversationKey), DRAFT_DELETE_MS)
+    },
+
+    /** Moves a row for a pin change; the pin itself is stored by the page. */
+    setTop(key: string, top: 0 | 1, kind: string) {
+      const match = (row: ConversationRow) => text(kind === 'single' ? row.peer_im_id : row.group_id) === key
+      const at = this.messageList.findIndex(match)
+      if (at === -1) return
+      const list = [...this.messageList]
+      const [row] = list.splice(at, 1)
+      const moved = { ...row!, top }
+      if (top === 1) list.unshift(moved)
+      else {
+        const firstUnpinned = list.findIndex((r) => r.top === 0)
+        list.splice(firstUnpinned === -1 ? list.length : firstUnpinned, 0, moved)
+      }
+      this.messageList = list
+    },
+
+    changeGroupTitle(groupId: string, title: string, avatar: string) {
+      for (const row of this.messageList) {
+        if (text(row.group_id) === groupId) {
+          row.title = title
+          row.face_url = avatar
+        }
+      }
+    },
+
+    setTalkList(key: string) {
+      for (const row of this.messageList) if (text(row.account) === key) row.unreadCount = 0
+    },
+
+    // ---------------------------------------------------------------- summaries
+
+    /** A row's last-message line, with the own drafts. */
+    setlastMessage(row: ChatConversationRecord | null): ConversationSummary {
+      return summarize(row, this.selfId, this.draft)
+    },
+
+    setGroupMsg(row: ChatConversationRecord): string {
+      return customSummary(row.msg_content)
+    },
+
+    setServiceMsg(row: ChatConversationRecord): string {
+      return serviceSummary(row)
+    },
+
+    setTime(seconds: number): string {
+      return setTime(seconds)
+    },
+
+    // ---------------------------------------------------------------- identity and menus
+
+    async getNoReadNum(): Promise<void> {
+      const identity = this.identity
+      if (!identity) return
+      const counts = await runnersOf(this).countsLoad.run(async () => replyData(await chatBackend.getMenuCounts({ mobile: this.mobile, now_identity: identity }), { okCode: 0 }))
+      if (!counts || this.identity !== identity) return
+      const byPosition = [counts.menu1, counts.menu2, counts.apply_num, counts.menu4]
+      this.showTabs = functionMenus[identity].map((item, i) => ({ ...item, num: Number(byPosition[i]) || 0 }))
+    },
+
+    async changeIdentity(identity: ChatIdentity): Promise<void> {
+      if (!this.selfId) return
+      await runnersOf(this).handOff.run('identity', async () => {
+        const res = await chatBackend.switchChatIdentity({ im_id: this.selfId, now_identity: identity })
+        if (!isOk(res, 0)) return
+        this.identity = identity
+        void this.getNoReadNum()
+        this.index = 0
+        await this.changeMenu(1)
+      })
+    },
+
+    deleteCurrentNum(n: number) {
+      const item = this.showTabs.find((m) => m.value === this.menu)
+      if (item) item.num -= n
+    },
+
+    // ---------------------------------------------------------------- drafts
+
+    setDraft(key: string, value: string) {
+      const userID = this.selfId
+      if (!userID) return
+      const book = this.draft[userID]
+      const entry = book?.list.find((d) => d.to_account === key)
+      if (entry) entry.text = value
+      else if (book) book.list.push({ to_account: key, text: value })
+      else this.draft[userID] = { list: [{ to_account: key, text: value }] }
+      for (const row of this.messageList) {
+        if (rowKey(row) !== key) continue
+        row.oldMessage = row.lastMessage
+        row.lastMessage = { type: 'draft', text: value, lastTime: nowText() }
+      }
+    },
+
+    getDraft(key: string): string {
+      return findDraft(this.draft, this.selfId, key)?.text ?? ''
+    },
+
+    async deleteDraft(key: string): Promise<void> {
+      const book = this.draft[this.selfId]
+      if (book) book.list = book.list.filter((d) => d.to_account !== key)
+      await this.mySendAddMessage()
+    },
+
+    // ---------------------------------------------------------------- pending push
+
+    setloginNextMessage(record: PushMessage) {
+      this.pushMessage = record
+    },
+
+    toMessage() {
+      const push = this.pushMessage
+      if (!push) return
+      const type = Number(push.type)
+      if (type === 1 || type === 3) void this.getChatInfo(`C2C${text(push.single)}`, 'chat')
+      else if (type === 2) void this.getChatInfo(`GROUP${text(push.group)}`, 'group')
+      else if (type === 6) void host.pages.push('/im/pages/newFriend')
+      const runners = runnersOf(this)
+      if (runners.pushClear) clearTimeout(runners.pushClear)
+      runners.pushClear = setTimeout(() => {
+        runners.pushClear = null
+        this.pushMessage = null
+      }, PUSH_CLEAR_MS)
+    },
+
+    // ---------------------------------------------------------------- the open conversation
+
+    updateMemberCount(n: number, op: number) {
+      this.memberCount += op === 1 ? n : -n
+    },
+
+    setQuit(flag: boolean) {
+      this.quit = flag
+    },
+
+    setGroupConversationId(id: string) {
+      this.groupConversationId = id
+    },
+
+    resetChat() {
+      this.isFriend = false
+      this.chatInfo = {}
+      this.chatMessageList = []
+      this.chat_loadStatus = ''
+      this.isSystem = false
+      this.type = ''
+    },
+
+    resetGroup() {
+      this.groupInfo = {}
+      this.groupMessageList = []
+      this.group_loadStatus = ''
+      this.type = ''
+    },
+
+    async setr(conversationID: string): Promise<void> {
+      await client().setMessageRead({ conversationID })
+    },
+
+    /** True when the two are NOT mutual friends. */
+    async checkFriend(userID: string): Promise<void> {
+      const res = await client().checkFriend({ userIDList: [userID], type: String(CHAT_TYPES.SNS_CHECK_TYPE_BOTH) })
+      const first = res.code === 0 && Array.isArray(res.data?.successUserIDList) ? res.data.successUserIDList[0] : undefined
+      this.isFriend = !!first && first.relation !== BOTH_WAY
+    },
+
+    /** Marks the conversation read, loads its profile and opens its chat page with title, pin and draft. */
+    async getChatInfo(conversationID: string, kind: 'chat' | 'group', replaceChat = false, replaceGroup = false, stranger = false): Promise<void> {
+      await this.setr(conversationID)
+      const key = conversationID.replace(/^(C2C|GROUP)/, '')
+      if (kind === 'chat') {
+        this.resetChat()
+        this.setTalkList(key)
+        await this.checkFriend(key)
+      } else {
+        this.resetGroup()
+        this.setTalkList(key)
+      }
+      this.type = kind
+      const res = await client().getConversationProfile(conversationID)
+      const conversation = res.code === 0 ? res.data?.conversation : undefined
+      if (!isRecord(conversation)) return
+      const pinned = q(String(!!conversation.isPinned))
+      const draft = q(this.getDraft(key))
+      if (kind === 'chat') {
+        this.chatInfo = conversation
+        const title = q(text(conversation.userProfile?.nick) || text(conversation.userProfile?.userID) || key)
+        const base = `/im/pages/chat?title=${title}&isPinned=${pinned}`
+        void (replaceChat ? host.pages.replace(`${base}&ass=${q(String(stranger))}&draft=${draft}`) : host.pages.push(`${base}&draft=${draft}`))
+        return
+      }
+      this.groupInfo = conversation
+      this.memberCount = Number(conversation.groupProfile?.memberCount) || 0
+      const title = q(text(conversation.groupProfile?.name) || key)
+      const url = `/im/pages/groupChat?title=${title}&isPinned=${pinned}&draft=${draft}`
+      void (replaceGroup ? host.pages.replace(url) : host.pages.push(url))
+    },
+
+    // ---------------------------------------------------------------- hand-off
+
+    /**
+     * Opens the chat web app on the target, straight through the host. The web app needs the
+     * user's token, so a logged-out user is asked to log in first. Outside a mini-program host
+     * there is no bridge, so the flag changes nothing here.
+     */
+    toChat(target: ChatTarget | null, inMp: boolean | string = false) {
+      void inMp
+      if (!isLoggedIn()) {
+        showAuthModal()
+        return
+      }
+      void host.pages.push(`${CHAT_WEB_PAGE}?to=${encodeURIComponent(JSON.stringify(target ?? {}))}`)
+    },
+
+    /** Applies a chat target natively. */
+    async webQueryAnalysis(target: ChatTarget | null): Promise<void> {
+      if (!target || typeof target.aim !== 'string') return
+      const mobile = text(target.service?.mobile)
+      const repeat = typeof target.repeat === 'number' ? target.repeat : 1
+      const aim = target.aim
+      await runnersOf(this).handOff.run(aim, async () => {
+        if (aim === 'service' || aim === 'message' || aim === 'unfamMessage' || aim === 'addFriend') {
+          host.dialogs.showLoading({ title: aim === 'service' ? '拉起客服聊天中' : aim === 'addFriend' ? '查询用户中' : '拉起聊天中' })
+          const res = await chatBackend.getChatAccount({ mobile })
+          host.dialogs.hideLoading()
+          const account = replyData(res, { okCode: 0 })
+          if (!account?.im_id) {
+            toastText(messageOf(res) || FAILED)
+            return
+          }
+          if (aim !== 'addFriend') {
+            await this.getChatInfo(`C2C${text(account.im_id)}`, 'chat')
+            return
+          }
+          const added = await client().addFriend({ to: text(account.im_id), source: 'AddSource_Type_Web', type: String(CHAT_TYPES.SNS_ADD_TYPE_BOTH) })
+          toastText(text(added.code === 0 ? added.data?.message : added.message))
+          return
+        }
+        if (aim === 'addGroup') {
+          const groupId = stripGroup(mobile)
+          if (!this.selfId) return
+          const res = await chatBackend.joinChatGroup({ type: PLATFORM_TAG, group_id: groupId, to_account: this.selfId, repeat })
+          if (!isOk(res, 0)) {
+            toastText(messageOf(res) || FAILED, 1500)
+            return
+          }
+          const answer = await host.dialogs.confirm({ title: '提示', content: '加群成功，是否立即前往？', confirmText: '立即前往' })
+          if (answer.confirm) await this.getChatInfo(`GROUP${groupId}`, 'group')
+          return
+        }
+        if (aim === 'groupMessage') {
+          const groupId = stripGroup(mobile)
+          host.dialogs.showLoading({ title: '查找群聊中' })
+          await new Promise((settle) => setTimeout(settle, GROUP_OPEN_MS))
+          host.dialogs.hideLoading()
+          await this.getChatInfo(`GROUP${groupId}`, 'group', false, true)
+        }
+      })
+    },
+
+    /** Logout: everything but the drafts, so the next user inherits no identity, rows or open chat. */
+    resetSession() {
+      stopAll(runnersOf(this))
+      const draft = this.draft
+      this.$reset()
+      this.draft = draft
+    },
   },
-  persist: { key: 'im-store' },
+  persist: { key: 'im-store', pick: ['draft', 'pushMessage'], storage: imStorage },
+})
+
+// The chat store keeps a part of the session: the session's end clears it.
+onSessionEnd(() => {
+  if (getActivePinia()) useImStore().resetSession()
+})
+
+// After the app's own chat login, the chat account's steps; the service is logged in already.
+// Profile refreshes log the service in again; the account steps run once per login and mobile.
+onChatLogin((mobile) => {
+  if (!getActivePinia()) return
+  const im = useImStore()
+  if (im.mobile === mobile && im.identity) return
+  void im.imLogin(mobile, { sdk: false }).catch(() => undefined)
 })

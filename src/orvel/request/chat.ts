@@ -1,7 +1,7 @@
-// The chat back end (unread counts) and the chat signature service: quiet channels, no overlay, no toasts.
-import axios from 'axios'
+// The chat back end, the chat signature service and the push-binding function: quiet channels, no overlay, no toasts.
 import { settings } from '@/settings'
 import { joinPath } from '@/utils/url'
+import { createHttpClient } from './http'
 import type { CodeResult } from './types'
 
 export interface ChatRequestConfig {
@@ -14,16 +14,14 @@ export interface ChatRequestConfig {
   header?: Record<string, string>
 }
 
-
 function channel(base: string) {
-  const client = axios.create({ baseURL: base, timeout: 8000 })
+  const client = createHttpClient({ timeout: 8000 })
   return {
     async send<T>(config: ChatRequestConfig): Promise<CodeResult<T> | false> {
       try {
-        const response = await client.request({
+        const response = await client.send({
           // A path can never name another host: the token in the header stays with this service.
           url: joinPath(base, config.url),
-          baseURL: '',
           method: config.method ?? 'GET',
           params: config.params,
           data: config.data,
@@ -40,6 +38,7 @@ function channel(base: string) {
 
 const backend = channel(settings.chatBackendApiBase)
 const sign = channel(settings.chatSignApiBase)
+const push = channel(settings.pushBindingApiBase)
 
 /** One request to the chat back end; the reply body `{ code, msg, data }` or false. Never rejects. */
 export function chatBackendRequest<T = unknown>(config: ChatRequestConfig): Promise<CodeResult<T> | false> {
@@ -49,4 +48,9 @@ export function chatBackendRequest<T = unknown>(config: ChatRequestConfig): Prom
 /** One request to the chat signature service; the reply body or false. Never rejects. */
 export function chatSignRequest<T = unknown>(config: ChatRequestConfig): Promise<CodeResult<T> | false> {
   return sign.send<T>(config)
+}
+
+/** One request to the push-binding function; the reply body or false. Never rejects. */
+export function pushBindingRequest<T = unknown>(config: ChatRequestConfig): Promise<CodeResult<T> | false> {
+  return push.send<T>(config)
 }

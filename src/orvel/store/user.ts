@@ -22,6 +22,15 @@ export interface ShareInfo {
 
 const REFRESH_MS = 5000
 
+type ChatLoginListener = (mobile: string) => void
+const chatLoginListeners = new Set<ChatLoginListener>()
+
+/** Runs `fn` after each chat login of the app (the chat store's account steps); returns the unsubscribe. */
+export function onChatLogin(fn: ChatLoginListener): () => void {
+  chatLoginListeners.add(fn)
+  return () => chatLoginListeners.delete(fn)
+}
+
 export const defaultUserInfo = (): UserInfo => ({
   avatar: '',
   nickname: '',
@@ -140,8 +149,10 @@ export const useUserStore = defineStore('user', {
       const userSig = res ? res.data?.userSig : undefined
       if (typeof userSig !== 'string' || !userSig) return
       const result = await chatApp().client.login({ userID: this.userInfo.mobile, userSig })
+      const ok = result.code === 0 || result.code === undefined
       // The result may carry account details: only whether it worked is logged.
-      console.log('chat login', result.code === 0 || result.code === undefined ? 'ok' : 'failed')
+      console.log('chat login', ok ? 'ok' : 'failed')
+      if (ok) for (const fn of [...chatLoginListeners]) fn(this.userInfo.mobile)
     },
 
     async getUndeadCount(mobile: string): Promise<void> {

@@ -22,6 +22,8 @@ beforeEach(() => {
   control.dialogs.clear()
   clearKefuCache()
   createOrvelPinia()
+  // The chat hand-off needs a login (the chat web app gets the token).
+  control.storage.seed({ mirelToken: 'tok-1' })
   vi.spyOn(host.pages, 'push').mockResolvedValue({ ok: true, errMsg: '' })
 })
 afterEach(() => {

@@ -1,0 +1,37 @@
+// The app's chat back end, its signature service and the push binding. Every request carries the
+// main token, as the main channel's do; the back end's success code is 0, the signature's 1.
+import { chatBackendRequest, chatSignRequest, pushBindingRequest } from '@/orvel/request/chat'
+import { sessionToken } from '@/orvel/session'
+import type { ChatAccount, ChatConversationRecord, ChatPage, ChatSignature, ConversationTypeTab, JoinedGroup, MenuCounts } from './types/chat'
+
+export type * from './types/chat'
+
+const auth = () => ({ Authorization: sessionToken() })
+
+export default {
+  getChatAccount: (params: { mobile: string }) =>
+    chatBackendRequest<ChatAccount>({ url: 'api/settings/imAccount', params, header: auth() }),
+
+  getConversationPage: (params: { im_id: string; page: number; pageSize: number; type: string | number }) =>
+    chatBackendRequest<ChatPage<ChatConversationRecord>>({ url: 'api/settings/conversationList', params, header: auth() }),
+
+  getConversationTypes: (params: { im_id: string; now_identity: string; menu: number }) =>
+    chatBackendRequest<ConversationTypeTab[]>({ url: 'api/settings/conversationTypes', params, header: auth() }),
+
+  getMenuCounts: (params: { mobile: string; now_identity: string }) =>
+    chatBackendRequest<MenuCounts>({ url: 'api/settings/menuCounts', params, header: auth() }),
+
+  switchChatIdentity: (data: { im_id: string; now_identity: string }) =>
+    chatBackendRequest<null>({ url: 'api/settings/switchIdentity', method: 'POST', data, header: auth() }),
+
+  /** The reply carries `group_id` beside `code` and `msg`. */
+  joinChatGroup: (data: { type: string; group_id: string; to_account: string; repeat: number }) =>
+    chatBackendRequest<JoinedGroup>({ url: 'api/settings/joinGroup', method: 'POST', data, header: auth() }),
+
+  createSign: (params: { identifier: string }) =>
+    chatSignRequest<ChatSignature>({ url: 'index.php/api/settings/createSign', params, header: auth() }),
+
+  /** Ties the chat account to the phone's push client; nobody reads the reply. */
+  bindPush: (params: { im_id: string; cid: string }) =>
+    pushBindingRequest<unknown>({ url: 'sendMessage', method: 'POST', data: { type: 'bind', params }, header: auth() }),
+}
