@@ -11,7 +11,6 @@ export function testPages(): PageRegistration[] {
     { path: '/e2e/pages/tab-a', navigationTitle: '标签A', tabIndex: 10, quitPage: true, component: page },
     { path: '/e2e/pages/tab-b', navigationTitle: '标签B', tabIndex: 11, quitPage: true, component: page },
     { path: '/e2e/pages/location', navigationTitle: '城市定位', component: () => import('./pages/LocationPage.vue') },
-    { path: '/e2e/pages/cashier', navigationTitle: '收银台', component: () => import('./pages/Cashier.vue') },
     { path: '/e2e/pages/auth', navigationTitle: '登录', component: () => import('./pages/AuthPage.vue') },
     { path: '/e2e/pages/content', navigationTitle: '内容', component: () => import('./pages/Content.vue') },
     { path: '/e2e/pages/feed', navigationTitle: '首页推荐', component: () => import('./pages/FeedPage.vue') },

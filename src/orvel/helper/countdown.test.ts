@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { countdown, countdownOrThrow, INVALID_CREATE_TIME, type CountdownStart } from './countdown'
+import { countdown, countdownOrThrow, INVALID_CREATE_TIME, remainingTime, type CountdownStart } from './countdown'
 
 const NOW = new Date(2024, 4, 7, 12, 0, 0)
 const nowSeconds = Math.floor(NOW.getTime() / 1000)
@@ -50,5 +50,23 @@ describe('countdownOrThrow', () => {
   it('gives the same parts as countdown for a valid start', () => {
     expect(countdownOrThrow('2024-05-07 11:50:00')).toEqual({ hour: 0, minute: 5, second: 0 })
     expect(INVALID_CREATE_TIME).toBe('Invalid createTime format. Expected format: YYYY-MM-DD HH:mm:ss')
+  })
+})
+
+describe('remainingTime', () => {
+  it.each<[string, number | string, { ms: number; h: string; m: string; s: string }]>([
+    ['15 minutes ahead', nowSeconds + 900, { ms: 900_000, h: '00', m: '15', s: '00' }],
+    ['a day and a bit ahead: hours are not capped', nowSeconds + 90_061, { ms: 90_061_000, h: '25', m: '01', s: '01' }],
+    ['a numeric text', String(nowSeconds + 61), { ms: 61_000, h: '00', m: '01', s: '01' }],
+    ['exactly now', nowSeconds, { ms: 0, h: '00', m: '00', s: '00' }],
+    ['passed', nowSeconds - 5, { ms: -5000, h: '00', m: '00', s: '00' }],
+    ['no number', 'soon', { ms: 0, h: '00', m: '00', s: '00' }],
+  ])('%s', (_name, deadline, expected) => {
+    expect(remainingTime(deadline)).toEqual(expected)
+  })
+
+  it('counts down as time passes', () => {
+    vi.advanceTimersByTime(1500)
+    expect(remainingTime(nowSeconds + 10)).toMatchObject({ ms: 8500, s: '08' })
   })
 })

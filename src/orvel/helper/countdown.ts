@@ -44,3 +44,22 @@ export function countdown(start: CountdownStart, minutes = 15): CountdownParts {
     return { ...ZERO }
   }
 }
+
+export interface RemainingTime {
+  /** Milliseconds left; 0 or less once the deadline has passed. */
+  ms: number
+  /** Hours (not capped at 24), minutes and seconds left, two digits each. */
+  h: string
+  m: string
+  s: string
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0')
+
+/** Time left until a deadline in Unix seconds, for display; a deadline that is no number has passed. */
+export function remainingTime(deadline: number | string): RemainingTime {
+  const seconds = Number(deadline)
+  const ms = Number.isFinite(seconds) ? seconds * 1000 - Date.now() : 0
+  const left = ms > 0 ? Math.floor(ms / 1000) : 0
+  return { ms, h: twoDigits(Math.floor(left / 3600)), m: twoDigits(Math.floor((left % 3600) / 60)), s: twoDigits(left % 60) }
+}

@@ -54,7 +54,7 @@ describe('prepay', () => {
     ['no openid, no password', {}, undefined, { order_sn: 'SN1', payment: 'money' }],
     ['a stored openid', { openid: 'oid-9' }, undefined, { order_sn: 'SN1', payment: 'money', openid: 'oid-9' }],
     ['an empty openid', { openid: '' }, undefined, { order_sn: 'SN1', payment: 'money' }],
-    ['a confirmed pay password', {}, '123456', { order_sn: 'SN1', payment: 'money', password: '123456' }],
+    ['a confirmed pay password', {}, '123456', { order_sn: 'SN1', payment: 'money', pay_password: '123456' }],
   ])('body with %s', async (_name, stored, password, expected) => {
     control.storage.seed(stored)
     await startPay('money', 'goods', 'SN1', password)

@@ -13,8 +13,21 @@ import { storedText } from '@/orvel/helper/storage'
 /** Pay method keys of the cashiers. */
 export type PayMethod = 'wechat' | 'alipay' | 'money' | 'offline' | 'apple' | 'onecard'
 
-/** The order type a payment carries; it picks the prepay request. */
-export type PayOrderType = 'goods' | 'recharge' | 'partner' | 'singer' | 'tovk_shop' | (string & {})
+/**
+ * The order kind a payment carries from a cashier to the result page; it picks the request that
+ * loads the order, the prepay request and the result page's check.
+ */
+export type PayOrderType =
+  | 'goods'
+  | 'recharge'
+  | 'partner'
+  | 'singer'
+  | 'takeout'
+  | 'tovk_shop'
+  | 'giveaway'
+  | 'userLevel'
+  | 'movie'
+  | (string & {})
 
 export type PayState = 'success' | 'fail'
 
@@ -43,7 +56,7 @@ export class PlatformPay {
     readonly payment: string,
     readonly orderType: string,
     readonly orderSN: string,
-    /** The pay password the pay-password modal confirmed, for a balance payment. */
+    /** The six digits the pay-password modal confirmed; the server verifies them with the prepay. */
     readonly password?: string,
   ) {}
 
@@ -57,7 +70,7 @@ export class PlatformPay {
     const body: Record<string, unknown> = { order_sn: this.orderSN, payment: this.payment }
     const openid = storedText('openid')
     if (openid !== '') body.openid = openid
-    if (this.password) body.password = this.password
+    if (this.password) body.pay_password = this.password
 
     let res: ApiResult | false
     if (this.orderType === 'partner') res = await $api.findPartner.prepay(body)

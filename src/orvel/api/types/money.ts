@@ -132,3 +132,15 @@ export interface IncomeRows extends Rec {
 export interface ApplicantRecord extends Rec {
   name?: string
 }
+
+/** One pay channel of the outside payment aggregator. */
+export interface AggregatorChannel extends Rec {
+  /** Display text; "余额" is the balance. */
+  title?: string
+  /** Icon path under the aggregator's image base. */
+  image?: string
+  /** A number or numeric text; 5 is the balance. */
+  pay_id?: Id
+  /** true: shown greyed and cannot be chosen. */
+  disabled?: boolean
+}
