@@ -4,45 +4,14 @@ import { createOrvelPinia } from '@/orvel/store'
 import { useUserStore } from '@/orvel/store/user'
 import { $router } from '@/orvel/router'
 import { memoryControl } from '@/host'
-import { discountLabel, firstImage, plainPrice, showsTalentPrice, storeDistance, talentCardRoute, type TalentCard } from './cards'
+import { discountLabel, firstImage, plainPrice, storeDistance } from './cards'
 import MirelCard from './mirelCard.vue'
 import NewpartnerCard from './newpartnerCard.vue'
 import PartnerCard from './partnerCard.vue'
 import SingerCard from './singerCard.vue'
 import StoreItem from './storeItem.vue'
 
-const talent = (extra: Partial<TalentCard> = {}): TalentCard => ({ id: 31, talent_type: 1, project_id: 9, ...extra })
-
-describe('talentCardRoute', () => {
-  it.each<[string, TalentCard, 'partner' | 'newpartner', { hospitalId?: string; projectId?: string }, string, Record<string, unknown>]>([
-    ['a hospital wins over makeup', talent({ talent_type: 3 }), 'newpartner', { hospitalId: '5', projectId: '8' }, '/pages/accompanying/serviceIntroduced', { partnerId: '31', projectId: '8', hospitalId: '5' }],
-    ['a hospital wins over a singer', talent({ talent_type: 6 }), 'newpartner', { hospitalId: '5' }, '/pages/accompanying/serviceIntroduced', { partnerId: '31', projectId: '', hospitalId: '5' }],
-    ['makeup on the full card', talent({ talent_type: 3 }), 'newpartner', {}, '/pages/makeup/makeup-detail', { projectId: '9', id: '31', type: 3 }],
-    ['makeup on the half card', talent({ talent_type: '3' }), 'partner', {}, '/pages/makeup/makeup-detail', { projectId: '9', id: '31', type: 3 }],
-    ['a singer on the full card', talent({ talent_type: 6 }), 'newpartner', {}, '/pages/goods/singer/info', { id: '31' }],
-    ['a singer on the half card opens the profile', talent({ talent_type: 6 }), 'partner', {}, '/pages/findPartner/partnerInfo', { partnerId: '31', type: '6' }],
-    ['the half card ignores a hospital and adds nothing', talent({ istaiqiu: 'yes', projectId: 4 }), 'partner', { hospitalId: '5' }, '/pages/findPartner/partnerInfo', { partnerId: '31', type: '1' }],
-    ['the full card sends "no" and no projectId when the record has neither', talent(), 'newpartner', {}, '/pages/findPartner/partnerInfo', { partnerId: '31', type: '1', istaiqiu: 'no' }],
-    ['the full card passes both when present', talent({ istaiqiu: 'yes', projectId: 4 }), 'newpartner', {}, '/pages/findPartner/partnerInfo', { partnerId: '31', type: '1', istaiqiu: 'yes', projectId: '4' }],
-    ['server text is encoded for the query', talent({ id: '7&x=1' }), 'partner', {}, '/pages/findPartner/partnerInfo', { partnerId: '7%26x%3D1', type: '1' }],
-  ])('%s', (_, item, card, props, path, params) => {
-    expect(talentCardRoute(item, card, props)).toEqual({ path, params })
-  })
-})
-
 describe('price gate', () => {
-  it.each([
-    [false, 12, false],
-    [true, undefined, false],
-    [true, null, false],
-    [true, '', false],
-    [true, 0, false],
-    [true, 12, true],
-    [true, '12', true],
-  ])('logged in %j with parent_user_id %j shows the price: %j', (isLogin, parent, shown) => {
-    expect(showsTalentPrice(isLogin, parent)).toBe(shown)
-  })
-
   beforeEach(() => {
     memoryControl!.storage.clear()
     createOrvelPinia()

@@ -1,8 +1,9 @@
 // The records the feed's cards read, their tap rules and their small display rules.
+// The talent tables (kinds, levels, the card route, the price gate) are the marketplace's own:
+// see components/partner/talent.ts.
 import Big from 'big.js'
-import type { RouteParams } from '@/orvel/router'
+import type { TalentLevel } from '@/components/partner/talent'
 
-export type TalentLevel = 'beginner' | 'primary' | 'intermediate' | 'advanced' | 'expert' | 'star'
 export type TalentOnlineStatus = 'online' | 'offline' | 'bookable'
 
 /** The talent record as the talent cards read it. */
@@ -69,75 +70,6 @@ export interface ShowItemCard {
   min_price?: number | string
   type?: string
 }
-
-export interface TalentCardRoute {
-  path: string
-  params: RouteParams
-}
-
-export const MAKEUP = 3
-export const SINGER = 6
-
-// Server values go into a query encoded, so a "&" or "=" in them cannot add keys.
-const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
-const has = (v: unknown) => v !== undefined && v !== null && v !== ''
-
-/**
- * Where a tap on a talent card goes. `newpartnerCard` uses every row; `partnerCard` only the makeup
- * row and the profile row, without `istaiqiu` and `projectId`.
- */
-export function talentCardRoute(
-  item: TalentCard,
-  card: 'partner' | 'newpartner',
-  props: { hospitalId?: string; projectId?: string } = {},
-): TalentCardRoute {
-  const type = Number(item.talent_type)
-  if (card === 'newpartner' && props.hospitalId) {
-    return {
-      path: '/pages/accompanying/serviceIntroduced',
-      params: { partnerId: q(item.id), projectId: q(props.projectId), hospitalId: q(props.hospitalId) },
-    }
-  }
-  if (type === MAKEUP) {
-    return { path: '/pages/makeup/makeup-detail', params: { projectId: q(item.project_id), id: q(item.id), type: 3 } }
-  }
-  if (card === 'newpartner' && type === SINGER) return { path: '/pages/goods/singer/info', params: { id: q(item.id) } }
-  const params: RouteParams = { partnerId: q(item.id), type: q(item.talent_type) }
-  if (card === 'newpartner') {
-    params.istaiqiu = has(item.istaiqiu) ? q(item.istaiqiu) : 'no'
-    if (has(item.projectId)) params.projectId = q(item.projectId)
-  }
-  return { path: '/pages/findPartner/partnerInfo', params }
-}
-
-/** The talent cards show a price only to a logged-in user who has an inviter. */
-export function showsTalentPrice(isLogin: boolean, parentUserId: unknown): boolean {
-  if (!isLogin) return false
-  return has(parentUserId) && parentUserId !== 0 && parentUserId !== '0'
-}
-
-const LEVELS: Record<TalentLevel, [string, string, string]> = {
-  beginner: ['LV1', '#5F70AF', '#A5B7FF'],
-  primary: ['LV2', '#3177D3', '#7BC9F9'],
-  intermediate: ['LV3', '#FF8DD0', '#FFB6E4'],
-  advanced: ['LV4', '#FF8DD0', '#FFB6E4'],
-  expert: ['LV5', '#F7821E', '#FFBE69'],
-  star: ['LV6', '#8150C7', '#D1A6FF'],
-}
-
-export const LEVEL_KEYS = Object.keys(LEVELS) as TalentLevel[]
-
-/** "LV1" to "LV6" for the level keys. */
-export const levelLabel = (level: TalentLevel): string => LEVELS[level][0]
-
-/** The makeup badge's background; an unknown level takes LV1's, so the badge stays readable. */
-export function levelGradient(level: unknown): string {
-  const [, from, to] = isLevel(level) ? LEVELS[level] : LEVELS.beginner
-  return `linear-gradient(90deg, ${from}, ${to})`
-}
-
-/** Whether a level key is one of the six; image badges are drawn only for those. */
-export const isLevel = (level: unknown): level is TalentLevel => typeof level === 'string' && Object.hasOwn(LEVELS, level)
 
 const AVAILABILITY: Record<TalentOnlineStatus, { text: string; color: string }> = {
   online: { text: '在线', color: '#00C853' },

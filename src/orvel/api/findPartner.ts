@@ -41,7 +41,8 @@ export default {
   talentList: (params: Params = {}) => get<TalentCard[]>('/partner/api/talent', params),
   topList: (params: Params = {}) => get<TalentCard[]>('/partner/api/talent/topList', params),
   talentInfo: (id: Id, params: Params = {}) => get<TalentCard>(`/partner/api/talent/${seg(id)}`, params),
-  calcOrder: (data: Params = {}) => post<TalentOrderCalc>('/partner/api/order/order/calc', data),
+  /** `custom` lets a page that prices on every change keep the page usable while it prices. */
+  calcOrder: (data: Params = {}, custom?: Params) => post<TalentOrderCalc>('/partner/api/order/order/calc', data, custom),
   afterSaleShowInfo: (data: Params = {}) => post<TalentAftersale>('/commission/api/afterSaleShowInfo', data, { showError: false }),
   userfollow: (data: Params = {}) => post<unknown>('/user/api/user/follow', data),
   afterSaleApply: (data: Params = {}) => post<unknown>('/commission/api/afterSaleApply', data),

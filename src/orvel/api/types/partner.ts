@@ -60,7 +60,66 @@ export interface TalentCard extends Rec {
   introduction?: string
   min_price?: Amount
   price_info?: { price_per_hour?: Amount }
+  average_score?: number | string
+  tags?: string
+  is_current_user?: boolean
+  height?: number
+  weight?: number
+  project_list?: TalentProjectEntry[]
 }
+
+/** One project of a talent's `project_list`. */
+export interface TalentProjectEntry extends Rec {
+  id: Id
+  name?: string
+  image?: string
+  tags?: string
+  min_price?: Amount
+  /** "0" hides the popularity badge. */
+  order_count?: string | number
+  /** Set when this talent takes bookings for the project. */
+  talent_enable?: boolean | number
+  /** This talent's price of the project. */
+  talent_price?: Amount
+}
+
+/** The booking page's query, every value text. */
+export interface TalentBookingParams {
+  partnerId: string
+  /** '' books the talent's first bookable project. */
+  projectId: string
+  type: string
+  hospitalId: string
+  /** "yes" for a billiards coach. */
+  istaiqiu: string
+}
+
+/** The one talent record of a booking body. */
+export type TalentOrderLine = {
+  talent_id: string
+  order_num: number
+  project_id: string
+  /** The figures below are the last calculation's, as it sent them. */
+  surcharge_fee: Amount
+  travel_fee: Amount
+  travel_distance: Amount
+  /** Unix seconds of the service start; '' until chosen. */
+  appointment_time: number | ''
+  category_title: string
+}
+
+/** The body of a talent order's calculation and creation, as the booking page keeps it. */
+export type TalentOrderBody = {
+  address_id: Id | ''
+  order_type: 'partner'
+  /** "1" on-site, "2" remote. */
+  project_type: string
+  hospitalId: string
+  talent_list: TalentOrderLine
+}
+
+/** The body as it is sent: the one record in a list. */
+export type TalentOrderRequest = Omit<TalentOrderBody, 'talent_list'> & { talent_list: TalentOrderLine[] }
 
 /** The price of a talent order as the order service works it out. */
 export interface TalentOrderCalc extends Rec {
