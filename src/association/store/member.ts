@@ -4,7 +4,7 @@ import { channelLogin } from '@/association/api/video'
 import { isRecord } from '@/orvel/helper/check'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { isOk, replyData } from '@/orvel/request/reply'
-import { onSessionEnd, onSessionStart } from '@/orvel/session'
+import { isLoggedIn, onSessionEnd, onSessionStart } from '@/orvel/session'
 import { onVideoTokenRefused } from '@/orvel/request/video'
 import { setVideoToken, videoToken } from '@/orvel/request/video-token'
 
@@ -22,7 +22,17 @@ export const useMemberStore = defineStore('member', {
       this.profile = {}
     },
   },
-  persist: { key: 'member' },
+  persist: {
+    key: 'member',
+    // What was stored belongs to the session it was stored in: a store first used after a logout
+    // (its reset never ran) starts without the old member's token and profile.
+    afterHydrate: ({ store }) => {
+      if (!isLoggedIn()) store.$patch((state) => {
+        state.token = ''
+        state.profile = {}
+      })
+    },
+  },
 })
 
 // Callers while a channel login runs wait for it instead of logging in again. A login that
