@@ -11,7 +11,18 @@ const STORES = ['@/orvel/store', '@/orvel/store/*', '@/association/store/*', '@/
 const ROUTER = ['@/orvel/router', '@/orvel/router/*', '**/router', '**/router/*']
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'playwright-report/**', 'test-results/**', 'test-results-*/**', 'src/components.d.ts', 'public/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      'playwright-report/**',
+      'test-results/**',
+      'test-results-*/**',
+      'src/components.d.ts',
+      'public/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -53,22 +64,46 @@ export default tseslint.config(
     files: ['src/orvel/request/**/*.ts', 'src/orvel/api/**/*.ts', 'src/association/api/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        { group: [...STORES, ...ROUTER], message: 'Request channels and API tables import no store and no router; they read the login through @/orvel/session.' },
-        { regex: '^@/orvel/platform(/(index|pay|share|providers))?$', message: 'Request channels and API tables read the platform from @/orvel/platform/device only.' },
-      ] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [...STORES, ...ROUTER],
+              message: 'Request channels and API tables import no store and no router; they read the login through @/orvel/session.',
+            },
+            {
+              regex: '^@/orvel/platform(/(index|pay|share|providers))?$',
+              message: 'Request channels and API tables read the platform from @/orvel/platform/device only.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['src/orvel/session.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        { group: [...STORES, ...ROUTER, '@/orvel/api', '@/orvel/api/*', '@/orvel/request/*', '@/orvel/platform', '@/orvel/platform/*'], message: 'The session leaf imports nothing but the host, settings and pure helpers.' },
-      ] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [...STORES, ...ROUTER, '@/orvel/api', '@/orvel/api/*', '@/orvel/request/*', '@/orvel/platform', '@/orvel/platform/*'],
+              message: 'The session leaf imports nothing but the host, settings and pure helpers.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
-    files: ['src/orvel/helper/**/*.ts', 'src/utils/**/*.ts', 'src/orvel/components/s-block-item/fields.ts', 'src/orvel/components/s-block-item/userBlocks.ts'],
+    files: [
+      'src/orvel/helper/**/*.ts',
+      'src/utils/**/*.ts',
+      'src/orvel/components/s-block-item/fields.ts',
+      'src/orvel/components/s-block-item/userBlocks.ts',
+    ],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ROUTER, message: 'Pure helpers import no router.' }] }],

@@ -27,13 +27,25 @@ interface PayOrdersState {
   pay: { prepays: Array<Record<string, unknown>> }
 }
 
-test('a talent order counts down on the page clock, pays from the balance and is confirmed on the second check', async ({ page, fx, host }) => {
+test('a talent order counts down on the page clock, pays from the balance and is confirmed on the second check', async ({
+  page,
+  fx,
+  host,
+}) => {
   await stillClock(page)
   await fx.setup({
     app: { platform: { payment: ['wechat', 'money', 'offline'] } },
     payOrders: {
       orders: [
-        { kind: 'partner', id: 2001, order_sn: 'P2001', pay_fee: '299.00', status: 'unpaid', ext: { expired_time: START + 900, offline_status: 'none' }, turns: { status: 'paid', onCheck: 2 } },
+        {
+          kind: 'partner',
+          id: 2001,
+          order_sn: 'P2001',
+          pay_fee: '299.00',
+          status: 'unpaid',
+          ext: { expired_time: START + 900, offline_status: 'none' },
+          turns: { status: 'paid', onCheck: 2 },
+        },
       ],
     },
   })
@@ -77,7 +89,18 @@ test('cash on delivery asks "确定要下单吗?" last, and a deadline passing t
   await stillClock(page)
   await fx.setup({
     app: { platform: { payment: ['alipay', 'offline'] } },
-    payOrders: { orders: [{ kind: 'goods', id: 1002, order_sn: 'G1002', pay_fee: '18.00', status: 'unpaid', ext: { expired_time: START + 3, offline_status: 'offered' } }] },
+    payOrders: {
+      orders: [
+        {
+          kind: 'goods',
+          id: 1002,
+          order_sn: 'G1002',
+          pay_fee: '18.00',
+          status: 'unpaid',
+          ext: { expired_time: START + 3, offline_status: 'offered' },
+        },
+      ],
+    },
   })
   await page.goto('/#/pages/pay/index?orderSN=G1002')
   const cashier = top(page)
@@ -99,7 +122,9 @@ test('cash on delivery asks "确定要下单吗?" last, and a deadline passing t
 test('the cashier reloads its order when it shows again', async ({ page, fx, host }) => {
   await page.goto('/#/pages/pay/index?orderSN=G1001')
   await expect(top(page).getByRole('button', { name: '立即支付' })).toBeEnabled()
-  await fx.setup({ payOrders: { orders: [{ kind: 'goods', id: 1001, order_sn: 'G1001', pay_fee: '88.50', status: 'paid', ext: { expired_time: 0 } }] } })
+  await fx.setup({
+    payOrders: { orders: [{ kind: 'goods', id: 1001, order_sn: 'G1001', pay_fee: '88.50', status: 'paid', ext: { expired_time: 0 } }] },
+  })
   await host.push('/pages/pay/result?orderSN=X&payState=fail')
   await expect(top(page).getByText('支付失败')).toBeVisible()
   await host.back()
@@ -144,8 +169,12 @@ test.describe('the aggregator', () => {
     await expect(top(page).locator('.cashier__row[aria-checked="true"]')).toHaveCount(0)
     await top(page).locator('.cashier__row', { hasText: '云闪付' }).click()
     await top(page).getByRole('button', { name: '立即支付' }).click()
-    await expect.poll(() => host.run((h) => h.control.payment.opened)).toEqual([`${baseURL}/fx/aggregator/checkout?order_no=G1001&pay_id=12`])
-    expect((await fx.state<PayOrdersState>()).aggregator.linkQueries).toEqual([{ type: '18', order_no: 'G1001', price: '88.50', pay_id: '12' }])
+    await expect
+      .poll(() => host.run((h) => h.control.payment.opened))
+      .toEqual([`${baseURL}/fx/aggregator/checkout?order_no=G1001&pay_id=12`])
+    expect((await fx.state<PayOrdersState>()).aggregator.linkQueries).toEqual([
+      { type: '18', order_no: 'G1001', price: '88.50', pay_id: '12' },
+    ])
     expect(await host.stack()).toEqual(['/pages/pay/index?orderSN=G1001'])
   })
 

@@ -26,21 +26,34 @@ function record(page: Page, path: string): Request[] {
 const queryOf = (r: Request) => Object.fromEntries(new URL(r.url()).searchParams)
 
 async function started(page: Page) {
-  await page.waitForFunction(() => (window as unknown as { __orvel: { $store(id: string): { info: { name: string } } } }).__orvel.$store('app').info.name !== '')
+  await page.waitForFunction(
+    () => (window as unknown as { __orvel: { $store(id: string): { info: { name: string } } } }).__orvel.$store('app').info.name !== '',
+  )
 }
 
 /** The chat store's state, read from the app's store registry. */
 function imState(page: Page) {
   return page.evaluate(() => {
-    const orvel = (window as unknown as { __orvel: { $store(id: string): { _p: { state: { value: Record<string, Record<string, unknown>> } } } } }).__orvel
+    const orvel = (
+      window as unknown as { __orvel: { $store(id: string): { _p: { state: { value: Record<string, Record<string, unknown>> } } } } }
+    ).__orvel
     // Before anything has used the chat store it has no state yet.
     const im = orvel.$store('app')._p.state.value.im ?? { messageList: [], chatMessageList: [], groupMessageList: [], menu: 0 }
-    return JSON.parse(JSON.stringify(im)) as { messageList: unknown[]; chatMessageList: unknown[]; groupMessageList: unknown[]; menu: number }
+    return JSON.parse(JSON.stringify(im)) as {
+      messageList: unknown[]
+      chatMessageList: unknown[]
+      groupMessageList: unknown[]
+      menu: number
+    }
   })
 }
 
 async function logIn(page: Page) {
-  await page.evaluate(() => (window as unknown as { __orvel: { $store(id: string): { setToken(t: string): boolean } } }).__orvel.$store('user').setToken('fx-token-1001'))
+  await page.evaluate(() =>
+    (window as unknown as { __orvel: { $store(id: string): { setToken(t: string): boolean } } }).__orvel
+      .$store('user')
+      .setToken('fx-token-1001'),
+  )
 }
 
 test('a login loads the chat account, its menu counts and binds the push client, with one service login', async ({ page }) => {
@@ -75,7 +88,13 @@ test('messages of a conversation that is not open refresh the counts and the loa
 
   const seenLists = lists.length
   await page.evaluate(() => {
-    const message = { type: 'TIMTextElem', conversationType: 'C2C', conversationID: 'C2C13700000009', from: '13700000009', payload: { text: '在吗' } }
+    const message = {
+      type: 'TIMTextElem',
+      conversationType: 'C2C',
+      conversationID: 'C2C13700000009',
+      from: '13700000009',
+      payload: { text: '在吗' },
+    }
     for (let i = 0; i < 3; i++) window.__chat!.client.emit('MESSAGE_RECEIVED', [message, { ...message, payload: { text: '?' } }])
   })
   await expect.poll(() => lists.length).toBe(seenLists + 1)

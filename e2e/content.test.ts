@@ -102,7 +102,11 @@ test.describe('update check', () => {
   })
 
   test('a silent resource package is installed and ends on the restart question', async ({ page, fx, host }) => {
-    await fx.setup({ update: { edition: { ...edition, package_type: 1, edition_silence: 1, android_edition_url: 'https://download.example.com/app/1.1.8.wgt' } } })
+    await fx.setup({
+      update: {
+        edition: { ...edition, package_type: 1, edition_silence: 1, android_edition_url: 'https://download.example.com/app/1.1.8.wgt' },
+      },
+    })
     await page.goto('/')
     const dialog = page.getByRole('dialog').filter({ hasText: '新版本已经准备好，请重启应用' })
     await expect(dialog).toBeVisible()

@@ -92,7 +92,8 @@ test('the goods list\'s filter bar sends its choice, and "查看更多" keeps it
   await open(page, '/pages/index/page?id=1')
   const list = block(page, 'goodsList')
   await expect(list.locator('.goods-item')).toHaveCount(2)
-  const queries = async () => (await fx.state<{ decorate: { goodsListQueries: Array<Record<string, string>> } }>()).decorate.goodsListQueries
+  const queries = async () =>
+    (await fx.state<{ decorate: { goodsListQueries: Array<Record<string, string>> } }>()).decorate.goodsListQueries
 
   await list.getByRole('button', { name: '排序' }).click()
   await list.getByRole('button', { name: '销量优先' }).click()

@@ -49,7 +49,9 @@ async function openFeed(page: Page) {
 
 /** Scrolls the page body to its bottom, as a finger would. */
 async function toBottom(page: Page) {
-  await top(page).locator('.host-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await top(page)
+    .locator('.host-page__body')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
 async function watchPushes(host: HostHelpers) {
@@ -73,7 +75,16 @@ test.describe('paging', () => {
     await openFeed(page)
     await expect(cells(page)).toHaveCount(20)
     await expect(footer(page)).toHaveText('上拉加载更多')
-    expect(query(lists[0])).toMatchObject({ page: '1', list_rows: '20', type: '', province_id: '330000', city_id: '330100', lng: '120.15507', lat: '30.274084', follow: '0' })
+    expect(query(lists[0])).toMatchObject({
+      page: '1',
+      list_rows: '20',
+      type: '',
+      province_id: '330000',
+      city_id: '330100',
+      lng: '120.15507',
+      lat: '30.274084',
+      follow: '0',
+    })
 
     await toBottom(page)
     await expect(cells(page)).toHaveCount(30)
@@ -135,7 +146,13 @@ test.describe('talent tab', () => {
     await sheet.getByRole('button', { name: '距离', exact: true }).click()
     const filtered = page.waitForRequest((r) => isList('talent')(r) && query(r).level === 'intermediate')
     await sheet.getByRole('button', { name: '确认' }).click()
-    expect(query(await filtered)).toMatchObject({ page: '1', level: 'intermediate', talent_status: 'online', distance_sort: '1', follow: '0' })
+    expect(query(await filtered)).toMatchObject({
+      page: '1',
+      level: 'intermediate',
+      talent_status: 'online',
+      distance_sort: '1',
+      follow: '0',
+    })
     await expect(sheet).toBeHidden()
     await expect(top(page).locator('.home-goods__chip.is-active')).toHaveText(['LV3', '在线'])
 
@@ -239,7 +256,8 @@ test('the feed shows on the home tab when the template places it', async ({ page
     page.evaluate(() => {
       const app = (window as unknown as { __orvel: Orvel }).__orvel.$store('app')
       const data = (app.template as { index?: { data: Array<{ type: string }> } }).index?.data
-      if (data && !data.some((b) => b.type === 'extend2')) data.push({ type: 'extend2', data: {}, style: { background: { bgColor: '#fff7f0' } } } as never)
+      if (data && !data.some((b) => b.type === 'extend2'))
+        data.push({ type: 'extend2', data: {}, style: { background: { bgColor: '#fff7f0' } } } as never)
       return document.querySelectorAll('.host-page .home-goods').length
     })
   await expect.poll(place, { intervals: [200, 500, 1000] }).toBe(1)
@@ -267,30 +285,37 @@ test('1,000 cards scroll without stutter', async ({ page, fx }, testInfo) => {
 
   // A quick finger fling (60 px a frame, about 3,600 px/s) at the top, the middle and the end of
   // the list; every frame's time is kept.
-  const frames = await top(page).locator('.host-page__body').evaluate(async (el) => {
-    const deltas: number[] = []
-    for (const at of [0, 0.5, 0.97]) {
-      el.scrollTop = el.scrollHeight * at
-      await new Promise((r) => setTimeout(r, 300))
-      let last = performance.now()
-      for (let i = 0; i < 120; i++) {
-        await new Promise<void>((r) =>
-          requestAnimationFrame(() => {
-            const now = performance.now()
-            if (i > 0) deltas.push(now - last)
-            last = now
-            el.scrollTop += 60
-            r()
-          }),
-        )
+  const frames = await top(page)
+    .locator('.host-page__body')
+    .evaluate(async (el) => {
+      const deltas: number[] = []
+      for (const at of [0, 0.5, 0.97]) {
+        el.scrollTop = el.scrollHeight * at
+        await new Promise((r) => setTimeout(r, 300))
+        let last = performance.now()
+        for (let i = 0; i < 120; i++) {
+          await new Promise<void>((r) =>
+            requestAnimationFrame(() => {
+              const now = performance.now()
+              if (i > 0) deltas.push(now - last)
+              last = now
+              el.scrollTop += 60
+              r()
+            }),
+          )
+        }
       }
-    }
-    return deltas
-  })
+      return deltas
+    })
   const sorted = [...frames].sort((a, b) => a - b)
   const p95 = sorted[Math.floor(sorted.length * 0.95)]
   const median = sorted[Math.floor(sorted.length / 2)]
-  testInfo.annotations.push({ type: 'frames', description: `median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms` })
-  console.log(`feed scroll over 1000 cards: median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`)
+  testInfo.annotations.push({
+    type: 'frames',
+    description: `median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`,
+  })
+  console.log(
+    `feed scroll over 1000 cards: median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`,
+  )
   expect(p95).toBeLessThan(50)
 })

@@ -43,8 +43,7 @@ async function watchPushes(host: HostHelpers) {
 }
 const pushed = (page: Page) => page.evaluate(() => (window as unknown as { __pushed?: string[] }).__pushed ?? [])
 
-const go = (page: Page, target: string) =>
-  page.evaluate((t) => (window as unknown as { __orvel: Orvel }).__orvel.$router.go(t), target)
+const go = (page: Page, target: string) => page.evaluate((t) => (window as unknown as { __orvel: Orvel }).__orvel.$router.go(t), target)
 
 test.describe('launch links', () => {
   test('a share code is reported 3500 ms after load, then the shared page opens with its query', async ({ page, fx, host }) => {
@@ -88,7 +87,11 @@ test.describe('launch links', () => {
 })
 
 test.describe('share sheet', () => {
-  test('with "link" and "poster" the link carries the tracking code and a logged-out poster tap asks for login', async ({ page, fx, host }) => {
+  test('with "link" and "poster" the link carries the tracking code and a logged-out poster tap asks for login', async ({
+    page,
+    fx,
+    host,
+  }) => {
     await fx.setup({ app: { platform: { share: { methods: ['link', 'poster'] } } } })
     const posters = record(page, /\/goods\/goods\/poster/)
     await openHome(page)
@@ -108,9 +111,7 @@ test.describe('share sheet', () => {
     await expect(sheet).toBeVisible()
     await sheet.getByRole('button', { name: '生成海报' }).click()
     await expect(sheet).toBeHidden()
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __orvel: Orvel }).__orvel.$store('modal').auth))
-      .not.toBe('')
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __orvel: Orvel }).__orvel.$store('modal').auth)).not.toBe('')
     expect(posters).toHaveLength(0)
   })
 })
@@ -119,7 +120,14 @@ test.describe('home popup', () => {
   test('an SOS follow-up closed by its mask is reported once, as ignored', async ({ page, fx }) => {
     await fx.setup({
       home: {
-        popup: { status: true, alarm_id: 31, alarm_time: '2024-05-01 21:30', address: '杭州市西湖区文三路 90 号', alarm_type_text: '一键报警', jumpTo: '/pages/goods/list' },
+        popup: {
+          status: true,
+          alarm_id: 31,
+          alarm_time: '2024-05-01 21:30',
+          address: '杭州市西湖区文三路 90 号',
+          alarm_type_text: '一键报警',
+          jumpTo: '/pages/goods/list',
+        },
       },
     })
     await logIn(page)

@@ -42,11 +42,7 @@ test('replace, back by two and relaunch', async ({ page, host }) => {
   await host.push('/e2e/pages/counter?name=c')
   await top(page).getByRole('button', { name: '替换本页' }).click()
   await expect(top(page).locator('.test-page__name')).toHaveText('页面 c-replaced')
-  expect(await host.stack()).toEqual([
-    '/e2e/pages/counter?name=a',
-    '/e2e/pages/counter?name=b',
-    '/e2e/pages/counter?name=c-replaced',
-  ])
+  expect(await host.stack()).toEqual(['/e2e/pages/counter?name=a', '/e2e/pages/counter?name=b', '/e2e/pages/counter?name=c-replaced'])
 
   await top(page).getByRole('button', { name: '返回两页' }).click()
   await expect(top(page).locator('.test-page__name')).toHaveText('页面 a')
@@ -146,7 +142,9 @@ test('pull-down refresh and reach bottom reach the page', async ({ page, host })
   await open(page, '/e2e/pages/refresh?name=r')
   await host.run((h) => h.host.pages.startPullDownRefresh())
   await expect.poll(() => pageLog(page)).toContain('r:pullDownRefresh')
-  await top(page).locator('.host-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await top(page)
+    .locator('.host-page__body')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect.poll(() => pageLog(page)).toContain('r:reachBottom')
   await expect(top(page).locator('.test-page__rows li')).toHaveCount(60)
 })

@@ -85,5 +85,7 @@ test('a paid recharge leads to the recharge log', async ({ page, fx }) => {
     }
   })
   await top(page).getByRole('button', { name: '查看订单' }).click()
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __replaced: string[] }).__replaced)).toEqual(['/pages/pay/recharge-log'])
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __replaced: string[] }).__replaced))
+    .toEqual(['/pages/pay/recharge-log'])
 })

@@ -24,7 +24,21 @@ async function payWith(page: Page, title: string) {
 }
 
 test('a balance payment behind the pay password replaces the cashier with a successful result', async ({ page, host, fx }) => {
-  await fx.setup({ payOrders: { orders: [{ kind: 'goods', id: 1001, order_sn: 'G1001', pay_fee: '88.50', status: 'unpaid', ext: { expired_time: 0 }, turns: { status: 'paid', onCheck: 2 } }] } })
+  await fx.setup({
+    payOrders: {
+      orders: [
+        {
+          kind: 'goods',
+          id: 1001,
+          order_sn: 'G1001',
+          pay_fee: '88.50',
+          status: 'unpaid',
+          ext: { expired_time: 0 },
+          turns: { status: 'paid', onCheck: 2 },
+        },
+      ],
+    },
+  })
   await openCashier(page)
   await payWith(page, '余额支付')
   await expect(dialog(page)).toContainText('确定要支付吗?')

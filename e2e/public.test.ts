@@ -58,7 +58,11 @@ test.describe('feedback', () => {
   test('checks the form, uploads a picture and sends the record, then goes back', async ({ page, fx, host }) => {
     await host.script({
       media: { images: [['memory://image/shot.jpg']] },
-      files: { uploads: [{ statusCode: 200, data: JSON.stringify({ error: 0, msg: '', data: { path: '/about.svg', fullurl: '/fx/img/about.svg' } }) }] },
+      files: {
+        uploads: [
+          { statusCode: 200, data: JSON.stringify({ error: 0, msg: '', data: { path: '/about.svg', fullurl: '/fx/img/about.svg' } }) },
+        ],
+      },
     })
     await logIn(page)
     await open(page, '/pages/public/setting')
@@ -130,7 +134,9 @@ test.describe('rich text', () => {
     await expect(img).toBeVisible()
     expect((await img.boundingBox())!.width).toBeLessThanOrEqual(390)
     await body.getByText('常见问题').click()
-    await expect.poll(() => host.stack()).toEqual(['/pages/public/richtext?id=3&title=%E5%85%AC%E5%8F%B8%E4%BB%8B%E7%BB%8D', '/pages/public/faq'])
+    await expect
+      .poll(() => host.stack())
+      .toEqual(['/pages/public/richtext?id=3&title=%E5%85%AC%E5%8F%B8%E4%BB%8B%E7%BB%8D', '/pages/public/faq'])
   })
 })
 

@@ -51,7 +51,9 @@ test.describe('tab bar', () => {
     await page.goto('/')
     await expect(top(page).locator('.s-tabbar')).toBeVisible()
     await page.evaluate(() => {
-      const app = (window as unknown as { __orvel: { $store(id: string): { updotList(b: unknown, s: number): void } } }).__orvel.$store('app')
+      const app = (window as unknown as { __orvel: { $store(id: string): { updotList(b: unknown, s: number): void } } }).__orvel.$store(
+        'app',
+      )
       app.updotList({ show: true, num: 5 }, 3)
     })
     await expect(top(page).locator('.s-tabbar [data-path="/im/index"] .van-badge')).toHaveText('5')
@@ -80,7 +82,7 @@ test.describe('custom bar and popups', () => {
     expect(await host.stack()).toEqual(['/e2e/pages/shell?bar=custom-normal'])
   })
 
-  test('a later page goes back with the bar\'s back button', async ({ page, host }) => {
+  test("a later page goes back with the bar's back button", async ({ page, host }) => {
     await page.goto('/#/e2e/pages/shell?bar=custom-normal&title=one')
     await expect(top(page).locator('.s-custom-navbar')).toBeVisible()
     await host.push('/e2e/pages/shell?bar=inner&title=two')

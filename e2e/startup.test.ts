@@ -15,7 +15,9 @@ const store = <T>(page: Page, id: string, pick: string) =>
 
 const refreshProfile = (page: Page) =>
   page.evaluate(() =>
-    (window as unknown as { __orvel: { $store(id: string): { updateUserData(): Promise<unknown> } } }).__orvel.$store('user').updateUserData(),
+    (window as unknown as { __orvel: { $store(id: string): { updateUserData(): Promise<unknown> } } }).__orvel
+      .$store('user')
+      .updateUserData(),
   )
 
 /** Seeds the browser's storage before the app starts, as the app itself writes it. */

@@ -26,7 +26,12 @@ const MENU = {
     col: 4,
     border: false,
     list: [
-      { url: 'call the police', src: '/fx/img/menu-sos.png', title: { text: '一键报警', color: '#333' }, badge: { show: true, text: '紧急', bgColor: '#ff3b30', color: '#fff' } },
+      {
+        url: 'call the police',
+        src: '/fx/img/menu-sos.png',
+        title: { text: '一键报警', color: '#333' },
+        badge: { show: true, text: '紧急', bgColor: '#ff3b30', color: '#fff' },
+      },
       { url: 'verify', src: '/fx/img/menu-verify.png', title: { text: '审核中心', color: '#333' } },
       { url: '/pages/workbench/index', src: '/fx/img/menu-workbench.png', title: { text: '达人工作台', color: '#333' } },
       { url: '/pages/user/address/list', src: '/fx/img/menu-address.png', title: { text: '收货地址', color: '#333' } },
@@ -38,11 +43,14 @@ const MENU = {
 }
 
 async function seedLogin(page: Page, extra: Record<string, unknown> = {}) {
-  await page.addInitScript((v) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
-  }, { mirelToken: 'fx-token-1001', location: { lat: 30.27, lon: 120.15, city_name: '杭州市' }, ...extra })
+  await page.addInitScript(
+    (v) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
+    },
+    { mirelToken: 'fx-token-1001', location: { lat: 30.27, lon: 120.15, city_name: '杭州市' }, ...extra },
+  )
 }
 
 /** Opens the user tab once the configuration is in, with the menu grid added to the user template. */
@@ -53,7 +61,9 @@ async function openUserTab(page: Page, name = '小王') {
     return s.info.name !== ''
   })
   await page.evaluate((menu) => {
-    const app = (window as unknown as { __orvel: { $store(id: string): { template: { user: { data: unknown[] } } } } }).__orvel.$store('app')
+    const app = (window as unknown as { __orvel: { $store(id: string): { template: { user: { data: unknown[] } } } } }).__orvel.$store(
+      'app',
+    )
     app.template.user.data = [...app.template.user.data.filter((b) => (b as { type: string }).type !== 'menuGrid'), menu]
   }, MENU)
   await expect(top(page).locator('.user-card__name')).toHaveText(name)
@@ -136,7 +146,13 @@ test.describe('medals and order entries', () => {
     await host.script({ device: { appVersion: '1.1.8' } })
     await seedLogin(page)
     await openUserTab(page)
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __orvel: { $store(id: string): { isAuditMode: boolean } } }).__orvel.$store('app').isAuditMode)).toBe(true)
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { __orvel: { $store(id: string): { isAuditMode: boolean } } }).__orvel.$store('app').isAuditMode,
+        ),
+      )
+      .toBe(true)
     await expect(top(page).locator('[data-medal]')).toHaveCount(0)
     await recordPushes(page)
     await top(page).locator('[data-entry="nosend"]').click()

@@ -17,7 +17,9 @@ async function seed(page: Page, values: Record<string, unknown>) {
 const loggedIn = (page: Page) => seed(page, { mirelToken: TOKEN, location: { lat: 30.27, lon: 120.15, city_name: '杭州市' } })
 
 async function started(page: Page) {
-  await page.waitForFunction(() => (window as unknown as { __orvel: { $store(id: string): { info: { name: string } } } }).__orvel.$store('app').info.name !== '')
+  await page.waitForFunction(
+    () => (window as unknown as { __orvel: { $store(id: string): { info: { name: string } } } }).__orvel.$store('app').info.name !== '',
+  )
 }
 
 /** The frame whose address holds `part`, once it has loaded. */
@@ -92,17 +94,24 @@ test.describe('the mall web app', () => {
     await top(page).locator('.s-tabbar [data-path="/pages/index/index"]').click()
 
     const mall = await frameOf(page, '/fx/web/mall/index.html')
-    expect(mall.url()).toMatch(/\/fx\/web\/mall\/index\.html\?t=\d+#\/pages\/goods\/detail\?id=9&channel=app&city_id=330100&safeBottomHeight=34$/)
+    expect(mall.url()).toMatch(
+      /\/fx\/web\/mall\/index\.html\?t=\d+#\/pages\/goods\/detail\?id=9&channel=app&city_id=330100&safeBottomHeight=34$/,
+    )
     expect(await page.evaluate(() => localStorage.getItem('TOVK_SHOP_URL'))).toBeNull()
     // "initSuccess" from the mall: the app answers through onAppMessage.
-    await expect.poll(() => mall.evaluate(() => (window as unknown as { __appMessages: string[] }).__appMessages)).toEqual([
-      JSON.stringify({ type: 'appInit', value: { isLogin: false } }),
-    ])
+    await expect
+      .poll(() => mall.evaluate(() => (window as unknown as { __appMessages: string[] }).__appMessages))
+      .toEqual([JSON.stringify({ type: 'appInit', value: { isLogin: false } })])
 
     await host.push('/pages/index/shop')
-    await expect.poll(() => page.frames().filter((f) => f.url().includes('/fx/web/mall/index.html')).map((f) => f.url())).toEqual([
-      expect.stringMatching(/\?t=\d+#\/pages\/index\/index\?channel=app&city_id=330100&safeBottomHeight=34$/),
-    ])
+    await expect
+      .poll(() =>
+        page
+          .frames()
+          .filter((f) => f.url().includes('/fx/web/mall/index.html'))
+          .map((f) => f.url()),
+      )
+      .toEqual([expect.stringMatching(/\?t=\d+#\/pages\/index\/index\?channel=app&city_id=330100&safeBottomHeight=34$/)])
   })
 
   test('switching between the tabs keeps the mall loaded', async ({ page, host }) => {
@@ -141,7 +150,9 @@ test.describe('the mall web app', () => {
   test('audit mode draws the home blocks instead of the mall', async ({ page, host, fx }) => {
     await host.script({ webviews: 'browser', device: { appVersion: '1.1.8' } })
     await page.goto('/#/pages/index/home')
-    await page.waitForFunction(() => (window as unknown as { __orvel: { $store(id: string): { isAuditMode: boolean } } }).__orvel.$store('app').isAuditMode)
+    await page.waitForFunction(
+      () => (window as unknown as { __orvel: { $store(id: string): { isAuditMode: boolean } } }).__orvel.$store('app').isAuditMode,
+    )
     await host.push('/pages/index/shop')
     await expect(top(page).locator('.s-block').first()).toBeVisible()
     await expect(top(page).getByRole('button', { name: '购物车' })).toBeVisible()
@@ -169,7 +180,15 @@ test.describe('the merchant web app', () => {
     await page.goto(`/#/pages/merchanttakeout/index?url=/pages/tuangou/groupBuying&params=${encodeURIComponent('&id=12')}`)
     const app = await frameOf(page, '/fx/web/merchant/?t=')
     const hash = new URLSearchParams(app.url().split('#/pages/index/login?')[1])
-    expect(Object.fromEntries(hash)).toMatchObject({ _path: '/pages/tuangou/groupBuying', appId: 'fx-app', token: TOKEN, project: 'mirel', p: 'App', t: 'mauve', id: '12' })
+    expect(Object.fromEntries(hash)).toMatchObject({
+      _path: '/pages/tuangou/groupBuying',
+      appId: 'fx-app',
+      token: TOKEN,
+      project: 'mirel',
+      p: 'App',
+      t: 'mauve',
+      id: '12',
+    })
     expect(hash.get('userCenterToken')).not.toBe('')
 
     await app.getByRole('button', { name: '刷新订单' }).click()

@@ -5,12 +5,7 @@ import { delimiter, join } from 'node:path'
 export const DEFAULT_CHROMIUM = '/usr/bin/chromium'
 
 /** Flags that keep the browser from reaching outside hosts on its own. */
-export const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-]
+export const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
 
 function isExecutable(file) {
   try {

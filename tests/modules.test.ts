@@ -5,9 +5,13 @@ import { describe, expect, it, vi } from 'vitest'
 const modules = import.meta.glob(['/src/**/*.{ts,vue}', '!/src/**/*.test.ts', '!/src/**/*.d.ts', '!/src/main.ts'])
 
 describe('each module imported alone', () => {
-  it.each(Object.keys(modules).sort())('%s', async (path) => {
-    vi.resetModules()
-    await expect(modules[path]()).resolves.toBeDefined()
-    // The first ones transform most of the app while other files run beside them.
-  }, 60_000)
+  it.each(Object.keys(modules).sort())(
+    '%s',
+    async (path) => {
+      vi.resetModules()
+      await expect(modules[path]()).resolves.toBeDefined()
+      // The first ones transform most of the app while other files run beside them.
+    },
+    60_000,
+  )
 })

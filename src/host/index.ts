@@ -5,7 +5,21 @@ import { createBrowserServices } from './browser'
 import { createMemoryServices, type MemoryControl } from './memory'
 
 export type * from './types'
-export { onLoad, onShow, onHide, onReady, onUnload, onPullDownRefresh, onReachBottom, onBackPress, onPageScroll, onShareAppMessage, useOpenerEventChannel, usePageInstance, useIsTopPage } from './pages/hooks'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onReady,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onBackPress,
+  onPageScroll,
+  onShareAppMessage,
+  useOpenerEventChannel,
+  usePageInstance,
+  useIsTopPage,
+} from './pages/hooks'
 export { onLaunch, onAppShow, onAppHide, onAppError } from './pages/hooks'
 
 export { host, installHost } from './host'

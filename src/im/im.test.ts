@@ -14,7 +14,6 @@ beforeEach(() => {
   createOrvelPinia()
 })
 
-
 describe('handing a chat to the chat web app', () => {
   it('pushes the chat page with the target as encoded JSON, past the login guard', () => {
     const push = vi.spyOn(host.pages, 'push').mockResolvedValue({ ok: true, errMsg: '' })
@@ -70,4 +69,3 @@ describe('the message tab', () => {
     expect(host.storage.get('AreYouIn')).toBe(flagAfter)
   })
 })
-

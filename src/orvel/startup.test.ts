@@ -64,7 +64,15 @@ describe('chat wiring', () => {
     expect(client.logLevel).toBe(1)
     expect(Object.keys(client.plugins)).toEqual(['tim-upload-plugin', 'tim-profanity-filter-plugin'])
     expect(client.logins).toEqual([])
-    for (const e of ['SDK_READY', 'SDK_NOT_READY', 'ERROR', 'MESSAGE_RECEIVED', 'CONVERSATION_LIST_UPDATED', 'GROUP_LIST_UPDATED', 'FRIEND_APPLICATION_LIST_UPDATED'] as const) {
+    for (const e of [
+      'SDK_READY',
+      'SDK_NOT_READY',
+      'ERROR',
+      'MESSAGE_RECEIVED',
+      'CONVERSATION_LIST_UPDATED',
+      'GROUP_LIST_UPDATED',
+      'FRIEND_APPLICATION_LIST_UPDATED',
+    ] as const) {
       expect(client.subscribed(e)).toBe(1)
     }
   })
@@ -80,7 +88,9 @@ describe('chat wiring', () => {
     client.emit('SDK_READY', null)
     expect(useImStore().isReady).toBe(true)
     // Friend requests are made to need a confirmation, and the profile the service answers is kept.
-    await vi.waitFor(() => expect(useImStore().userInfo).toEqual({ userID: '13800138000', nick: '小王', allowType: 'AllowType_Type_NeedConfirm' }))
+    await vi.waitFor(() =>
+      expect(useImStore().userInfo).toEqual({ userID: '13800138000', nick: '小王', allowType: 'AllowType_Type_NeedConfirm' }),
+    )
     expect(useImStore().blacklist).toEqual(['u2'])
   })
 
@@ -133,7 +143,16 @@ describe('start routine', () => {
         HttpResponse.json(
           opts.initError
             ? { error: 1, msg: '初始化失败', data: null }
-            : { error: 0, msg: '', data: { app: { name: 'R' }, platform: { bind_mobile: 0 }, template: { basic: {}, home: { style: {}, data: [] }, index: { style: {}, data: [] }, user: { style: {}, data: [] } }, chat: {} } },
+            : {
+                error: 0,
+                msg: '',
+                data: {
+                  app: { name: 'R' },
+                  platform: { bind_mobile: 0 },
+                  template: { basic: {}, home: { style: {}, data: [] }, index: { style: {}, data: [] }, user: { style: {}, data: [] } },
+                  chat: {},
+                },
+              },
         ),
       ),
     )
@@ -144,18 +163,21 @@ describe('start routine', () => {
     ['an init failure', { initError: true }, true, true],
     ['audit mode', { device: '1.1.8' }, true, false],
     ['a normal start', {}, true, true],
-  ])('after %s: theme %s, update check %s', async (_n, opts: { network?: 'none'; initError?: boolean; device?: string }, theme, updateCheck) => {
-    if (opts.network) control.device.setNetwork(opts.network)
-    if (opts.device) control.device.set({ appVersion: opts.device })
-    answerStart({ initError: opts.initError })
-    vi.spyOn($router, 'error').mockImplementation(() => undefined)
-    // The theme request itself is the community client's business; here only whether it starts.
-    const upDateTheme = vi.spyOn(useAssociationStore(), 'upDateTheme').mockResolvedValue(useAssociationStore().theme)
-    vi.mocked(appUpdate).mockClear()
-    await initApp()
-    expect(upDateTheme).toHaveBeenCalledTimes(theme ? 1 : 0)
-    expect(appUpdate).toHaveBeenCalledTimes(updateCheck ? 1 : 0)
-  })
+  ])(
+    'after %s: theme %s, update check %s',
+    async (_n, opts: { network?: 'none'; initError?: boolean; device?: string }, theme, updateCheck) => {
+      if (opts.network) control.device.setNetwork(opts.network)
+      if (opts.device) control.device.set({ appVersion: opts.device })
+      answerStart({ initError: opts.initError })
+      vi.spyOn($router, 'error').mockImplementation(() => undefined)
+      // The theme request itself is the community client's business; here only whether it starts.
+      const upDateTheme = vi.spyOn(useAssociationStore(), 'upDateTheme').mockResolvedValue(useAssociationStore().theme)
+      vi.mocked(appUpdate).mockClear()
+      await initApp()
+      expect(upDateTheme).toHaveBeenCalledTimes(theme ? 1 : 0)
+      expect(appUpdate).toHaveBeenCalledTimes(updateCheck ? 1 : 0)
+    },
+  )
 
   it.each([
     ['ios', 1],

@@ -35,7 +35,11 @@ export async function startChat(): Promise<ChatParts> {
     void event
     const im = useImStore()
     // Ready, the store takes the own profile, reloads the conversations and opens a pending push.
-    if (ready) void client.getBlacklist().then((r) => r.code === 0 && im.setBlacklist(r.data), () => undefined)
+    if (ready)
+      void client.getBlacklist().then(
+        (r) => r.code === 0 && im.setBlacklist(r.data),
+        () => undefined,
+      )
     void im.setIsReady(ready)
   }
   client.on('SDK_READY', onReadyChange(true))

@@ -43,7 +43,11 @@ export function useAppUpgrade() {
         return
       }
       const title =
-        result.stage === 'install' ? '当前环境不支持应用内安装，请前往应用商店更新' : result.stage === 'check' ? '安装包地址无效' : '下载失败，请稍后重试'
+        result.stage === 'install'
+          ? '当前环境不支持应用内安装，请前往应用商店更新'
+          : result.stage === 'check'
+            ? '安装包地址无效'
+            : '下载失败，请稍后重试'
       host.dialogs.toast({ title, icon: 'none' })
     },
     { mode: 'refuse' },

@@ -5,13 +5,7 @@ import { settings } from '@/settings'
 import { isRecord } from '@/orvel/helper/check'
 import { isOk, isReplyBody, messageOf, replyData, type Reply } from '@/orvel/request/reply'
 import { safeJsonParse } from '@/utils/safe'
-import {
-  communityLogin,
-  communityRequest,
-  communityToken,
-  thirdLogin,
-  type CommunityCustom,
-} from '@/orvel/request/community'
+import { communityLogin, communityRequest, communityToken, thirdLogin, type CommunityCustom } from '@/orvel/request/community'
 import { joinPath } from '@/utils/url'
 import type { PageData } from '@/orvel/hooks/usePagedList'
 import type { CommunityTopic } from '@/orvel/api/types/user'
@@ -23,8 +17,14 @@ type Data = Record<string, unknown>
 
 const AUTH: CommunityCustom = { auth: true }
 
-const get = <T>(url: string, custom?: CommunityCustom) => (data?: Data) => communityRequest<T>({ url, method: 'GET', data, custom })
-const post = <T>(url: string, custom?: CommunityCustom) => (data?: Data) => communityRequest<T>({ url, method: 'POST', data, custom })
+const get =
+  <T>(url: string, custom?: CommunityCustom) =>
+  (data?: Data) =>
+    communityRequest<T>({ url, method: 'GET', data, custom })
+const post =
+  <T>(url: string, custom?: CommunityCustom) =>
+  (data?: Data) =>
+    communityRequest<T>({ url, method: 'POST', data, custom })
 
 /** Uploads one file to the community service; its `data`, or false. */
 export async function upload(filePath: string): Promise<CommunityUpload | false> {

@@ -1,7 +1,13 @@
 import { defineStore, getActivePinia } from 'pinia'
 import { settings } from '@/settings'
 import associationApi from '@/association/api'
-import { communityLogin, communityToken, onCommunityToken, setCommunityToken, type ThirdLoginReply as CommunityLogin } from '@/orvel/request/community'
+import {
+  communityLogin,
+  communityToken,
+  onCommunityToken,
+  setCommunityToken,
+  type ThirdLoginReply as CommunityLogin,
+} from '@/orvel/request/community'
 import { replyData } from '@/orvel/request/reply'
 import type { CodeResult } from '@/orvel/request/types'
 import { onSessionEnd, onSessionStart } from '@/orvel/session'

@@ -27,10 +27,11 @@ export const useMemberStore = defineStore('member', {
     // What was stored belongs to the session it was stored in: a store first used after a logout
     // (its reset never ran) starts without the old member's token and profile.
     afterHydrate: ({ store }) => {
-      if (!isLoggedIn()) store.$patch((state) => {
-        state.token = ''
-        state.profile = {}
-      })
+      if (!isLoggedIn())
+        store.$patch((state) => {
+          state.token = ''
+          state.profile = {}
+        })
     },
   },
 })

@@ -72,7 +72,9 @@ describe('store card', () => {
   it('leaves out the tag, comment and deal rows when there are none, and opens its url with the id', () => {
     createOrvelPinia()
     const go = vi.spyOn($router, 'go').mockImplementation(() => {})
-    const bare = mount(StoreItem, { props: { item: { id: 'a b', name: '店', tag: [], comment: null, indexGoods: [] }, url: '/pages/x/store' } })
+    const bare = mount(StoreItem, {
+      props: { item: { id: 'a b', name: '店', tag: [], comment: null, indexGoods: [] }, url: '/pages/x/store' },
+    })
     expect(bare.find('.store-item__tags').exists()).toBe(false)
     expect(bare.find('.store-item__comment').exists()).toBe(false)
     expect(bare.find('.store-item__deals').exists()).toBe(false)

@@ -12,17 +12,35 @@ const picked = (q: Record<string, unknown>) => Object.fromEntries(keys.map((k) =
 describe('homeList query', () => {
   it('carries the page, the tab and the stored city', () => {
     expect(homeListQuery(talent, noFilters(), lists, where, 3)).toMatchObject({
-      page: 3, list_rows: 20, type: 'talent', province_id: 330000, city_id: 330100, lng: 120.15, lat: 30.27,
+      page: 3,
+      list_rows: 20,
+      type: 'talent',
+      province_id: 330000,
+      city_id: 330100,
+      lng: 120.15,
+      lat: 30.27,
     })
   })
 
   it.each<[string, typeof recommend, Partial<FilterChoice>, Record<string, unknown>]>([
-    ['every filter on the talent tab', talent, { online: 0, level: 2, xb: 1, xz: 0, rg: 0, px: 0 },
-      { talent_status: 'online', level: 'intermediate', gender: '1', constellation_id: 1, personality_id: 21, distance_sort: 1, follow: 0 }],
-    ['sort "我关注的"', talent, { px: 1 },
-      { talent_status: null, level: null, gender: null, constellation_id: null, personality_id: null, distance_sort: null, follow: 1 }],
-    ['filters chosen earlier do not reach the recommendation tab', recommend, { online: 1, level: 5, px: 1 },
-      { talent_status: null, level: null, gender: null, constellation_id: null, personality_id: null, distance_sort: null, follow: 0 }],
+    [
+      'every filter on the talent tab',
+      talent,
+      { online: 0, level: 2, xb: 1, xz: 0, rg: 0, px: 0 },
+      { talent_status: 'online', level: 'intermediate', gender: '1', constellation_id: 1, personality_id: 21, distance_sort: 1, follow: 0 },
+    ],
+    [
+      'sort "我关注的"',
+      talent,
+      { px: 1 },
+      { talent_status: null, level: null, gender: null, constellation_id: null, personality_id: null, distance_sort: null, follow: 1 },
+    ],
+    [
+      'filters chosen earlier do not reach the recommendation tab',
+      recommend,
+      { online: 1, level: 5, px: 1 },
+      { talent_status: null, level: null, gender: null, constellation_id: null, personality_id: null, distance_sort: null, follow: 0 },
+    ],
   ])('%s', (_, tab, choice, expected) => {
     expect(picked(homeListQuery(tab, filters(choice), lists, where, 1))).toEqual(expected)
   })
@@ -40,12 +58,22 @@ describe('group-buy query', () => {
 describe('category strip', () => {
   it('puts "推荐" first, then entry 2, then the children of entry 1, whatever the reply order', () => {
     const reply = [
-      { id: 1, name: '生活服务', child: [{ id: 11, name: '美食' }, { id: 12, name: '丽人' }] },
+      {
+        id: 1,
+        name: '生活服务',
+        child: [
+          { id: 11, name: '美食' },
+          { id: 12, name: '丽人' },
+        ],
+      },
       { id: 3, name: '其他', child: [{ id: 31, name: '忽略' }] },
       { id: 2, name: '附近热门', child: [] },
     ]
     expect(buildCategories(reply)).toEqual([
-      { name: '推荐', id: '' }, { name: '附近热门', id: 2 }, { name: '美食', id: 11 }, { name: '丽人', id: 12 },
+      { name: '推荐', id: '' },
+      { name: '附近热门', id: 2 },
+      { name: '美食', id: 11 },
+      { name: '丽人', id: 12 },
     ])
   })
 

@@ -27,7 +27,9 @@ export function reloadTarget(url: unknown, allowed: string): string | null {
  * separators are escaped too, for engines that end a literal on them.
  */
 export function appMessageScript(record: unknown): string {
-  const literal = JSON.stringify(JSON.stringify(record) ?? 'null').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
+  const literal = JSON.stringify(JSON.stringify(record) ?? 'null')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
   return `typeof onAppMessage === 'function' && onAppMessage(${literal})`
 }
 

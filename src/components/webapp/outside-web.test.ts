@@ -5,7 +5,7 @@ import { trainAddress } from '@/pages/ticket/useTrainWeb'
 
 const credentials = { token: 'main-tk', userCenterToken: 'uc-tk', code: 'c0de=' }
 
-describe('the partner web apps\' addresses', () => {
+describe("the partner web apps' addresses", () => {
   it.each([
     [
       'merchant, no query: the workbench and no tail',

@@ -63,8 +63,7 @@ export function currentPosition(timeout: number): Promise<PositionResult> {
           longitude: pos.coords.longitude,
           accuracy: pos.coords.accuracy,
         }),
-      (err) =>
-        settle(fail('getLocation', err.code === 1 ? 'auth deny' : err.code === 3 ? 'timeout' : 'position unavailable')),
+      (err) => settle(fail('getLocation', err.code === 1 ? 'auth deny' : err.code === 3 ? 'timeout' : 'position unavailable')),
       { enableHighAccuracy: true, timeout, maximumAge: 0 },
     )
   })

@@ -76,7 +76,9 @@ export function createBrowserMedia(): MediaService {
     previewImage: async ({ urls, current }) => {
       if (!urls.length) return fail('previewImage', 'no image')
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-      void loadImagePreview().then((showImagePreview) => showImagePreview({ images: urls, startPosition: Math.min(start, urls.length - 1), closeable: true }))
+      void loadImagePreview().then((showImagePreview) =>
+        showImagePreview({ images: urls, startPosition: Math.min(start, urls.length - 1), closeable: true }),
+      )
       return { ok: true, errMsg: 'previewImage:ok' }
     },
     compressImage: async ({ src, quality = 80 }) => {

@@ -111,8 +111,9 @@ describe('browser file transfer', () => {
   it('downloads with progress ending at 100 and keeps the body as a temp file; the status is told, not judged', async () => {
     const body = new Uint8Array(4096).fill(7)
     server.use(
-      http.get('http://localhost:3000/poster.png', () =>
-        new HttpResponse(body, { headers: { 'content-type': 'image/png', 'content-length': String(body.length) } }),
+      http.get(
+        'http://localhost:3000/poster.png',
+        () => new HttpResponse(body, { headers: { 'content-type': 'image/png', 'content-length': String(body.length) } }),
       ),
       http.get('http://localhost:3000/missing.png', () => new HttpResponse(null, { status: 404 })),
     )
@@ -166,7 +167,7 @@ describe('browser web views', () => {
   })
 
   it.each([
-    ['the app\'s own page', '/hybrid/a.html', null, 'camera; microphone'],
+    ["the app's own page", '/hybrid/a.html', null, 'camera; microphone'],
     ['an outside page', 'https://m.example.test/a', expect.stringContaining('allow-scripts'), null],
   ])('gives %s its rights, and reports the first load of a new child', async (_name, url, sandbox, allow) => {
     const webviews = createBrowserWebViews()
@@ -194,7 +195,11 @@ describe('browser web views', () => {
     const frameWindow = {} as Window
     Object.defineProperty(frame, 'contentWindow', { value: frameWindow })
     window.dispatchEvent(
-      new MessageEvent('message', { data: { data: { type: 'confirm', payload: 'data:' } }, source: frameWindow, origin: 'http://localhost:3000' }),
+      new MessageEvent('message', {
+        data: { data: { type: 'confirm', payload: 'data:' } },
+        source: frameWindow,
+        origin: 'http://localhost:3000',
+      }),
     )
     window.dispatchEvent(new MessageEvent('message', { data: { type: 'foreign' }, source: window }))
     stop()
@@ -218,7 +223,7 @@ describe('browser web views', () => {
     expect(createBrowserWebViews().originOf(address)).toBe(origin)
   })
 
-  it('hands the full-page view only its own frame\'s records, with their origin', () => {
+  it("hands the full-page view only its own frame's records, with their origin", () => {
     const onMessage = vi.fn()
     const container = document.createElement('div')
     const view = createBrowserWebViews().openFullPage(container, { url: 'https://m.example.test/', onMessage })

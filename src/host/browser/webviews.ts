@@ -34,7 +34,8 @@ function postedRecord(data: unknown): unknown {
 const isOwnPage = (address: string) => originOf(address, window.location.href) === window.location.origin
 
 // Outside pages run as pages do, but may not send the whole app to another site.
-const OUTSIDE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads'
+const OUTSIDE_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads'
 
 /** Points a frame at an address, with the rights that address may have (they apply from this load on). */
 function navigate(f: HTMLIFrameElement, url: string): void {

@@ -31,9 +31,7 @@ function withOs(info: DeviceInfo, patch: Partial<DeviceInfo>): DeviceInfo {
 }
 
 /** `current` is the device as scripted now, for the services that read it (the installed edition). */
-export function createMemoryDevice(
-  script: MemoryScript,
-): MemoryPart<DeviceService, MemoryControl['device']> & { current(): DeviceInfo } {
+export function createMemoryDevice(script: MemoryScript): MemoryPart<DeviceService, MemoryControl['device']> & { current(): DeviceInfo } {
   let device = withOs(defaultDevice(), script.device ?? {})
   let network: NetworkType = script.network ?? 'wifi'
   return {

@@ -37,7 +37,11 @@ export function createMemoryFiles(script: MemoryScript, kit: MemoryKit): MemoryP
       return { ok: true, statusCode: answer?.statusCode ?? 200, data, errMsg: 'uploadFile:ok' }
     },
     download: (options) => fakeDownload('downloadFile', options, downloads.take(), nextId),
-    saveFile: async (tempFilePath) => ({ ok: true, path: tempFilePath.replace('memory://download/', 'memory://saved/'), errMsg: 'saveFile:ok' }),
+    saveFile: async (tempFilePath) => ({
+      ok: true,
+      path: tempFilePath.replace('memory://download/', 'memory://saved/'),
+      errMsg: 'saveFile:ok',
+    }),
     openDocument: async () => ok('openDocument'),
     saveImageToAlbum: async (filePath) => {
       if (albumAnswers.take() === 'fail') return fail('saveImageToPhotosAlbum', 'auth deny')

@@ -21,7 +21,15 @@ export function createMemoryMedia(script: MemoryScript, kit: MemoryKit): MemoryP
     chooseVideo: async () => {
       const answer = videoAnswers.take() ?? { path: `memory://video/${nextId()}.mp4` }
       if (answer === 'cancel') return fail('chooseVideo', 'cancel')
-      return { ok: true, errMsg: 'chooseVideo:ok', tempFilePath: answer.path, duration: answer.duration ?? 10, size: 4096, width: 720, height: 1280 }
+      return {
+        ok: true,
+        errMsg: 'chooseVideo:ok',
+        tempFilePath: answer.path,
+        duration: answer.duration ?? 10,
+        size: 4096,
+        width: 720,
+        height: 1280,
+      }
     },
     chooseFile: async (options = {}) => ({
       ok: true,

@@ -12,9 +12,7 @@ export const PAYMENT_CANCEL_MESSAGES = Object.freeze({
 const CANCEL_TEXTS: readonly string[] = Object.values(PAYMENT_CANCEL_MESSAGES)
 
 export function createMemoryPayment(script: MemoryScript): MemoryPart<PaymentService, MemoryControl['payment']> {
-  const payments = new AnswerQueue<PaymentAnswer>(
-    (script.payment ?? []).map((p) => (typeof p === 'string' ? { outcome: p } : p)),
-  )
+  const payments = new AnswerQueue<PaymentAnswer>((script.payment ?? []).map((p) => (typeof p === 'string' ? { outcome: p } : p)))
   const transfers = new AnswerQueue<TransferOutcome>(script.transfer)
   const paymentRequests: PaymentRequest[] = []
   const opened: string[] = []
@@ -25,8 +23,7 @@ export function createMemoryPayment(script: MemoryScript): MemoryPart<PaymentSer
       const outcome = answer?.outcome ?? 'success'
       if (outcome === 'success') return { ok: true, errMsg: answer?.errMsg ?? 'requestPayment:ok' }
       const errMsg =
-        answer?.errMsg ??
-        (outcome === 'cancel' ? PAYMENT_CANCEL_MESSAGES[request.provider] : 'requestPayment:fail payment failed')
+        answer?.errMsg ?? (outcome === 'cancel' ? PAYMENT_CANCEL_MESSAGES[request.provider] : 'requestPayment:fail payment failed')
       return { ok: false, errMsg, cancelled: CANCEL_TEXTS.includes(errMsg) }
     },
     requestMerchantTransfer: async () => {

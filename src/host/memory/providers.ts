@@ -3,10 +3,7 @@ import { AnswerQueue } from './record'
 import { fail, ok, type MemoryKit, type MemoryPart } from './shared'
 import type { MemoryControl, MemoryScript, ProviderAnswer } from './types'
 
-export function createMemoryProviders(
-  script: MemoryScript,
-  kit: MemoryKit,
-): MemoryPart<LoginProviderService, MemoryControl['providers']> {
+export function createMemoryProviders(script: MemoryScript, kit: MemoryKit): MemoryPart<LoginProviderService, MemoryControl['providers']> {
   const providerAvailable: Record<LoginProvider, boolean> = { weixin: true, apple: true, ...script.providers?.available }
   const providerAnswers = new AnswerQueue<ProviderAnswer>(script.providers?.answers)
   const providers: LoginProviderService = {

@@ -10,7 +10,13 @@ export function createMemoryScanner(script: MemoryScript): MemoryPart<ScannerSer
       const answer = scans.take() ?? 'cancel'
       if (answer === 'cancel') return fail('scanCode', 'cancel')
       if (answer === 'fail') return fail('scanCode', 'scan failed')
-      return { ok: true, errMsg: 'scanCode:ok', scanType: answer.scanType ?? 'QR_CODE', result: answer.result, ...(answer.path ? { path: answer.path } : {}) }
+      return {
+        ok: true,
+        errMsg: 'scanCode:ok',
+        scanType: answer.scanType ?? 'QR_CODE',
+        result: answer.result,
+        ...(answer.path ? { path: answer.path } : {}),
+      }
     },
   }
   return { service: scanner, control: { next: (answer) => scans.push(answer) } }

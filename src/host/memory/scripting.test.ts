@@ -47,7 +47,12 @@ describe('memory scanner', () => {
     const { services, control } = createMemoryServices({ scanner: [{ result: 'WO:123' }] })
     control.scanner.next({ scanType: 'EAN_13', result: '690123' })
     control.scanner.next('fail')
-    expect(await services.scanner.scan({ onlyFromCamera: true })).toEqual({ ok: true, errMsg: 'scanCode:ok', scanType: 'QR_CODE', result: 'WO:123' })
+    expect(await services.scanner.scan({ onlyFromCamera: true })).toEqual({
+      ok: true,
+      errMsg: 'scanCode:ok',
+      scanType: 'QR_CODE',
+      result: 'WO:123',
+    })
     expect(await services.scanner.scan()).toMatchObject({ ok: true, scanType: 'EAN_13', result: '690123' })
     expect(await services.scanner.scan()).toEqual({ ok: false, errMsg: 'scanCode:fail scan failed' })
     expect(await services.scanner.scan()).toEqual({ ok: false, errMsg: 'scanCode:fail cancel' })
@@ -100,7 +105,12 @@ describe('memory rewarded ads', () => {
 describe('memory location', () => {
   it('answers the set position, a refusal, and the position again once set', async () => {
     const { services, control } = createMemoryServices({ location: { position: { latitude: 31.23, longitude: 121.47 } } })
-    expect(await services.location.getLocation({ type: 'wgs84' })).toEqual({ ok: true, errMsg: 'getLocation:ok', latitude: 31.23, longitude: 121.47 })
+    expect(await services.location.getLocation({ type: 'wgs84' })).toEqual({
+      ok: true,
+      errMsg: 'getLocation:ok',
+      latitude: 31.23,
+      longitude: 121.47,
+    })
     control.location.refuse()
     expect(await services.location.getLocation()).toEqual({ ok: false, errMsg: 'getLocation:fail auth deny' })
     control.location.set({ latitude: 1, longitude: 2 })
@@ -242,7 +252,10 @@ describe('memory dialogs', () => {
 
 describe('memory device, update and files', () => {
   it('takes device values from the script and converts design units by the window width', async () => {
-    const { services, control } = createMemoryServices({ device: { osName: 'ios', appVersion: '1.1.8', windowWidth: 414 }, network: 'none' })
+    const { services, control } = createMemoryServices({
+      device: { osName: 'ios', appVersion: '1.1.8', windowWidth: 414 },
+      network: 'none',
+    })
     expect(services.device.info()).toMatchObject({ osName: 'ios', platform: 'ios', appVersion: '1.1.8' })
     expect(services.device.rpxToPx(750)).toBe(414)
     expect(await services.device.networkType()).toBe('none')
@@ -252,7 +265,9 @@ describe('memory device, update and files', () => {
   })
 
   it('downloads a package with progress to 100, installs it and restarts; scripted failures answer as failures', async () => {
-    const { services, control } = createMemoryServices({ update: { downloads: [{ statusCode: 200 }, { statusCode: 404 }], installs: ['ok', 'fail'] } })
+    const { services, control } = createMemoryServices({
+      update: { downloads: [{ statusCode: 200 }, { statusCode: 404 }], installs: ['ok', 'fail'] },
+    })
     const progress: number[] = []
     const dl = await services.update.downloadPackage({ url: 'https://cdn.example.test/app.wgt', onProgress: (p) => progress.push(p) })
     expect(dl).toMatchObject({ ok: true, statusCode: 200 })
@@ -266,7 +281,9 @@ describe('memory device, update and files', () => {
   })
 
   it('answers uploads as scripted and records album saves', async () => {
-    const { services, control } = createMemoryServices({ files: { uploads: [{ statusCode: 200, data: '{"error":1,"msg":"too big"}' }, 'fail'] } })
+    const { services, control } = createMemoryServices({
+      files: { uploads: [{ statusCode: 200, data: '{"error":1,"msg":"too big"}' }, 'fail'] },
+    })
     const first = await services.files.upload({ url: '/file/api/upload', filePath: 'memory://image/1.jpg', formData: { group: 'ugc' } })
     expect(first).toMatchObject({ ok: true, data: '{"error":1,"msg":"too big"}' })
     expect((await services.files.upload({ url: '/file/api/upload', filePath: 'p' })).ok).toBe(false)
@@ -300,7 +317,14 @@ describe('memory web views', () => {
     stop()
     control.webviews.postFromChild('camera', 'postMessage', {})
     expect(heard.mock.calls).toEqual([
-      [{ id: 'camera', name: 'postMessage', arg: { type: 'confirm', payload: 'data:image/jpeg;base64,' }, origin: services.webviews.originOf('/') }],
+      [
+        {
+          id: 'camera',
+          name: 'postMessage',
+          arg: { type: 'confirm', payload: 'data:image/jpeg;base64,' },
+          origin: services.webviews.originOf('/'),
+        },
+      ],
     ])
 
     expect(await child.canGoBack()).toBe(false)
@@ -359,6 +383,10 @@ describe('memory call log and script', () => {
       },
     })
     expect(result.ok).toBe(true)
-    expect(control.canvas.drawings[0]).toMatchObject({ width: 300, height: 500, ops: ['fillRect', 'measureText', 'createLinearGradient', 'fillText'] })
+    expect(control.canvas.drawings[0]).toMatchObject({
+      width: 300,
+      height: 500,
+      ops: ['fillRect', 'measureText', 'createLinearGradient', 'fillText'],
+    })
   })
 })

@@ -60,7 +60,10 @@ async function settle() {
 }
 
 function visibleNames(): string[] {
-  return wrapper!.findAll('.host-page').filter((w) => w.isVisible()).map((w) => w.find('.tp').attributes('data-name')!)
+  return wrapper!
+    .findAll('.host-page')
+    .filter((w) => w.isVisible())
+    .map((w) => w.find('.tp').attributes('data-name')!)
 }
 
 beforeEach(() => {
@@ -234,7 +237,11 @@ describe('a page whose load fails', () => {
   }
 
   const panel = () => wrapper!.find('.host-page__failed')
-  const retry = () => panel().findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+  const retry = () =>
+    panel()
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
   const messages = () => appErrors.map((e) => (e as Error).message)
 
   beforeEach(() => {

@@ -24,16 +24,7 @@ export interface PageRegistration extends PageOptions {
 }
 
 export type PageEventName =
-  | 'load'
-  | 'show'
-  | 'hide'
-  | 'ready'
-  | 'unload'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'backPress'
-  | 'pageScroll'
-  | 'shareAppMessage'
+  'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress' | 'pageScroll' | 'shareAppMessage'
 
 export interface BackPressEvent {
   /** "backbutton": the device's (or browser's) back key; "navigateBack": the app asked to go back. */

@@ -127,8 +127,7 @@ export interface ProviderLoginOptions {
 }
 
 export type ProviderLoginResult =
-  | { ok: true; provider: LoginProvider; code: string; authResult: Record<string, unknown>; errMsg: string }
-  | Failure
+  { ok: true; provider: LoginProvider; code: string; authResult: Record<string, unknown>; errMsg: string } | Failure
 
 export interface LoginProviderService {
   isAvailable(provider: LoginProvider): Promise<boolean>
@@ -197,8 +196,7 @@ export interface ChooseVideoOptions {
 }
 
 export type ChooseVideoResult =
-  | { ok: true; tempFilePath: string; size: number; duration: number; width: number; height: number; errMsg: string }
-  | Failure
+  { ok: true; tempFilePath: string; size: number; duration: number; width: number; height: number; errMsg: string } | Failure
 
 export interface ChooseFileOptions {
   count?: number
@@ -411,12 +409,7 @@ export interface AndroidPermissionAnswer {
   deniedAlways: string[]
 }
 
-export type IosLocationAuthorization =
-  | 'notDetermined'
-  | 'restricted'
-  | 'denied'
-  | 'authorizedAlways'
-  | 'authorizedWhenInUse'
+export type IosLocationAuthorization = 'notDetermined' | 'restricted' | 'denied' | 'authorizedAlways' | 'authorizedWhenInUse'
 
 export type IosRecordPermission = 'granted' | 'undetermined' | 'denied'
 

@@ -35,7 +35,12 @@ export async function createChatClient(): Promise<ChatParts> {
     }
     return app
   }
-  app = { client: memoryClient(), TIM: memoryNamespace, uploadPlugin: { name: 'upload' }, profanityFilterPlugin: { name: 'profanity-filter' } }
+  app = {
+    client: memoryClient(),
+    TIM: memoryNamespace,
+    uploadPlugin: { name: 'upload' },
+    profanityFilterPlugin: { name: 'profanity-filter' },
+  }
   return app
 }
 

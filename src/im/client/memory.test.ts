@@ -11,21 +11,36 @@ describe('the in-memory chat service', () => {
     expect(check.data.successUserIDList.map((r) => r.relation)).toEqual([BOTH_WAY, 'CheckResult_Type_NoRelation'])
 
     client.answer('checkFriend', { code: 0, data: { successUserIDList: [{ userID: 'f1', relation: 'CheckResult_Type_AWithB' }] } })
-    expect((await client.checkFriend({ userIDList: ['f1'], type: 't' })).data.successUserIDList[0]!.relation).toBe('CheckResult_Type_AWithB')
+    expect((await client.checkFriend({ userIDList: ['f1'], type: 't' })).data.successUserIDList[0]!.relation).toBe(
+      'CheckResult_Type_AWithB',
+    )
     client.fail('setMessageRead', '会话不存在', 2500)
     expect(await client.setMessageRead({ conversationID: 'C2Cf1' })).toEqual({ code: 2500, data: {}, message: '会话不存在' })
     client.clearAnswers()
     expect((await client.setMessageRead({ conversationID: 'C2Cf1' })).code).toBe(0)
 
-    expect(client.calls.map((c) => c.method)).toEqual(['login', 'getLoginUser', 'checkFriend', 'checkFriend', 'setMessageRead', 'setMessageRead'])
+    expect(client.calls.map((c) => c.method)).toEqual([
+      'login',
+      'getLoginUser',
+      'checkFriend',
+      'checkFriend',
+      'setMessageRead',
+      'setMessageRead',
+    ])
     expect(client.callsOf('setMessageRead')).toEqual([[{ conversationID: 'C2Cf1' }], [{ conversationID: 'C2Cf1' }]])
   })
 
   it('takes a script of answers as a browser test hands it over, and an answer may be a function', async () => {
     const client = new MemoryChatClient({ answers: { getMyProfile: { code: 0, data: { userID: 'me', nick: '小王' } } } })
     expect((await client.getMyProfile()).data).toEqual({ userID: 'me', nick: '小王' })
-    client.answer('getConversationProfile', (id) => ({ code: 0, data: { conversation: { conversationID: String(id), type: 'GROUP', groupProfile: { name: '读书会' } } } }))
-    expect((await client.getConversationProfile('GROUPg1')).data.conversation).toMatchObject({ conversationID: 'GROUPg1', groupProfile: { name: '读书会' } })
+    client.answer('getConversationProfile', (id) => ({
+      code: 0,
+      data: { conversation: { conversationID: String(id), type: 'GROUP', groupProfile: { name: '读书会' } } },
+    }))
+    expect((await client.getConversationProfile('GROUPg1')).data.conversation).toMatchObject({
+      conversationID: 'GROUPg1',
+      groupProfile: { name: '读书会' },
+    })
   })
 
   it('creates and sends text, image and video messages to a conversation', async () => {
@@ -33,14 +48,32 @@ describe('the in-memory chat service', () => {
     await client.login({ userID: 'me', userSig: 's' })
     const progress = vi.fn()
     const text = client.createTextMessage({ to: 'g1', conversationType: 'GROUP', payload: { text: '大家好' } })
-    const image = client.createImageMessage({ to: 'p1', conversationType: 'C2C', payload: { file: { name: 'a.png' } }, onProgress: progress })
+    const image = client.createImageMessage({
+      to: 'p1',
+      conversationType: 'C2C',
+      payload: { file: { name: 'a.png' } },
+      onProgress: progress,
+    })
     const video = client.createVideoMessage({ to: 'p1', conversationType: 'C2C', payload: { file: {} } })
-    expect(text).toMatchObject({ type: 'TIMTextElem', to: 'g1', from: 'me', flow: 'out', conversationID: 'GROUPg1', payload: { text: '大家好' } })
+    expect(text).toMatchObject({
+      type: 'TIMTextElem',
+      to: 'g1',
+      from: 'me',
+      flow: 'out',
+      conversationID: 'GROUPg1',
+      payload: { text: '大家好' },
+    })
     expect(image.payload.imageInfoArray).toEqual([{ url: expect.stringMatching(/^memory:\/\/image\//) }])
     expect(video.payload.videoUrl).toMatch(/^memory:\/\/video\//)
     expect(progress).toHaveBeenCalled()
     expect((await client.sendMessage(text)).data.message).toMatchObject({ ID: text.ID, status: 'success' })
-    expect(client.calls.map((c) => c.method)).toEqual(['login', 'create:TIMTextElem', 'create:TIMImageElem', 'create:TIMVideoFileElem', 'sendMessage'])
+    expect(client.calls.map((c) => c.method)).toEqual([
+      'login',
+      'create:TIMTextElem',
+      'create:TIMImageElem',
+      'create:TIMVideoFileElem',
+      'sendMessage',
+    ])
   })
 
   it('tells ready after a login and not ready after a logout, as the service does', async () => {

@@ -176,7 +176,12 @@ export class MemoryChatClient implements ChatClient {
       const group = conversationID.startsWith('GROUP')
       const id = conversationID.replace(/^(C2C|GROUP)/, '')
       const conversation: ChatConversation = group
-        ? { conversationID, type: 'GROUP', isPinned: false, groupProfile: { groupID: id, name: '', memberCount: this.groupMembers[id]?.length ?? 1 } }
+        ? {
+            conversationID,
+            type: 'GROUP',
+            isPinned: false,
+            groupProfile: { groupID: id, name: '', memberCount: this.groupMembers[id]?.length ?? 1 },
+          }
         : { conversationID, type: 'C2C', isPinned: false, userProfile: { userID: id, nick: '' } }
       return { code: 0, data: { conversation } }
     })
@@ -190,7 +195,11 @@ export class MemoryChatClient implements ChatClient {
     return this.reply('checkFriend', [options], () => ({
       code: 0,
       data: {
-        successUserIDList: options.userIDList.map((userID) => ({ userID, code: 0, relation: this.friends.has(userID) ? BOTH_WAY : 'CheckResult_Type_NoRelation' })),
+        successUserIDList: options.userIDList.map((userID) => ({
+          userID,
+          code: 0,
+          relation: this.friends.has(userID) ? BOTH_WAY : 'CheckResult_Type_NoRelation',
+        })),
         failureUserIDList: [],
       },
     }))

@@ -72,7 +72,11 @@ describe('the SDK chat client', () => {
     expect(client.createTextMessage({ to: 'p', conversationType: 'C2C', payload: { text: 'x' } })).toBeNull()
     expect(client.getLoginUser()).toBe('')
     await client.login({ userID: 'me', userSig: 's' })
-    await expect(client.checkFriend({ userIDList: ['p'], type: 't' })).resolves.toEqual({ code: 2904, data: { successUserIDList: [] }, message: '用户不存在' })
+    await expect(client.checkFriend({ userIDList: ['p'], type: 't' })).resolves.toEqual({
+      code: 2904,
+      data: { successUserIDList: [] },
+      message: '用户不存在',
+    })
     expect(client.getLoginUser()).toBe('me')
     expect(client.createTextMessage({ to: 'p', conversationType: 'C2C', payload: { text: 'x' } })).toMatchObject({ type: 'TIMTextElem' })
   })

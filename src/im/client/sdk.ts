@@ -115,7 +115,11 @@ export class SdkChatClient implements ChatClient {
     } catch (err) {
       // The SDK rejects with { code, message }: a reply like any other, so callers test one code.
       const e = (err && typeof err === 'object' ? err : {}) as { code?: unknown; message?: unknown }
-      return { code: typeof e.code === 'number' && e.code !== 0 ? e.code : -1, data: empty, message: typeof e.message === 'string' ? e.message : '' }
+      return {
+        code: typeof e.code === 'number' && e.code !== 0 ? e.code : -1,
+        data: empty,
+        message: typeof e.message === 'string' ? e.message : '',
+      }
     }
   }
 
@@ -151,7 +155,12 @@ export class SdkChatClient implements ChatClient {
     return this.call((sdk) => sdk.checkFriend(options as never), { successUserIDList: [] })
   }
 
-  addFriend(options: { to: string; source: string; type: string; wording?: string }): Promise<ChatReply<{ userID?: string; code?: number; message?: string }>> {
+  addFriend(options: {
+    to: string
+    source: string
+    type: string
+    wording?: string
+  }): Promise<ChatReply<{ userID?: string; code?: number; message?: string }>> {
     return this.call((sdk) => sdk.addFriend(options as never), {})
   }
 

@@ -116,7 +116,12 @@ export interface ChatClient {
   getConversationProfile(conversationID: string): Promise<ChatReply<{ conversation: ChatConversation }>>
   setMessageRead(options: { conversationID: string }): Promise<ChatReply>
   checkFriend(options: { userIDList: string[]; type: string }): Promise<ChatReply<ChatFriendCheck>>
-  addFriend(options: { to: string; source: string; type: string; wording?: string }): Promise<ChatReply<{ userID?: string; code?: number; message?: string }>>
+  addFriend(options: {
+    to: string
+    source: string
+    type: string
+    wording?: string
+  }): Promise<ChatReply<{ userID?: string; code?: number; message?: string }>>
   deleteFriend(options: { userIDList: string[]; type: string }): Promise<ChatReply>
   getFriendList(): Promise<ChatReply<ChatFriend[]>>
   getFriendProfile(options: { userIDList: string[] }): Promise<ChatReply<{ friendList: ChatFriend[]; failureUserIDList?: unknown[] }>>

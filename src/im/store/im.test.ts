@@ -59,7 +59,7 @@ const row = (id: number, key: string, top: 0 | 1, kind = 'single'): Conversation
 const settle = (ms = 0) => new Promise((done) => setTimeout(done, ms))
 
 describe('the chat account login', () => {
-  it('after the app\'s chat login: account, identity, counts and push binding, and no second service login', async () => {
+  it("after the app's chat login: account, identity, counts and push binding, and no second service login", async () => {
     host.storage.set('client_id', 'cid-7')
     const user = useUserStore()
     user.$patch({ userInfo: { mobile: ME } })
@@ -142,7 +142,11 @@ describe('live messages', () => {
 
   it('a member-joined tip of a group that is not open changes nothing and refreshes nothing', async () => {
     const im = loggedIn()
-    im.onMessageEvent({ data: [{ type: 'TIMGroupTipElem', conversationType: 'GROUP', conversationID: 'GROUPg1', payload: { operationType: 1, memberNum: 9 } }] })
+    im.onMessageEvent({
+      data: [
+        { type: 'TIMGroupTipElem', conversationType: 'GROUP', conversationID: 'GROUPg1', payload: { operationType: 1, memberNum: 9 } },
+      ],
+    })
     await settle(LIVE_REFRESH_MS + 50)
     expect([wire.length, im.memberCount]).toEqual([0, 0])
   })
@@ -172,19 +176,34 @@ describe('the conversation list', () => {
   })
 
   it('loads tabs and rows with their summaries and paging; a late reply of an earlier tab is dropped', async () => {
-    setupFixtures('default', { chat: { types: [{ status: 'all', no_read_num: 0 }, { status: 'unread', no_read_num: 1 }] } })
+    setupFixtures('default', {
+      chat: {
+        types: [
+          { status: 'all', no_read_num: 0 },
+          { status: 'unread', no_read_num: 1 },
+        ],
+      },
+    })
     const im = loggedIn()
     await im.getMessageList()
     expect(sent('/api/settings/conversationTypes').map((s) => s.query)).toEqual([{ im_id: ME, now_identity: 'user', menu: '1' }])
     expect(sent('/api/settings/conversationList').map((s) => s.query)).toEqual([{ im_id: ME, page: '1', pageSize: '20', type: 'all' }])
-    expect([im.total, im.loadStatus, im.messageList[1]?.lastMessage]).toEqual([2, 'noMore', expect.objectContaining({ messageForShow: '[微笑]明天见' })])
+    expect([im.total, im.loadStatus, im.messageList[1]?.lastMessage]).toEqual([
+      2,
+      'noMore',
+      expect.objectContaining({ messageForShow: '[微笑]明天见' }),
+    ])
 
     // The "unread" tab answers late, after the user has gone back to the first tab.
     server.use(
       http.get('*/fx/chat/api/settings/conversationList', async ({ request }) => {
         const late = new URL(request.url).searchParams.get('type') === 'unread'
         if (late) await settle(100)
-        return HttpResponse.json({ code: 0, msg: '', data: { data: late ? [{ id: 99, type: 'single', peer_im_id: 'late' }] : [], total: late ? 1 : 0, current_page: 1, last_page: 1 } })
+        return HttpResponse.json({
+          code: 0,
+          msg: '',
+          data: { data: late ? [{ id: 99, type: 'single', peer_im_id: 'late' }] : [], total: late ? 1 : 0, current_page: 1, last_page: 1 },
+        })
       }),
     )
     const first = im.changeIndex(1)
@@ -236,7 +255,8 @@ describe('identity and menus', () => {
     const im = loggedIn(identity)
     await im.getNoReadNum()
     expect(im.showTabs.map((m) => [m.value, m.num])).toEqual(values.map((v, i) => [v, nums[i]]))
-    if (identity === 'shop') expect(im.showTabs[3]).toMatchObject({ text: '订单', color: '#33ADFF', icon: `${settings.chatMenuIconBase}/menu-6.png` })
+    if (identity === 'shop')
+      expect(im.showTabs[3]).toMatchObject({ text: '订单', color: '#33ADFF', icon: `${settings.chatMenuIconBase}/menu-6.png` })
   })
 
   it('a failed count request keeps the counts; lowering the current menu and a menu that is not there', async () => {
@@ -346,7 +366,15 @@ describe('what survives', () => {
     const im = useImStore()
     expect(im.draft).toEqual({ [ME]: { list: [{ to_account: 'p1', text: '草稿' }] } })
     expect(im.pushMessage).toEqual({ type: 6 })
-    expect([im.isReady, im.identity, im.userInfo, im.messageList, im.menu, im.type, im.memberCount]).toEqual([false, '', null, [], 1, '', 0])
+    expect([im.isReady, im.identity, im.userInfo, im.messageList, im.menu, im.type, im.memberCount]).toEqual([
+      false,
+      '',
+      null,
+      [],
+      1,
+      '',
+      0,
+    ])
   })
 
   it('a live change of the rows writes no storage', () => {

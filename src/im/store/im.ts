@@ -11,7 +11,17 @@ import { hostStorage } from '@/orvel/store/persist'
 import { showAuthModal } from '@/orvel/store/modal'
 import { onChatLogin, useUserStore } from '@/orvel/store/user'
 import { BOTH_WAY, CHAT_TYPES, chatApp, type ChatConversation, type ChatMessage, type ChatUserProfile } from '@/im/client'
-import { customSummary, findDraft, nowText, rowKey, serviceSummary, setTime, summarize, type ConversationSummary, type DraftBook } from './parse'
+import {
+  customSummary,
+  findDraft,
+  nowText,
+  rowKey,
+  serviceSummary,
+  setTime,
+  summarize,
+  type ConversationSummary,
+  type DraftBook,
+} from './parse'
 
 export type { ConversationSummary, DisplayPart, DraftBook, DraftEntry } from './parse'
 export { parseMessage, customSummary, serviceSummary, setTime } from './parse'
@@ -56,8 +66,20 @@ const menu = (value: number, text: string, color: string): FunctionMenuItem => (
 
 /** The function menus of each identity, in position order. */
 export const functionMenus: Readonly<Record<ChatIdentity, readonly FunctionMenuItem[]>> = Object.freeze({
-  user: [menu(1, '聊天', '#9878FE'), menu(2, '平台消息', '#FE9D35'), menu(3, '通讯录', '#FE6F4F'), menu(4, '营销中心', '#EB642F'), menu(5, '客服', '#FF5B66')],
-  shop: [menu(1, '聊天', '#9878FE'), menu(2, '平台消息', '#FE9D35'), menu(3, '通讯录', '#FE6F4F'), menu(6, '订单', '#33ADFF'), menu(5, '客服', '#FF5B66')],
+  user: [
+    menu(1, '聊天', '#9878FE'),
+    menu(2, '平台消息', '#FE9D35'),
+    menu(3, '通讯录', '#FE6F4F'),
+    menu(4, '营销中心', '#EB642F'),
+    menu(5, '客服', '#FF5B66'),
+  ],
+  shop: [
+    menu(1, '聊天', '#9878FE'),
+    menu(2, '平台消息', '#FE9D35'),
+    menu(3, '通讯录', '#FE6F4F'),
+    menu(6, '订单', '#33ADFF'),
+    menu(5, '客服', '#FF5B66'),
+  ],
 })
 
 /** A relative image path of the chat back end as an address; "http" addresses stay as they are. */
@@ -371,7 +393,9 @@ export const useImStore = defineStore('im', {
 
     prepare(rows: ChatConversationRecord[]): ConversationRow[] {
       const userID = this.selfId
-      return rows.filter(isRecord).map((row) => ({ ...row, top: row.top_status === 1 ? 1 : 0, lastMessage: summarize(row, userID, this.draft) }))
+      return rows
+        .filter(isRecord)
+        .map((row) => ({ ...row, top: row.top_status === 1 ? 1 : 0, lastMessage: summarize(row, userID, this.draft) }))
     },
 
     /** Applies a page reply: total, paging status and the rows (replacing or appended). */
@@ -399,16 +423,18 @@ export const useImStore = defineStore('im', {
       this.loadStatus = 'loading'
       // The tabs belong to an identity: without one (before the chat account) there is nothing to ask.
       if (!this.selfId || !this.identity) return
-      await runnersOf(this).listLoad.run(async () => {
-        const types = replyData(
-          await chatBackend.getConversationTypes({ im_id: this.selfId, now_identity: this.identity, menu: this.menu }),
-          { okCode: 0 },
-        )
-        if (Array.isArray(types)) this.typeList = types
-        if (!this.currentTab()) return
-        const res = await this.requestPage(this.page, PAGE_SIZE)
-        return () => this.applyPage(res, false)
-      }).then((apply) => apply?.())
+      await runnersOf(this)
+        .listLoad.run(async () => {
+          const types = replyData(
+            await chatBackend.getConversationTypes({ im_id: this.selfId, now_identity: this.identity, menu: this.menu }),
+            { okCode: 0 },
+          )
+          if (Array.isArray(types)) this.typeList = types
+          if (!this.currentTab()) return
+          const res = await this.requestPage(this.page, PAGE_SIZE)
+          return () => this.applyPage(res, false)
+        })
+        .then((apply) => apply?.())
     },
 
     async getMessageList(): Promise<void> {
@@ -476,7 +502,9 @@ export const useImStore = defineStore('im', {
     async setType(): Promise<void> {
       if (!this.selfId) return
       const types = await runnersOf(this).typesLoad.run(async () =>
-        replyData(await chatBackend.getConversationTypes({ im_id: this.selfId, now_identity: this.identity, menu: this.menu }), { okCode: 0 }),
+        replyData(await chatBackend.getConversationTypes({ im_id: this.selfId, now_identity: this.identity, menu: this.menu }), {
+          okCode: 0,
+        }),
       )
       if (Array.isArray(types)) this.typeList = types
     },
@@ -547,7 +575,9 @@ export const useImStore = defineStore('im', {
     async getNoReadNum(): Promise<void> {
       const identity = this.identity
       if (!identity) return
-      const counts = await runnersOf(this).countsLoad.run(async () => replyData(await chatBackend.getMenuCounts({ mobile: this.mobile, now_identity: identity }), { okCode: 0 }))
+      const counts = await runnersOf(this).countsLoad.run(async () =>
+        replyData(await chatBackend.getMenuCounts({ mobile: this.mobile, now_identity: identity }), { okCode: 0 }),
+      )
       if (!counts || this.identity !== identity) return
       const byPosition = [counts.menu1, counts.menu2, counts.apply_num, counts.menu4]
       this.showTabs = functionMenus[identity].map((item, i) => ({ ...item, num: Number(byPosition[i]) || 0 }))
@@ -660,7 +690,13 @@ export const useImStore = defineStore('im', {
     },
 
     /** Marks the conversation read, loads its profile and opens its chat page with title, pin and draft. */
-    async getChatInfo(conversationID: string, kind: 'chat' | 'group', replaceChat = false, replaceGroup = false, stranger = false): Promise<void> {
+    async getChatInfo(
+      conversationID: string,
+      kind: 'chat' | 'group',
+      replaceChat = false,
+      replaceGroup = false,
+      stranger = false,
+    ): Promise<void> {
       await this.setr(conversationID)
       const key = conversationID.replace(/^(C2C|GROUP)/, '')
       if (kind === 'chat') {
@@ -681,7 +717,9 @@ export const useImStore = defineStore('im', {
         this.chatInfo = conversation
         const title = q(text(conversation.userProfile?.nick) || text(conversation.userProfile?.userID) || key)
         const base = `/im/pages/chat?title=${title}&isPinned=${pinned}`
-        void (replaceChat ? host.pages.replace(`${base}&ass=${q(String(stranger))}&draft=${draft}`) : host.pages.push(`${base}&draft=${draft}`))
+        void (replaceChat
+          ? host.pages.replace(`${base}&ass=${q(String(stranger))}&draft=${draft}`)
+          : host.pages.push(`${base}&draft=${draft}`))
         return
       }
       this.groupInfo = conversation
@@ -727,7 +765,11 @@ export const useImStore = defineStore('im', {
             await this.getChatInfo(`C2C${text(account.im_id)}`, 'chat')
             return
           }
-          const added = await client().addFriend({ to: text(account.im_id), source: 'AddSource_Type_Web', type: String(CHAT_TYPES.SNS_ADD_TYPE_BOTH) })
+          const added = await client().addFriend({
+            to: text(account.im_id),
+            source: 'AddSource_Type_Web',
+            type: String(CHAT_TYPES.SNS_ADD_TYPE_BOTH),
+          })
           toastText(text(added.code === 0 ? added.data?.message : added.message))
           return
         }

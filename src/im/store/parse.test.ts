@@ -28,8 +28,16 @@ describe('parseMessage', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['type 255 shows the user-defined field', { operationType: 255, userDefinedField: '今晚聚餐' }, '自定义群系统通知: 今晚聚餐'],
-    ['a group without a name goes by its id', { operationType: 4, operatorID: 'admin1', groupProfile: { groupID: 'g9', name: '' } }, '被管理员admin1踢出群组：g9'],
-    ['an invitation names the operator and the group', { operationType: 7, operatorID: 'u1', groupProfile: { groupID: 'g9', name: '读书会' } }, 'u1邀请你加群：读书会'],
+    [
+      'a group without a name goes by its id',
+      { operationType: 4, operatorID: 'admin1', groupProfile: { groupID: 'g9', name: '' } },
+      '被管理员admin1踢出群组：g9',
+    ],
+    [
+      'an invitation names the operator and the group',
+      { operationType: 7, operatorID: 'u1', groupProfile: { groupID: 'g9', name: '读书会' } },
+      'u1邀请你加群：读书会',
+    ],
     ['an unknown type has no text', { operationType: 42 }, ''],
   ])('group notice: %s', (_name, payload, text) => {
     expect(notice(payload)).toEqual([{ name: 'system', text }])
@@ -38,7 +46,18 @@ describe('parseMessage', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
     ['a tip without nick lists the member ids', { operationType: 1, userIDList: ['u1', 'u2'] }, '', '新成员加入：u1,u2'],
     ['a tip with a nick names it', { operationType: 3, userIDList: ['u1'] }, '小王', '群成员被踢：小王'],
-    ['a mute of the last member', { operationType: 7, memberList: [{ userID: 'a', muteTime: 0 }, { userID: 'u2', muteTime: 600 }] }, '', '群成员：u2被禁言600秒'],
+    [
+      'a mute of the last member',
+      {
+        operationType: 7,
+        memberList: [
+          { userID: 'a', muteTime: 0 },
+          { userID: 'u2', muteTime: 600 },
+        ],
+      },
+      '',
+      '群成员：u2被禁言600秒',
+    ],
     ['an unmute', { operationType: 7, memberList: [{ userID: 'u2', muteTime: 0 }] }, '', '群成员：u2被取消禁言'],
     ['a profile change', { operationType: 6 }, '', '群资料修改'],
   ])('group tip: %s', (_name, payload, nick, text) => {
@@ -53,15 +72,34 @@ describe('parseMessage', () => {
 })
 
 describe('conversation summaries', () => {
-  const row = (extra: Partial<ChatConversationRecord>): ChatConversationRecord => ({ id: 1, type: 'single', peer_im_id: 'p1', update_time: 1767225600, ...extra })
-  const custom = (content: unknown) => row({ msg_body: { MsgType: 'TIMCustomElem' }, msg_content: typeof content === 'string' ? content : JSON.stringify(content) })
+  const row = (extra: Partial<ChatConversationRecord>): ChatConversationRecord => ({
+    id: 1,
+    type: 'single',
+    peer_im_id: 'p1',
+    update_time: 1767225600,
+    ...extra,
+  })
+  const custom = (content: unknown) =>
+    row({ msg_body: { MsgType: 'TIMCustomElem' }, msg_content: typeof content === 'string' ? content : JSON.stringify(content) })
 
   it('a draft wins over the last message, keyed by the peer or the group', () => {
-    const book = { me: { list: [{ to_account: 'p1', text: '还没写完' }, { to_account: 'g1', text: '群草稿' }] } }
-    expect(summarize(row({ msg_body: { MsgType: 'TIMTextElem' }, msg_content: '你好' }), 'me', book)).toMatchObject({ type: 'draft', text: '还没写完' })
+    const book = {
+      me: {
+        list: [
+          { to_account: 'p1', text: '还没写完' },
+          { to_account: 'g1', text: '群草稿' },
+        ],
+      },
+    }
+    expect(summarize(row({ msg_body: { MsgType: 'TIMTextElem' }, msg_content: '你好' }), 'me', book)).toMatchObject({
+      type: 'draft',
+      text: '还没写完',
+    })
     expect(summarize(row({ type: 'group', group_id: 'g1', peer_im_id: 'p1' }), 'me', book)).toMatchObject({ type: 'draft', text: '群草稿' })
     // Another user's drafts are not mine.
-    expect(summarize(row({ msg_body: { MsgType: 'TIMTextElem' }, msg_content: '你好' }), 'other', book)).toMatchObject({ messageForShow: '你好' })
+    expect(summarize(row({ msg_body: { MsgType: 'TIMTextElem' }, msg_content: '你好' }), 'other', book)).toMatchObject({
+      messageForShow: '你好',
+    })
   })
 
   it('shows the text of a last message with its time, and nothing without an own user or a row', () => {

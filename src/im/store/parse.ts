@@ -26,9 +26,7 @@ export interface DraftEntry {
 export type DraftBook = Record<string, { list: DraftEntry[] }>
 
 export type ConversationSummary =
-  | { type: 'draft'; text: string; lastTime: string }
-  | { type: string; messageForShow: string; lastTime: string }
-  | Record<string, never>
+  { type: 'draft'; text: string; lastTime: string } | { type: string; messageForShow: string; lastTime: string } | Record<string, never>
 
 const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 
@@ -78,18 +76,30 @@ function systemNotice(payload: Record<string, unknown>): string {
   const group = text(profile.name) || text(profile.groupID)
   const operator = text(payload.operatorID)
   switch (Number(payload.operationType)) {
-    case 1: return `${operator} 申请加入群组：${group}`
-    case 2: return `成功加入群组：${group}`
-    case 3: return `申请加入群组：${group}被拒绝`
-    case 4: return `被管理员${operator}踢出群组：${group}`
-    case 5: return `群：${group} 已被${operator}解散`
-    case 6: return `${operator}创建群：${group}`
-    case 7: return `${operator}邀请你加群：${group}`
-    case 8: return `你退出群组：${group}`
-    case 9: return `你被${operator}设置为群：${group}的管理员`
-    case 10: return `你被${operator}撤销群：${group}的管理员身份`
-    case 255: return `自定义群系统通知: ${text(payload.userDefinedField)}`
-    default: return ''
+    case 1:
+      return `${operator} 申请加入群组：${group}`
+    case 2:
+      return `成功加入群组：${group}`
+    case 3:
+      return `申请加入群组：${group}被拒绝`
+    case 4:
+      return `被管理员${operator}踢出群组：${group}`
+    case 5:
+      return `群：${group} 已被${operator}解散`
+    case 6:
+      return `${operator}创建群：${group}`
+    case 7:
+      return `${operator}邀请你加群：${group}`
+    case 8:
+      return `你退出群组：${group}`
+    case 9:
+      return `你被${operator}设置为群：${group}的管理员`
+    case 10:
+      return `你被${operator}撤销群：${group}的管理员身份`
+    case 255:
+      return `自定义群系统通知: ${text(payload.userDefinedField)}`
+    default:
+      return ''
   }
 }
 
@@ -98,12 +108,18 @@ function groupTip(payload: Record<string, unknown>, nick: string): string {
   const members = nick || ids.join(',')
   const operator = text(payload.operatorID)
   switch (Number(payload.operationType)) {
-    case CHAT_TYPES.GRP_TIP_MBR_JOIN: return `新成员加入：${members}`
-    case CHAT_TYPES.GRP_TIP_MBR_QUIT: return `群成员退群：${members}`
-    case CHAT_TYPES.GRP_TIP_MBR_KICKED_OUT: return `群成员被踢：${members}`
-    case CHAT_TYPES.GRP_TIP_MBR_SET_ADMIN: return `${operator}将 ${members}设置为管理员`
-    case CHAT_TYPES.GRP_TIP_MBR_CANCELED_ADMIN: return `${operator}将 ${members}取消作为管理员`
-    case CHAT_TYPES.GRP_TIP_GRP_PROFILE_UPDATED: return '群资料修改'
+    case CHAT_TYPES.GRP_TIP_MBR_JOIN:
+      return `新成员加入：${members}`
+    case CHAT_TYPES.GRP_TIP_MBR_QUIT:
+      return `群成员退群：${members}`
+    case CHAT_TYPES.GRP_TIP_MBR_KICKED_OUT:
+      return `群成员被踢：${members}`
+    case CHAT_TYPES.GRP_TIP_MBR_SET_ADMIN:
+      return `${operator}将 ${members}设置为管理员`
+    case CHAT_TYPES.GRP_TIP_MBR_CANCELED_ADMIN:
+      return `${operator}将 ${members}取消作为管理员`
+    case CHAT_TYPES.GRP_TIP_GRP_PROFILE_UPDATED:
+      return '群资料修改'
     case CHAT_TYPES.GRP_TIP_MBR_PROFILE_UPDATED: {
       const list = Array.isArray(payload.memberList) ? payload.memberList : []
       const last: unknown = list[list.length - 1]
@@ -111,7 +127,8 @@ function groupTip(payload: Record<string, unknown>, nick: string): string {
       const mute = Number(last.muteTime) || 0
       return mute > 0 ? `群成员：${text(last.userID)}被禁言${mute}秒` : `群成员：${text(last.userID)}被取消禁言`
     }
-    default: return ''
+    default:
+      return ''
   }
 }
 
@@ -135,14 +152,22 @@ export function parseMessage(message: ParsableMessage | null | undefined): Displ
 export function customSummary(content: unknown): string {
   const custom = safeJsonParse<Record<string, unknown>>(content, {}, isRecord)
   switch (custom.type) {
-    case 'goods': return '[商品]'
-    case 'activity': return text(custom.title)
-    case 'group': return '特邀您入群'
-    case 'red': return '[红包]'
-    case 'coupon': return text(custom.title)
-    case 'share_order': return '请您确认收货地址'
-    case 'find': return custom.file_type === 'image' ? '分享图文' : '分享视频'
-    default: return ''
+    case 'goods':
+      return '[商品]'
+    case 'activity':
+      return text(custom.title)
+    case 'group':
+      return '特邀您入群'
+    case 'red':
+      return '[红包]'
+    case 'coupon':
+      return text(custom.title)
+    case 'share_order':
+      return '请您确认收货地址'
+    case 'find':
+      return custom.file_type === 'image' ? '分享图文' : '分享视频'
+    default:
+      return ''
   }
 }
 
@@ -151,10 +176,14 @@ export function serviceSummary(row: ChatConversationRecord): string {
   if (!row.msg_content) return ''
   const content = safeJsonParse<Record<string, unknown>>(row.msg_content, {}, isRecord)
   switch (row.platform_im_id) {
-    case 'wallet': return text(content.money_msg)
-    case 'order': return text(content.order_status_title)
-    case 'system': return text(content.title)
-    default: return customSummary(row.msg_content)
+    case 'wallet':
+      return text(content.money_msg)
+    case 'order':
+      return text(content.order_status_title)
+    case 'system':
+      return text(content.title)
+    default:
+      return customSummary(row.msg_content)
   }
 }
 

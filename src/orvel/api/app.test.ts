@@ -34,24 +34,94 @@ describe('tables', () => {
   it.each<[string, () => Promise<unknown>, { method: string; path: string; body: unknown }, boolean]>([
     ['app.init', () => $api.app.init(54), { method: 'GET', path: '/shop/api/init?templateId=54', body: undefined }, false],
     ['app.pageSync', () => $api.app.pageSync(['/a']), { method: 'POST', path: '/shop/api/pageSync', body: { pages: ['/a'] } }, false],
-    ['app.sendSms', () => $api.app.sendSms({ mobile: '13800138000', event: 'smsLogin' }), { method: 'POST', path: '/shop/api/sendSms', body: { mobile: '13800138000', event: 'smsLogin' } }, true],
-    ['app.page with an outside id', () => $api.app.page('7/../x'), { method: 'GET', path: '/shop/api/page/7%2F..%2Fx', body: undefined }, true],
-    ['app.kefuPhone without a city', () => $api.app.kefuPhone(), { method: 'GET', path: '/shop/api/kefu_mobile?city_name=', body: undefined }, true],
-    ['app.scoreShop.detail', () => $api.app.scoreShop.detail(12), { method: 'GET', path: '/shop/api/app/scoreShop/12', body: undefined }, true],
-    ['app.mplive.getRoomList', () => $api.app.mplive.getRoomList([3, 8]), { method: 'GET', path: '/shop/api/app/mplive/getRoomList?ids=3,8', body: undefined }, true],
+    [
+      'app.sendSms',
+      () => $api.app.sendSms({ mobile: '13800138000', event: 'smsLogin' }),
+      { method: 'POST', path: '/shop/api/sendSms', body: { mobile: '13800138000', event: 'smsLogin' } },
+      true,
+    ],
+    [
+      'app.page with an outside id',
+      () => $api.app.page('7/../x'),
+      { method: 'GET', path: '/shop/api/page/7%2F..%2Fx', body: undefined },
+      true,
+    ],
+    [
+      'app.kefuPhone without a city',
+      () => $api.app.kefuPhone(),
+      { method: 'GET', path: '/shop/api/kefu_mobile?city_name=', body: undefined },
+      true,
+    ],
+    [
+      'app.scoreShop.detail',
+      () => $api.app.scoreShop.detail(12),
+      { method: 'GET', path: '/shop/api/app/scoreShop/12', body: undefined },
+      true,
+    ],
+    [
+      'app.mplive.getRoomList',
+      () => $api.app.mplive.getRoomList([3, 8]),
+      { method: 'GET', path: '/shop/api/app/mplive/getRoomList?ids=3,8', body: undefined },
+      true,
+    ],
     ['chat.unifiedToken', () => $api.chat.unifiedToken(), { method: 'GET', path: '/shop/api/unifiedToken', body: undefined }, false],
-    ['coupon.list', () => $api.coupon.list({ page: 1, list_rows: 10 }), { method: 'GET', path: '/shop/api/coupon?page=1&list_rows=10', body: undefined }, false],
-    ['coupon.detail without a user coupon', () => $api.coupon.detail(4), { method: 'GET', path: '/shop/api/coupon/4', body: undefined }, true],
-    ['coupon.detail with a user coupon', () => $api.coupon.detail(4, 9), { method: 'GET', path: '/shop/api/coupon/4?user_coupon_id=9', body: undefined }, true],
+    [
+      'coupon.list',
+      () => $api.coupon.list({ page: 1, list_rows: 10 }),
+      { method: 'GET', path: '/shop/api/coupon?page=1&list_rows=10', body: undefined },
+      false,
+    ],
+    [
+      'coupon.detail without a user coupon',
+      () => $api.coupon.detail(4),
+      { method: 'GET', path: '/shop/api/coupon/4', body: undefined },
+      true,
+    ],
+    [
+      'coupon.detail with a user coupon',
+      () => $api.coupon.detail(4, 9),
+      { method: 'GET', path: '/shop/api/coupon/4?user_coupon_id=9', body: undefined },
+      true,
+    ],
     ['coupon.get', () => $api.coupon.get(4), { method: 'POST', path: '/shop/api/coupon/get/4', body: undefined }, true],
     ['data.richtext', () => $api.data.richtext(3), { method: 'GET', path: '/shop/api/data/richtext/3', body: undefined }, true],
-    ['data.getcity', () => $api.data.getcity({ latitude: 30.2, longitude: 120.1 }), { method: 'GET', path: '/shop/api/hotel/index/lockCity?latitude=30.2&longitude=120.1', body: undefined }, true],
+    [
+      'data.getcity',
+      () => $api.data.getcity({ latitude: 30.2, longitude: 120.1 }),
+      { method: 'GET', path: '/shop/api/hotel/index/lockCity?latitude=30.2&longitude=120.1', body: undefined },
+      true,
+    ],
     ['data.getCfg', () => $api.data.getCfg({ key: 'a' }), { method: 'POST', path: '/shop/api/get_cfg', body: { key: 'a' } }, true],
-    ['mirel.id_delete with joined ids', () => $api.mirel.id_delete('3,5'), { method: 'DELETE', path: '/shop/api/mirel/view/3,5', body: undefined }, true],
-    ['mirel.id_edit', () => $api.mirel.id_edit(5, { name: '张三' }), { method: 'PUT', path: '/shop/api/mirel/view/5', body: { name: '张三' } }, true],
-    ['mirel.editSinger takes the record first', () => $api.mirel.editSinger({ nickname: '阿杰' }, 9), { method: 'POST', path: '/shop/api/singer/singer/edit/9', body: { nickname: '阿杰' } }, true],
-    ['mirel.Verification with an outside code', () => $api.mirel.Verification('A1?x=1'), { method: 'GET', path: '/shop/api/code/writeOffToGoods/A1%3Fx%3D1', body: undefined }, true],
-    ['mirel.sign keeps the server spelling', () => $api.mirel.sign(6, { name: '李四' }), { method: 'POST', path: '/shop/api/mirel/volunteer/singUp/6', body: { name: '李四' } }, true],
+    [
+      'mirel.id_delete with joined ids',
+      () => $api.mirel.id_delete('3,5'),
+      { method: 'DELETE', path: '/shop/api/mirel/view/3,5', body: undefined },
+      true,
+    ],
+    [
+      'mirel.id_edit',
+      () => $api.mirel.id_edit(5, { name: '张三' }),
+      { method: 'PUT', path: '/shop/api/mirel/view/5', body: { name: '张三' } },
+      true,
+    ],
+    [
+      'mirel.editSinger takes the record first',
+      () => $api.mirel.editSinger({ nickname: '阿杰' }, 9),
+      { method: 'POST', path: '/shop/api/singer/singer/edit/9', body: { nickname: '阿杰' } },
+      true,
+    ],
+    [
+      'mirel.Verification with an outside code',
+      () => $api.mirel.Verification('A1?x=1'),
+      { method: 'GET', path: '/shop/api/code/writeOffToGoods/A1%3Fx%3D1', body: undefined },
+      true,
+    ],
+    [
+      'mirel.sign keeps the server spelling',
+      () => $api.mirel.sign(6, { name: '李四' }),
+      { method: 'POST', path: '/shop/api/mirel/volunteer/singUp/6', body: { name: '李四' } },
+      true,
+    ],
     ['mirel.end has no body', () => $api.mirel.end(2), { method: 'POST', path: '/shop/api/singer/order/end/2', body: undefined }, true],
   ])('%s sends its request', async (_, call, expected, overlay) => {
     await call()
@@ -93,7 +163,10 @@ describe('app.upload', () => {
 
   it.each([
     ['a refused file', { error: 1, msg: '图片过大', data: null }],
-    ['a refusal with another code that names a file all the same', { error: 2, msg: '存储已满', data: { path: '/u/1.jpg', fullurl: '/fx/u/1.jpg' } }],
+    [
+      'a refusal with another code that names a file all the same',
+      { error: 2, msg: '存储已满', data: { path: '/u/1.jpg', fullurl: '/fx/u/1.jpg' } },
+    ],
   ])('%s shows the message and resolves false', async (_, reply) => {
     control.files.nextUpload({ statusCode: 200, data: JSON.stringify(reply) })
     expect(await $api.app.upload('memory://image/1.jpg')).toBe(false)

@@ -5,9 +5,7 @@ type Ids = number | string | Array<number | string>
 
 /** Each id encoded on its own; the server reads them joined by ",". */
 const idPath = (ids: Ids) =>
-  (Array.isArray(ids) ? ids : String(ids).split(','))
-    .map((id) => encodeURIComponent(String(id).trim()))
-    .join(',')
+  (Array.isArray(ids) ? ids : String(ids).split(',')).map((id) => encodeURIComponent(String(id).trim())).join(',')
 
 export default {
   list: () =>

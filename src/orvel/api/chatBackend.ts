@@ -2,7 +2,15 @@
 // main token, as the main channel's do; the back end's success code is 0, the signature's 1.
 import { chatBackendRequest, chatSignRequest, pushBindingRequest } from '@/orvel/request/chat'
 import { sessionToken } from '@/orvel/session'
-import type { ChatAccount, ChatConversationRecord, ChatPage, ChatSignature, ConversationTypeTab, JoinedGroup, MenuCounts } from './types/chat'
+import type {
+  ChatAccount,
+  ChatConversationRecord,
+  ChatPage,
+  ChatSignature,
+  ConversationTypeTab,
+  JoinedGroup,
+  MenuCounts,
+} from './types/chat'
 
 export type * from './types/chat'
 

@@ -37,18 +37,63 @@ describe('commission', () => {
   })
 
   it.each<[string, () => Promise<unknown>, Awaited<ReturnType<typeof sent>>, boolean]>([
-    ['giveaway.writeEdit', () => $api.commission.giveaway.writeEdit(5, { name: 'a', status: 0 }), { method: 'PUT', path: '/user/api/cooperation/crud/5', query: {}, body: { name: 'a', status: 0 } }, false],
-    ['giveaway.detail', () => $api.commission.giveaway.detail(9), { method: 'GET', path: '/shop/api/order/order/9', query: {}, body: undefined }, true],
-    ['merchant.applyList', () => $api.commission.merchant.applyList({ serve: 1, type: 1, mobile: '13800138000' }), { method: 'GET', path: '/operations/api/apply/list', query: { serve: '1', type: '1', mobile: '13800138000' }, body: undefined }, false],
-    ['merchant.applyAddTest', () => $api.commission.merchant.applyAddTest({ a: 1 }), { method: 'POST', path: '/operations/api/apply/add', query: {}, body: { a: 1 } }, true],
-    ['merchant.card_is_bind', () => $api.commission.merchant.card_is_bind('C1'), { method: 'GET', path: '/user/api/nfcBind/check/C1', query: {}, body: undefined }, false],
+    [
+      'giveaway.writeEdit',
+      () => $api.commission.giveaway.writeEdit(5, { name: 'a', status: 0 }),
+      { method: 'PUT', path: '/user/api/cooperation/crud/5', query: {}, body: { name: 'a', status: 0 } },
+      false,
+    ],
+    [
+      'giveaway.detail',
+      () => $api.commission.giveaway.detail(9),
+      { method: 'GET', path: '/shop/api/order/order/9', query: {}, body: undefined },
+      true,
+    ],
+    [
+      'merchant.applyList',
+      () => $api.commission.merchant.applyList({ serve: 1, type: 1, mobile: '13800138000' }),
+      { method: 'GET', path: '/operations/api/apply/list', query: { serve: '1', type: '1', mobile: '13800138000' }, body: undefined },
+      false,
+    ],
+    [
+      'merchant.applyAddTest',
+      () => $api.commission.merchant.applyAddTest({ a: 1 }),
+      { method: 'POST', path: '/operations/api/apply/add', query: {}, body: { a: 1 } },
+      true,
+    ],
+    [
+      'merchant.card_is_bind',
+      () => $api.commission.merchant.card_is_bind('C1'),
+      { method: 'GET', path: '/user/api/nfcBind/check/C1', query: {}, body: undefined },
+      false,
+    ],
     // A scanned value stays one path segment: it cannot reach another endpoint.
-    ['merchant.card_is_bind with a hostile value', () => $api.commission.merchant.card_is_bind('../../shop/api/x?y=1#z'), { method: 'GET', path: '/user/api/nfcBind/check/..%2F..%2Fshop%2Fapi%2Fx%3Fy%3D1%23z', query: {}, body: undefined }, false],
-    ['getApplyed', () => $api.commission.getApplyed({ ignored: 1 }), { method: 'GET', path: '/shop/api/hotel/apply/poiStatus', query: {}, body: undefined }, true],
-    ['getDefaultImg', () => $api.commission.getDefaultImg({ k: 'v' }), { method: 'GET', path: '/shop/yb/shDefData', query: { k: 'v' }, body: undefined }, false],
+    [
+      'merchant.card_is_bind with a hostile value',
+      () => $api.commission.merchant.card_is_bind('../../shop/api/x?y=1#z'),
+      { method: 'GET', path: '/user/api/nfcBind/check/..%2F..%2Fshop%2Fapi%2Fx%3Fy%3D1%23z', query: {}, body: undefined },
+      false,
+    ],
+    [
+      'getApplyed',
+      () => $api.commission.getApplyed({ ignored: 1 }),
+      { method: 'GET', path: '/shop/api/hotel/apply/poiStatus', query: {}, body: undefined },
+      true,
+    ],
+    [
+      'getDefaultImg',
+      () => $api.commission.getDefaultImg({ k: 'v' }),
+      { method: 'GET', path: '/shop/yb/shDefData', query: { k: 'v' }, body: undefined },
+      false,
+    ],
     ['agent', () => $api.commission.agent(), { method: 'GET', path: '/shop/api/commission/agent', query: {}, body: undefined }, false],
     ['roleBind', () => $api.commission.roleBind(), { method: 'GET', path: '/user/api/role', query: {}, body: undefined }, true],
-    ['earningsTransfer', () => $api.commission.earningsTransfer({ amount: '1.00', type: 'commission' }), { method: 'POST', path: '/commission/api/earnings/transfer', query: {}, body: { amount: '1.00', type: 'commission' } }, true],
+    [
+      'earningsTransfer',
+      () => $api.commission.earningsTransfer({ amount: '1.00', type: 'commission' }),
+      { method: 'POST', path: '/commission/api/earnings/transfer', query: {}, body: { amount: '1.00', type: 'commission' } },
+      true,
+    ],
   ])('%s sends its request', async (_name, call, expected, loading) => {
     await call()
     expect(await sent()).toEqual(expected)

@@ -27,8 +27,7 @@ export default {
   giveaway: {
     vipList: (params: Params = {}) =>
       request<CheckInPackages>({ url: '/operations/api/merchCheckIn/needPay', method: 'GET', params, custom: quiet }),
-    prepay: (data: Params = {}) =>
-      request<Rec>({ url: '/operations/api/merchCheckIn/prepay', method: 'POST', data, custom: quiet }),
+    prepay: (data: Params = {}) => request<Rec>({ url: '/operations/api/merchCheckIn/prepay', method: 'POST', data, custom: quiet }),
     shareList: (params: Params = {}) => request<unknown>({ url: '/shop/api/share/share', method: 'GET', params }),
     detail: (id: Id) => request<MallOrder>({ url: 'order/order/' + seg(id), method: 'GET' }),
     create: (data: Params = {}) => request<unknown>({ url: '/shop/api/user/role/create', method: 'POST', data, custom: quiet }),
@@ -44,27 +43,22 @@ export default {
   merchant: {
     card_is_bind: (value: Id) => request<unknown>({ url: '/user/api/nfcBind/check/' + seg(value), method: 'GET', custom: quiet }),
     card_bind: (data: Params = {}) => request<unknown>({ url: '/user/api/nfcBind/bind', method: 'POST', data, custom: quiet }),
-    bindParent: (data: Params = {}) =>
-      request<unknown>({ url: '/user/api/nfcBind/bindParent', method: 'POST', data, custom: quiet }),
+    bindParent: (data: Params = {}) => request<unknown>({ url: '/user/api/nfcBind/bindParent', method: 'POST', data, custom: quiet }),
     mccList: (params: Params = {}) => request<unknown>({ url: '/leshua/api/pay/mcc', method: 'GET', params, custom: quiet }),
     getInviteInfo: (params: Params = {}) =>
       request<unknown>({ url: '/operations/api/getBdUserInfo', method: 'GET', params, custom: quiet }),
-    getShopDetail: (params: Params = {}) =>
-      request<unknown>({ url: '/operations/api/getShopInfo', method: 'GET', params, custom: quiet }),
+    getShopDetail: (params: Params = {}) => request<unknown>({ url: '/operations/api/getShopInfo', method: 'GET', params, custom: quiet }),
     applyAdd: (data: Params = {}) =>
       request<unknown>({ url: '/operations/api/apply/add', method: 'POST', data, custom: { ...quiet, loadingMsg: '提交中' } }),
-    applySelect: (params: Params = {}) =>
-      request<unknown>({ url: '/operations/api/trade/select', method: 'GET', params, custom: quiet }),
+    applySelect: (params: Params = {}) => request<unknown>({ url: '/operations/api/trade/select', method: 'GET', params, custom: quiet }),
     applyStore: (params: Params = {}) => request<unknown>({ url: '/index/store', method: 'GET', params, custom: quiet }),
     applyAddTest: (data: Params = {}) => request<unknown>({ url: '/operations/api/apply/add', method: 'POST', data }),
     applyDetailTest: (id: Id) =>
       request<unknown>({ url: '/operations/api/apply/detail/' + seg(id), method: 'GET', custom: { showError: false } }),
-    applyEditTest: (id: Id, data: Params = {}) =>
-      request<unknown>({ url: '/operations/api/apply/edit/' + seg(id), method: 'PUT', data }),
+    applyEditTest: (id: Id, data: Params = {}) => request<unknown>({ url: '/operations/api/apply/edit/' + seg(id), method: 'PUT', data }),
     applyList: (params: Params = {}) =>
       request<CheckInApplication[]>({ url: '/operations/api/apply/list', method: 'GET', params, custom: quiet }),
-    getBankList: (params: Params = {}) =>
-      request<unknown>({ url: '/operations/api/getBankList', method: 'GET', params, custom: quiet }),
+    getBankList: (params: Params = {}) => request<unknown>({ url: '/operations/api/getBankList', method: 'GET', params, custom: quiet }),
   },
 
   getDefaultImg: (params: Params = {}) => request<unknown>({ url: '/shop/yb/shDefData', method: 'GET', params, custom: quiet }),

@@ -88,8 +88,7 @@ export default {
   getReportTag: (tag: string = '') => get<ReportTag>('/partner/api/report/tag', { tag }),
   getReportList: (params: Params = {}) => get<PageData<ReportEntry>>('/partner/api/report', params),
   addReport: (data: Params = {}) => post<unknown>('/partner/api/report', data),
-  deleteReport: (id: Id, type: Id) =>
-    request<unknown>({ url: `/partner/api/report/${seg(id)}`, method: 'DELETE', params: { type } }),
+  deleteReport: (id: Id, type: Id) => request<unknown>({ url: `/partner/api/report/${seg(id)}`, method: 'DELETE', params: { type } }),
   hospitalList: (params: Params = {}) => get<PageData<HospitalRecord>>('/partner/api/hospital/list', params),
   hospitalSelect: (params: Params = {}) => get<unknown>('/partner/api/hospital/select', params),
   hospitalInfo: (id: Id) => get<HospitalRecord>(`/partner/api/hospital/${seg(id)}`),

@@ -13,8 +13,7 @@ const quiet = { showLoading: false, showError: false }
 
 export default {
   detail: (id: Id, params: Params = {}) => request<GoodsCard>({ url: `goods/goods/${seg(id)}`, method: 'GET', params, custom: quiet }),
-  hotKeywords: (params: Params = {}) =>
-    request<string[]>({ url: '/common/api/Search/hotKeywords', method: 'GET', params, custom: quiet }),
+  hotKeywords: (params: Params = {}) => request<string[]>({ url: '/common/api/Search/hotKeywords', method: 'GET', params, custom: quiet }),
   Searchlist: (params: Params = {}) => request<CombinedSearch>({ url: '/common/api/Search/list', method: 'GET', params, custom: quiet }),
   list: (params?: Params) => request<PageData<GoodsCard>>({ url: 'goods/goods', method: 'GET', params, custom: quiet }),
   ids: (params: Params = {}) => request<GoodsCard[]>({ url: 'goods/goods/ids', method: 'GET', params, custom: quiet }),

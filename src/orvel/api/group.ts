@@ -16,7 +16,8 @@ export default {
     }),
   getNearByData: () => groupBuyRequest<NearbyFilters>({ url: '/openhtml/groupbuy/Base/nearbyData', method: 'GET' }),
   getCategoryList: () => groupBuyRequest<StoreCategory[]>({ url: '/openhtml/groupbuy/Category/getList', method: 'GET' }),
-  getStoreList: (params: Params = {}) => groupBuyRequest<PageData<StoreCard>>({ url: '/openhtml/groupbuy/Store/list', method: 'GET', params }),
+  getStoreList: (params: Params = {}) =>
+    groupBuyRequest<PageData<StoreCard>>({ url: '/openhtml/groupbuy/Store/list', method: 'GET', params }),
   getStoreInfo: (params: Params = {}) => groupBuyRequest<StoreDetail>({ url: '/openhtml/groupbuy/Store/detail', method: 'GET', params }),
   getStoreImgList: (id: Id) => groupBuyRequest<StoreImages>({ url: '/openhtml/groupbuy/Store/imgs', method: 'GET', params: { id } }),
   getGoodsList: (params: Params = {}) => groupBuyRequest<unknown>({ url: '/openapi/groupbuy/Goods/goodsList', method: 'GET', params }),

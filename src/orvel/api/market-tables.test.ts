@@ -46,36 +46,150 @@ const w = (method: string, path: string, query: Record<string, string> = {}, bod
 
 describe('wire forms', () => {
   it.each<[string, () => Promise<unknown>, Wire, string | null, boolean]>([
-    ['findPartner.talentInfo', () => $api.findPartner.talentInfo(31, { type: 6 }), w('GET', '/partner/api/talent/31', { type: '6' }), '加载中', true],
-    ['findPartner.deleteReport', () => $api.findPartner.deleteReport(8, 2), w('DELETE', '/partner/api/report/8', { type: '2' }), '加载中', true],
-    ['findPartner.talentDetail without a type', () => $api.findPartner.talentDetail(), w('GET', '/partner/api/talentApplication/myDetail', { type: '' }), '加载中', true],
-    ['findPartner.getReportTag without a tag', () => $api.findPartner.getReportTag(), w('GET', '/partner/api/report/tag', { tag: '' }), '加载中', true],
-    ['findPartner.talentAccept with the id alone', () => $api.findPartner.talentAccept(5), w('PUT', '/partner/api/talent/talentOrder/accept/5'), '加载中', true],
-    ['findPartner.talentReject with the id alone', () => $api.findPartner.talentReject(5), w('PUT', '/partner/api/talent/talentOrder/reject/5'), '加载中', true],
-    ['findPartner.talentVerify', () => $api.findPartner.talentVerify(5, { verification_code: '1234', lng: 1, lat: 2 }), w('PUT', '/partner/api/talent/talentOrder/verify/5', {}, { verification_code: '1234', lng: 1, lat: 2 }), '加载中', true],
-    ['findPartner.getCategoryProject', () => $api.findPartner.getCategoryProject(6), w('GET', '/partner/api/category/listProject', { type: '6' }), '加载中', true],
-    ['makeup.makeupTypeList reaches the same endpoint quietly', () => $api.makeup.makeupTypeList({ type: 6 }), w('GET', '/partner/api/category/listProject', { type: '6' }), null, false],
-    ['findPartner.talentLevelInfo keeps its capital T', () => $api.findPartner.talentLevelInfo(), w('GET', '/partner/api/Talent/levelList'), '加载中', true],
-    ['findPartner.ocrApi', () => $api.findPartner.ocrApi({ image: 'a' }), w('POST', '/partner/api/talentApplication/ocrName', {}, { image: 'a' }), '识别中', true],
+    [
+      'findPartner.talentInfo',
+      () => $api.findPartner.talentInfo(31, { type: 6 }),
+      w('GET', '/partner/api/talent/31', { type: '6' }),
+      '加载中',
+      true,
+    ],
+    [
+      'findPartner.deleteReport',
+      () => $api.findPartner.deleteReport(8, 2),
+      w('DELETE', '/partner/api/report/8', { type: '2' }),
+      '加载中',
+      true,
+    ],
+    [
+      'findPartner.talentDetail without a type',
+      () => $api.findPartner.talentDetail(),
+      w('GET', '/partner/api/talentApplication/myDetail', { type: '' }),
+      '加载中',
+      true,
+    ],
+    [
+      'findPartner.getReportTag without a tag',
+      () => $api.findPartner.getReportTag(),
+      w('GET', '/partner/api/report/tag', { tag: '' }),
+      '加载中',
+      true,
+    ],
+    [
+      'findPartner.talentAccept with the id alone',
+      () => $api.findPartner.talentAccept(5),
+      w('PUT', '/partner/api/talent/talentOrder/accept/5'),
+      '加载中',
+      true,
+    ],
+    [
+      'findPartner.talentReject with the id alone',
+      () => $api.findPartner.talentReject(5),
+      w('PUT', '/partner/api/talent/talentOrder/reject/5'),
+      '加载中',
+      true,
+    ],
+    [
+      'findPartner.talentVerify',
+      () => $api.findPartner.talentVerify(5, { verification_code: '1234', lng: 1, lat: 2 }),
+      w('PUT', '/partner/api/talent/talentOrder/verify/5', {}, { verification_code: '1234', lng: 1, lat: 2 }),
+      '加载中',
+      true,
+    ],
+    [
+      'findPartner.getCategoryProject',
+      () => $api.findPartner.getCategoryProject(6),
+      w('GET', '/partner/api/category/listProject', { type: '6' }),
+      '加载中',
+      true,
+    ],
+    [
+      'makeup.makeupTypeList reaches the same endpoint quietly',
+      () => $api.makeup.makeupTypeList({ type: 6 }),
+      w('GET', '/partner/api/category/listProject', { type: '6' }),
+      null,
+      false,
+    ],
+    [
+      'findPartner.talentLevelInfo keeps its capital T',
+      () => $api.findPartner.talentLevelInfo(),
+      w('GET', '/partner/api/Talent/levelList'),
+      '加载中',
+      true,
+    ],
+    [
+      'findPartner.ocrApi',
+      () => $api.findPartner.ocrApi({ image: 'a' }),
+      w('POST', '/partner/api/talentApplication/ocrName', {}, { image: 'a' }),
+      '识别中',
+      true,
+    ],
     ['findPartner.qrCode', () => $api.findPartner.qrCode(5), w('GET', '/partner/api/order/order/qrcode/5'), null, true],
-    ['findPartner.afterSaleShowInfo', () => $api.findPartner.afterSaleShowInfo({ id: 5 }), w('POST', '/commission/api/afterSaleShowInfo', {}, { id: 5 }), '加载中', false],
-    ['findPartner.prepay', () => $api.findPartner.prepay({ order_sn: 'S1' }), w('POST', '/shop/api/pay/prepay', {}, { order_sn: 'S1' }), '加载中', true],
+    [
+      'findPartner.afterSaleShowInfo',
+      () => $api.findPartner.afterSaleShowInfo({ id: 5 }),
+      w('POST', '/commission/api/afterSaleShowInfo', {}, { id: 5 }),
+      '加载中',
+      false,
+    ],
+    [
+      'findPartner.prepay',
+      () => $api.findPartner.prepay({ order_sn: 'S1' }),
+      w('POST', '/shop/api/pay/prepay', {}, { order_sn: 'S1' }),
+      '加载中',
+      true,
+    ],
     ['pay.prepay', () => $api.pay.prepay({ order_sn: 'S1' }), w('POST', '/shop/api/pay/prepay', {}, { order_sn: 'S1' }), '支付中', true],
-    ['call.alarmpopupAction', () => $api.call.alarmpopupAction({ alarm_id: 1, action: 'popup_ignored' }), w('POST', '/partner/api/alarm/popupAction', {}, { alarm_id: 1, action: 'popup_ignored' }), '加载中', false],
-    ['call.alarmhistory', () => $api.call.alarmhistory({ list_rows: 10, page: 1 }), w('GET', '/partner/api/alarm/history', { list_rows: '10', page: '1' }), '加载中', true],
+    [
+      'call.alarmpopupAction',
+      () => $api.call.alarmpopupAction({ alarm_id: 1, action: 'popup_ignored' }),
+      w('POST', '/partner/api/alarm/popupAction', {}, { alarm_id: 1, action: 'popup_ignored' }),
+      '加载中',
+      false,
+    ],
+    [
+      'call.alarmhistory',
+      () => $api.call.alarmhistory({ list_rows: 10, page: 1 }),
+      w('GET', '/partner/api/alarm/history', { list_rows: '10', page: '1' }),
+      '加载中',
+      true,
+    ],
     ['goods.detail without a record', () => $api.goods.detail(7), w('GET', '/shop/api/goods/goods/7'), null, false],
-    ['goods.homeList', () => $api.goods.homeList({ page: 1, list_rows: 20, type: '' }), w('GET', '/common/api/Home/list', { page: '1', list_rows: '20', type: '' }), '加载中', true],
+    [
+      'goods.homeList',
+      () => $api.goods.homeList({ page: 1, list_rows: 20, type: '' }),
+      w('GET', '/common/api/Home/list', { page: '1', list_rows: '20', type: '' }),
+      '加载中',
+      true,
+    ],
     ['order.express with an order id', () => $api.order.express(9), w('GET', '/shop/api/order/express/9'), '加载中', true],
     ['order.express with a parcel', () => $api.order.express(9, 3), w('GET', '/shop/api/order/express/9/3'), '加载中', true],
     ['order.payResult', () => $api.order.payResult('SN1'), w('GET', '/shop/api/order/order/SN1'), null, true],
     ['order.aftersale.cancel', () => $api.order.aftersale.cancel(4), w('PUT', '/shop/api/order/aftersale/cancel/4'), '加载中', true],
     ['order.itemDetail', () => $api.order.itemDetail(9, 2), w('GET', '/shop/api/order/order/itemDetail/9/2'), null, true],
-    ['pay.withdraw.apply', () => $api.pay.withdraw.apply({ money: '10' }), w('POST', '/shop/api/withdraw/apply', {}, { money: '10' }), '申请中', true],
+    [
+      'pay.withdraw.apply',
+      () => $api.pay.withdraw.apply({ money: '10' }),
+      w('POST', '/shop/api/withdraw/apply', {}, { money: '10' }),
+      '申请中',
+      true,
+    ],
     ['trade.rechargeRules', () => $api.trade.rechargeRules(), w('GET', '/shop/api/trade/order/rechargeRules'), null, false],
-    ['transfer.transferToFriend', () => $api.transfer.transferToFriend(12, { money: '1' }), w('POST', '/shop/api/user/transferToFriend/12', {}, { money: '1' }), null, true],
+    [
+      'transfer.transferToFriend',
+      () => $api.transfer.transferToFriend(12, { money: '1' }),
+      w('POST', '/shop/api/user/transferToFriend/12', {}, { money: '1' }),
+      null,
+      true,
+    ],
     ['shop_zuvo.orderDetail', () => $api.shop_zuvo.orderDetail('T1'), w('GET', '/shop/api/tovk/order/T1'), '加载中', true],
     ['update.getUpdate', () => $api.update.getUpdate(3), w('GET', '/shop/api/mirel/config/get/3'), null, false],
-    ['an outside id is encoded on its own', () => $api.findPartner.orderInfo('1/../x?y'), w('GET', '/partner/api/order/order/1%2F..%2Fx%3Fy'), '加载中', true],
+    [
+      'an outside id is encoded on its own',
+      () => $api.findPartner.orderInfo('1/../x?y'),
+      w('GET', '/partner/api/order/order/1%2F..%2Fx%3Fy'),
+      '加载中',
+      true,
+    ],
   ])('%s', async (_, call, expected, overlay, toast) => {
     await call()
     expect(wire).toHaveLength(1)
@@ -98,8 +212,8 @@ describe('call', () => {
   it.each(copies)('%s sends what findPartner sends', async (name) => {
     type Fn = (...a: unknown[]) => Promise<unknown>
     const args = [7, { type: 2 }]
-    await ((($api.call as unknown as Record<string, Fn>)[name]) as Fn)(...args)
-    await ((($api.findPartner as unknown as Record<string, Fn>)[name]) as Fn)(...args)
+    await (($api.call as unknown as Record<string, Fn>)[name] as Fn)(...args)
+    await (($api.findPartner as unknown as Record<string, Fn>)[name] as Fn)(...args)
     const [a, b] = await Promise.all(wire.map(sent))
     expect(a).toEqual(b)
   })

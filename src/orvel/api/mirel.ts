@@ -22,9 +22,7 @@ const seg = (id: Id) => encodeURIComponent(String(id))
 
 /** Each id encoded on its own; the server reads several joined by ",". */
 const idList = (ids: Id | Id[]) =>
-  (Array.isArray(ids) ? ids : String(ids).split(','))
-    .map((id) => encodeURIComponent(String(id).trim()))
-    .join(',')
+  (Array.isArray(ids) ? ids : String(ids).split(',')).map((id) => encodeURIComponent(String(id).trim())).join(',')
 
 const get = <T>(url: string, params?: Params) => request<T>({ url, method: 'GET', params })
 const post = <T>(url: string, data?: Params) => request<T>({ url, method: 'POST', data })

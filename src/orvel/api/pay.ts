@@ -6,8 +6,7 @@ import type { WithdrawRecord } from './types/money'
 type Params = Record<string, unknown>
 
 export default {
-  prepay: (data: Params = {}) =>
-    request<PrepayData>({ url: 'pay/prepay', method: 'POST', data, custom: { loadingMsg: '支付中' } }),
+  prepay: (data: Params = {}) => request<PrepayData>({ url: 'pay/prepay', method: 'POST', data, custom: { loadingMsg: '支付中' } }),
   withdraw: {
     list: (params: Params = {}) => request<PageData<WithdrawRecord>>({ url: 'withdraw', method: 'GET', params, custom: { auth: true } }),
     rules: () => request<unknown>({ url: 'withdraw/rules', method: 'GET', custom: { auth: true } }),

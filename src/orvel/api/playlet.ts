@@ -28,5 +28,6 @@ export default {
   getPlayLink: (data: Params) => request<string>({ url: '/advert/api/getPlayLink', method: 'POST', data, custom: quiet }),
   playOver: (params: Params) => request<unknown>({ url: '/advert/api/playNotify', method: 'GET', params, custom: quietAuth }),
   incomeTotal: () => request<PlayletIncomeTotal>({ url: '/advert/api/playletRevenueSummary', method: 'POST', custom: quietAuth }),
-  incomeList: (data: Params) => request<PageData<PlayletIncomeDay>>({ url: '/advert/api/playletRevenueList', method: 'POST', data, custom: quietAuth }),
+  incomeList: (data: Params) =>
+    request<PageData<PlayletIncomeDay>>({ url: '/advert/api/playletRevenueList', method: 'POST', data, custom: quietAuth }),
 }

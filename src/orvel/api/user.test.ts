@@ -33,27 +33,132 @@ function loggedIn() {
 
 describe('user and third tables', () => {
   it.each<[string, () => Promise<unknown>, Awaited<ReturnType<typeof sent>>, string | null]>([
-    ['user.accountLogin', () => $api.user.accountLogin({ account: 'a', password: 'p' }), { method: 'POST', path: '/user/api/user/accountLogin', query: {}, body: { account: 'a', password: 'p' } }, '登录中'],
-    ['user.smsRegister', () => $api.user.smsRegister({ mobile: '1' }), { method: 'POST', path: '/user/api/user/smsRegister', query: {}, body: { mobile: '1' } }, '正在注册'],
-    ['user.resetPayPassword', () => $api.user.resetPayPassword({ pay_password: '1' }), { method: 'POST', path: '/user/api/user/resetPayPassword', query: {}, body: { pay_password: '1' } }, '验证中'],
-    ['user.address.update', () => $api.user.address.update(12, { name: 'x' }), { method: 'PUT', path: '/shop/api/user/address/12', query: {}, body: { name: 'x' } }, '加载中'],
-    ['user.address.detail', () => $api.user.address.detail(12), { method: 'GET', path: '/shop/api/user/address/12', query: {}, body: undefined }, '加载中'],
-    ['user.address.delete with an outside id', () => $api.user.address.delete('1/../2'), { method: 'DELETE', path: '/shop/api/user/address/1%2F..%2F2', query: {}, body: undefined }, '加载中'],
-    ['user.favorite.do', () => $api.user.favorite.do(7), { method: 'POST', path: '/shop/api/user/goodsLog/favorite', query: {}, body: { goods_id: 7 } }, '加载中'],
-    ['user.favorite.cancel', () => $api.user.favorite.cancel([7, 9]), { method: 'POST', path: '/shop/api/user/goodsLog/favorite', query: {}, body: { goods_ids: [7, 9] } }, '加载中'],
-    ['user.view.delete', () => $api.user.view.delete({ goods_id: [1, 2] }), { method: 'DELETE', path: '/shop/api/user/goodsLog/viewDel', query: {}, body: { goods_id: [1, 2] } }, '加载中'],
-    ['user.thirdOauthInfo', () => $api.user.thirdOauthInfo(), { method: 'GET', path: '/user/api/user/thirdOauth', query: { provider: '', platform: 'openPlatform' }, body: undefined }, null],
-    ['user.getFollowList', () => $api.user.getFollowList({ list_rows: 20, page: 2 }), { method: 'GET', path: '/user/api/user/followList', query: { list_rows: '20', page: '2' }, body: undefined }, '加载中'],
-    ['user.org.teamList', () => $api.user.org.teamList('a b'), { method: 'GET', path: '/user/api/team/a%20b', query: {}, body: undefined }, '加载中'],
-    ['user.changeTalentStatus', () => $api.user.changeTalentStatus(1), { method: 'POST', path: '/user/api/user/changeTalentStatus', query: {}, body: { talent_status: 1 } }, '加载中'],
-    ['user.getLatlngByAddress', () => $api.user.getLatlngByAddress('西湖'), { method: 'POST', path: '/car/api/getLatlngByAddress', query: {}, body: { address: '西湖' } }, '加载中'],
-    ['user.communityLogin', () => $api.user.communityLogin(), { method: 'GET', path: '/shop/api/user/user/communityLogin', query: {}, body: undefined }, '加载中'],
-    ['third.wechat.login', () => $api.third.wechat.login({ code: 'c' }), { method: 'POST', path: '/shop/api/third/wechat/login', query: {}, body: { code: 'c' } }, '登陆中'],
-    ['third.wechat.unbind', () => $api.third.wechat.unbind(), { method: 'POST', path: '/shop/api/third/wechat/unbind', query: {}, body: {} }, '解除绑定'],
-    ['third.wechat.oauthLogin', () => $api.third.wechat.oauthLogin({ code: 'c' }), { method: 'GET', path: '/shop/api/third/wechat/oauthLogin', query: { code: 'c' }, body: undefined }, '登陆中'],
-    ['third.wechat.getSessionId', () => $api.third.wechat.getSessionId({ code: 'c' }), { method: 'POST', path: '/shop/api/third/wechat/getSessionId', query: {}, body: { code: 'c' } }, null],
-    ['third.wechat.subscribeTemplate', () => $api.third.wechat.subscribeTemplate({ x: 1 }), { method: 'GET', path: '/shop/api/third/wechat/subscribeTemplate', query: { platform: 'miniProgram' }, body: undefined }, null],
-    ['third.apple.login', () => $api.third.apple.login({ token: 't' }), { method: 'POST', path: '/shop/api/third/apple/login', query: {}, body: { token: 't' } }, '登陆中'],
+    [
+      'user.accountLogin',
+      () => $api.user.accountLogin({ account: 'a', password: 'p' }),
+      { method: 'POST', path: '/user/api/user/accountLogin', query: {}, body: { account: 'a', password: 'p' } },
+      '登录中',
+    ],
+    [
+      'user.smsRegister',
+      () => $api.user.smsRegister({ mobile: '1' }),
+      { method: 'POST', path: '/user/api/user/smsRegister', query: {}, body: { mobile: '1' } },
+      '正在注册',
+    ],
+    [
+      'user.resetPayPassword',
+      () => $api.user.resetPayPassword({ pay_password: '1' }),
+      { method: 'POST', path: '/user/api/user/resetPayPassword', query: {}, body: { pay_password: '1' } },
+      '验证中',
+    ],
+    [
+      'user.address.update',
+      () => $api.user.address.update(12, { name: 'x' }),
+      { method: 'PUT', path: '/shop/api/user/address/12', query: {}, body: { name: 'x' } },
+      '加载中',
+    ],
+    [
+      'user.address.detail',
+      () => $api.user.address.detail(12),
+      { method: 'GET', path: '/shop/api/user/address/12', query: {}, body: undefined },
+      '加载中',
+    ],
+    [
+      'user.address.delete with an outside id',
+      () => $api.user.address.delete('1/../2'),
+      { method: 'DELETE', path: '/shop/api/user/address/1%2F..%2F2', query: {}, body: undefined },
+      '加载中',
+    ],
+    [
+      'user.favorite.do',
+      () => $api.user.favorite.do(7),
+      { method: 'POST', path: '/shop/api/user/goodsLog/favorite', query: {}, body: { goods_id: 7 } },
+      '加载中',
+    ],
+    [
+      'user.favorite.cancel',
+      () => $api.user.favorite.cancel([7, 9]),
+      { method: 'POST', path: '/shop/api/user/goodsLog/favorite', query: {}, body: { goods_ids: [7, 9] } },
+      '加载中',
+    ],
+    [
+      'user.view.delete',
+      () => $api.user.view.delete({ goods_id: [1, 2] }),
+      { method: 'DELETE', path: '/shop/api/user/goodsLog/viewDel', query: {}, body: { goods_id: [1, 2] } },
+      '加载中',
+    ],
+    [
+      'user.thirdOauthInfo',
+      () => $api.user.thirdOauthInfo(),
+      { method: 'GET', path: '/user/api/user/thirdOauth', query: { provider: '', platform: 'openPlatform' }, body: undefined },
+      null,
+    ],
+    [
+      'user.getFollowList',
+      () => $api.user.getFollowList({ list_rows: 20, page: 2 }),
+      { method: 'GET', path: '/user/api/user/followList', query: { list_rows: '20', page: '2' }, body: undefined },
+      '加载中',
+    ],
+    [
+      'user.org.teamList',
+      () => $api.user.org.teamList('a b'),
+      { method: 'GET', path: '/user/api/team/a%20b', query: {}, body: undefined },
+      '加载中',
+    ],
+    [
+      'user.changeTalentStatus',
+      () => $api.user.changeTalentStatus(1),
+      { method: 'POST', path: '/user/api/user/changeTalentStatus', query: {}, body: { talent_status: 1 } },
+      '加载中',
+    ],
+    [
+      'user.getLatlngByAddress',
+      () => $api.user.getLatlngByAddress('西湖'),
+      { method: 'POST', path: '/car/api/getLatlngByAddress', query: {}, body: { address: '西湖' } },
+      '加载中',
+    ],
+    [
+      'user.communityLogin',
+      () => $api.user.communityLogin(),
+      { method: 'GET', path: '/shop/api/user/user/communityLogin', query: {}, body: undefined },
+      '加载中',
+    ],
+    [
+      'third.wechat.login',
+      () => $api.third.wechat.login({ code: 'c' }),
+      { method: 'POST', path: '/shop/api/third/wechat/login', query: {}, body: { code: 'c' } },
+      '登陆中',
+    ],
+    [
+      'third.wechat.unbind',
+      () => $api.third.wechat.unbind(),
+      { method: 'POST', path: '/shop/api/third/wechat/unbind', query: {}, body: {} },
+      '解除绑定',
+    ],
+    [
+      'third.wechat.oauthLogin',
+      () => $api.third.wechat.oauthLogin({ code: 'c' }),
+      { method: 'GET', path: '/shop/api/third/wechat/oauthLogin', query: { code: 'c' }, body: undefined },
+      '登陆中',
+    ],
+    [
+      'third.wechat.getSessionId',
+      () => $api.third.wechat.getSessionId({ code: 'c' }),
+      { method: 'POST', path: '/shop/api/third/wechat/getSessionId', query: {}, body: { code: 'c' } },
+      null,
+    ],
+    [
+      'third.wechat.subscribeTemplate',
+      () => $api.third.wechat.subscribeTemplate({ x: 1 }),
+      { method: 'GET', path: '/shop/api/third/wechat/subscribeTemplate', query: { platform: 'miniProgram' }, body: undefined },
+      null,
+    ],
+    [
+      'third.apple.login',
+      () => $api.third.apple.login({ token: 't' }),
+      { method: 'POST', path: '/shop/api/third/apple/login', query: {}, body: { token: 't' } },
+      '登陆中',
+    ],
   ])('%s sends its request', async (_, call, expected, overlay) => {
     loggedIn()
     await call()
@@ -90,7 +195,9 @@ describe('user and third tables', () => {
 
   it('builds the mini-program code address without a request', () => {
     const address = $api.third.wechat.getWxacode('pages/index/home')
-    expect(address.endsWith('/shop/api/third/wechat/wxacode?platform=miniProgram&payload=%7B%22path%22%3A%22pages%2Findex%2Fhome%22%7D')).toBe(true)
+    expect(
+      address.endsWith('/shop/api/third/wechat/wxacode?platform=miniProgram&payload=%7B%22path%22%3A%22pages%2Findex%2Fhome%22%7D'),
+    ).toBe(true)
     expect(address).not.toContain('//shop')
     expect(wire).toEqual([])
   })

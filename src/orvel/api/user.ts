@@ -154,8 +154,7 @@ export default {
 
   view: {
     list: (params: Params = {}) => request<PageData<GoodsLogEntry>>({ url: 'user/goodsLog/views', method: 'GET', params }),
-    delete: (data: Params) =>
-      request<unknown>({ url: 'user/goodsLog/viewDel', method: 'DELETE', data, custom: { showSuccess: true } }),
+    delete: (data: Params) => request<unknown>({ url: 'user/goodsLog/viewDel', method: 'DELETE', data, custom: { showSuccess: true } }),
   },
 
   wallet: {
@@ -165,8 +164,7 @@ export default {
   account: {
     info: (params: Params = {}) =>
       request<PayeeAccount>({ url: 'user/account', method: 'GET', params, custom: { showError: false, auth: true } }),
-    save: (data: Params) =>
-      request<PayeeAccount>({ url: 'user/account', method: 'POST', data, custom: { showSuccess: true, auth: true } }),
+    save: (data: Params) => request<PayeeAccount>({ url: 'user/account', method: 'POST', data, custom: { showSuccess: true, auth: true } }),
   },
 
   data: () =>
@@ -185,8 +183,7 @@ export default {
   org: {
     getTree: (params: Params = {}) =>
       request<unknown>({ url: '/user/api/team/myOrganization', method: 'GET', params, custom: { auth: true } }),
-    getNext: (params: Params = {}) =>
-      request<unknown>({ url: '/user/api/team/teamList', method: 'GET', params, custom: { auth: true } }),
+    getNext: (params: Params = {}) => request<unknown>({ url: '/user/api/team/teamList', method: 'GET', params, custom: { auth: true } }),
     invite: () => request<InviteList>({ url: '/user/api/team/invite', method: 'GET', custom: { auth: true } }),
     inviteAward: () => request<PageData<GiftedMembership>>({ url: '/user/api/inviteAward', method: 'GET', custom: { auth: true } }),
     orgMain: () => request<unknown>({ url: '/user/api/team/main', method: 'GET', custom: { auth: true } }),
@@ -213,8 +210,7 @@ export default {
   changeTalentStatus: (status: number | string) =>
     request<unknown>({ url: '/user/api/user/changeTalentStatus', method: 'POST', data: { talent_status: status } }),
 
-  getLatlngByAddress: (address: string) =>
-    request<string>({ url: '/car/api/getLatlngByAddress', method: 'POST', data: { address } }),
+  getLatlngByAddress: (address: string) => request<string>({ url: '/car/api/getLatlngByAddress', method: 'POST', data: { address } }),
 
   buyVipLevel: (data: Params) => request<PayableOrder>({ url: '/user/api/role/create', method: 'POST', data }),
 

@@ -155,7 +155,12 @@ describe('$helper.findArea', () => {
         },
       ],
     },
-    { id: 440000, name: '广东省', level: 1, children: [{ id: 440300, name: '深圳市', level: 2, children: [{ id: 440305, name: '南山区', level: 3 }] }] },
+    {
+      id: 440000,
+      name: '广东省',
+      level: 1,
+      children: [{ id: 440300, name: '深圳市', level: 2, children: [{ id: 440305, name: '南山区', level: 3 }] }],
+    },
   ]
 
   it.each([
@@ -176,7 +181,7 @@ describe('$helper.findArea', () => {
     await expect($helper.findArea('浦东新区')).resolves.toEqual({ id: 310115, name: '浦东新区' })
   })
 
-  it.each<[string, (() => void)]>([
+  it.each<[string, () => void]>([
     ['no cache', () => undefined],
     ['broken text', () => control.storage.setRaw('areaData', '{oops')],
     ['a record instead of a list', () => control.storage.seed({ areaData: { name: 'x' } })],

@@ -31,8 +31,7 @@ export function clearKefuCache(): void {
   lookUp.cancel()
 }
 
-const asText = (value: unknown): string | undefined =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : undefined
+const asText = (value: unknown): string | undefined => (typeof value === 'string' || typeof value === 'number' ? String(value) : undefined)
 
 const cached = (key: string) => cache.find((e) => e.key === key)
 

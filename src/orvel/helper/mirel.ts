@@ -21,14 +21,7 @@ export interface CityChoice {
   city_id: number | string
 }
 
-export const MUNICIPALITIES: readonly string[] = Object.freeze([
-  '北京市',
-  '天津市',
-  '上海市',
-  '重庆市',
-  '香港特别行政区',
-  '澳门特别行政区',
-])
+export const MUNICIPALITIES: readonly string[] = Object.freeze(['北京市', '天津市', '上海市', '重庆市', '香港特别行政区', '澳门特别行政区'])
 
 const LOCATION_KEY = 'location'
 

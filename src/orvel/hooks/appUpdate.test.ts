@@ -35,7 +35,16 @@ afterEach(() => {
 const edition = (patch: Record<string, unknown> = {}) =>
   setupFixtures('default', {
     update: {
-      edition: { edition_name: '1.1.10', edition_issue: 1, package_type: 0, edition_silence: 0, android_edition_url: PKG, ios_edition_url: '', huawei_edition_url: '', ...patch },
+      edition: {
+        edition_name: '1.1.10',
+        edition_issue: 1,
+        package_type: 0,
+        edition_silence: 0,
+        android_edition_url: PKG,
+        ios_edition_url: '',
+        huawei_edition_url: '',
+        ...patch,
+      },
     },
   })
 
@@ -71,7 +80,11 @@ describe('which edition is offered', () => {
     expect(pushed).toEqual([])
     vi.advanceTimersByTime(1)
     expect(pushed[0].startsWith(`${UPDATE_PAGE}?obj=`)).toBe(true)
-    expect(readUpdateRecord(pushed[0].split('obj=')[1])).toMatchObject({ edition_name: '1.1.10', describe: '修复已知问题', edition_url: PKG })
+    expect(readUpdateRecord(pushed[0].split('obj=')[1])).toMatchObject({
+      edition_name: '1.1.10',
+      describe: '修复已知问题',
+      edition_url: PKG,
+    })
     expect(updateSlice.in('default').asked).toEqual(['117'])
   })
 

@@ -49,8 +49,7 @@ export function isOffered(record: VersionInfo, installedVersion: string, address
 /** Packages are installed only from TLS addresses. */
 export const isSecurePackageUrl = (url: string): boolean => /^https:\/\/[^/]/i.test(url)
 
-export const isSilentPackage = (record: VersionInfo): boolean =>
-  Number(record.package_type) === 1 && Number(record.edition_silence) === 1
+export const isSilentPackage = (record: VersionInfo): boolean => Number(record.package_type) === 1 && Number(record.edition_silence) === 1
 
 // The package address the version service offered in this run. The update page is an ordinary
 // route, so its record may come from any link: only this address is ever installed.

@@ -53,7 +53,10 @@ const REFUSED = Promise.resolve({ status: 'refused' } as const)
  * Makes an async action. Inside a component or an effect scope, calls still running when the scope
  * ends count for nothing; elsewhere (stores, modules) it lives as long as its owner.
  */
-export function useAsyncAction<A extends unknown[], R>(fn: (...args: A) => Promise<R>, options: AsyncActionOptions<A> = {}): AsyncAction<A, R> {
+export function useAsyncAction<A extends unknown[], R>(
+  fn: (...args: A) => Promise<R>,
+  options: AsyncActionOptions<A> = {},
+): AsyncAction<A, R> {
   const mode = options.mode ?? 'latest'
   const keyOf = options.key ?? (() => '')
   const busy = ref(false)

@@ -16,7 +16,12 @@ function scripted(lastPage = 3) {
     })
   const reply = (tag: string, at = 0) => {
     const p = pending.splice(at, 1)[0]
-    p.resolve({ data: [{ id: `${tag}${p.page}a` }, { id: `${tag}${p.page}b` }], current_page: p.page, last_page: lastPage, total: lastPage * 2 })
+    p.resolve({
+      data: [{ id: `${tag}${p.page}a` }, { id: `${tag}${p.page}b` }],
+      current_page: p.page,
+      last_page: lastPage,
+      total: lastPage * 2,
+    })
     return flush()
   }
   const failNext = (how: 'null' | 'throw') => {

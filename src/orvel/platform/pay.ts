@@ -18,16 +18,7 @@ export type PayMethod = 'wechat' | 'alipay' | 'money' | 'offline' | 'apple' | 'o
  * loads the order, the prepay request and the result page's check.
  */
 export type PayOrderType =
-  | 'goods'
-  | 'recharge'
-  | 'partner'
-  | 'singer'
-  | 'takeout'
-  | 'tovk_shop'
-  | 'giveaway'
-  | 'userLevel'
-  | 'movie'
-  | (string & {})
+  'goods' | 'recharge' | 'partner' | 'singer' | 'takeout' | 'tovk_shop' | 'giveaway' | 'userLevel' | 'movie' | (string & {})
 
 export type PayState = 'success' | 'fail'
 

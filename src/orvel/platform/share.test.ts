@@ -54,14 +54,46 @@ describe('parseSpm', () => {
   it.each<[string, string, Omit<SpmInfo, 'spm'>]>([
     ['home', '0.1.0.4.1', { shareId: '0', page: '/pages/index/home', query: {}, platform: 'App', from: 'forward' }],
     ['goods', '35.2.7.4.3', { shareId: '35', page: '/pages/goods/index', query: { id: '7' }, platform: 'App', from: 'link' }],
-    ['groupon splits its pair', '12.3.5,9.4.1', { shareId: '12', page: '/pages/goods/groupon', query: { id: '5', activity_id: '9' }, platform: 'App', from: 'forward' }],
-    ['seckill', '1.4.5,9.1.2', { shareId: '1', page: '/pages/goods/seckill', query: { id: '5', activity_id: '9' }, platform: 'H5', from: 'poster' }],
-    ['groupon detail', '1.5.3.2.1', { shareId: '1', page: '/pages/activity/groupon/detail', query: { id: '3' }, platform: 'WechatOfficialAccount', from: 'forward' }],
-    ['decorated page', '1.9.4.3.1', { shareId: '1', page: '/pages/index/page', query: { id: '4' }, platform: 'WechatMiniProgram', from: 'forward' }],
-    ['red packet', '1.10.6,2.4.1', { shareId: '1', page: '/pages/activity/redPacket/index', query: { id: '6', type: '2' }, platform: 'App', from: 'forward' }],
-    ['coupon cooperation', '1.11.6,77.4.1', { shareId: '1', page: '/pages/coupon/cooperate', query: { id: '6', user_id: '77' }, platform: 'App', from: 'forward' }],
-    ['commission goods', '1.12.7.4.1', { shareId: '1', page: '/pages/goods/index', query: { id: '7', commission_type: '1' }, platform: 'App', from: 'forward' }],
-    ['member goods names the sharer', '21.13.7.4.1', { shareId: '21', page: '/pages/goods/index', query: { id: '7', member_id: '21' }, platform: 'App', from: 'forward' }],
+    [
+      'groupon splits its pair',
+      '12.3.5,9.4.1',
+      { shareId: '12', page: '/pages/goods/groupon', query: { id: '5', activity_id: '9' }, platform: 'App', from: 'forward' },
+    ],
+    [
+      'seckill',
+      '1.4.5,9.1.2',
+      { shareId: '1', page: '/pages/goods/seckill', query: { id: '5', activity_id: '9' }, platform: 'H5', from: 'poster' },
+    ],
+    [
+      'groupon detail',
+      '1.5.3.2.1',
+      { shareId: '1', page: '/pages/activity/groupon/detail', query: { id: '3' }, platform: 'WechatOfficialAccount', from: 'forward' },
+    ],
+    [
+      'decorated page',
+      '1.9.4.3.1',
+      { shareId: '1', page: '/pages/index/page', query: { id: '4' }, platform: 'WechatMiniProgram', from: 'forward' },
+    ],
+    [
+      'red packet',
+      '1.10.6,2.4.1',
+      { shareId: '1', page: '/pages/activity/redPacket/index', query: { id: '6', type: '2' }, platform: 'App', from: 'forward' },
+    ],
+    [
+      'coupon cooperation',
+      '1.11.6,77.4.1',
+      { shareId: '1', page: '/pages/coupon/cooperate', query: { id: '6', user_id: '77' }, platform: 'App', from: 'forward' },
+    ],
+    [
+      'commission goods',
+      '1.12.7.4.1',
+      { shareId: '1', page: '/pages/goods/index', query: { id: '7', commission_type: '1' }, platform: 'App', from: 'forward' },
+    ],
+    [
+      'member goods names the sharer',
+      '21.13.7.4.1',
+      { shareId: '21', page: '/pages/goods/index', query: { id: '7', member_id: '21' }, platform: 'App', from: 'forward' },
+    ],
     ['code 50', '1.50.7.4.1', { shareId: '1', page: '/pages/goods/index', query: { id: '7' }, platform: 'App', from: 'forward' }],
     ['an unknown code', '1.7.7.9.9', { shareId: '1', page: '', query: {}, platform: '', from: '' }],
     ['a prototype key is no code', '1.constructor.7.4.1', { shareId: '1', page: '', query: {}, platform: 'App', from: 'forward' }],
@@ -131,7 +163,16 @@ describe('decryptSpm', () => {
     )
     const go = vi.spyOn($router, 'go').mockImplementation(() => undefined)
     const info = await share.decryptSpm('12.3.5,9.4.1')
-    expect(sent).toEqual([{ spm: '12.3.5,9.4.1', shareId: '12', page: '/pages/goods/groupon', query: { id: '5', activity_id: '9' }, platform: 'App', from: 'forward' }])
+    expect(sent).toEqual([
+      {
+        spm: '12.3.5,9.4.1',
+        shareId: '12',
+        page: '/pages/goods/groupon',
+        query: { id: '5', activity_id: '9' },
+        platform: 'App',
+        from: 'forward',
+      },
+    ])
     expect(useUserStore().shareInfo).toEqual({ shareId: '12', goodsId: '5', share_log_id: 501 })
     expect(go).toHaveBeenCalledWith('/pages/goods/groupon', { id: '5', activity_id: '9' })
     expect(info.page).toBe('/pages/goods/groupon')

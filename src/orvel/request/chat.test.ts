@@ -13,7 +13,7 @@ beforeEach(() => {
 })
 
 describe('chat channels', () => {
-  it('asks the unread count with the caller\'s token', async () => {
+  it("asks the unread count with the caller's token", async () => {
     setupFixtures('default', { chat: { num: 3 } })
     const res = await chatBackendRequest({
       url: 'api/settings/noReadNum',

@@ -200,7 +200,11 @@ describe('upload', () => {
     control.files.nextUpload({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '', data }) })
     await expect(associationApi.upload('memory://file/1')).resolves.toEqual(data)
     const [call] = control.callsOf('files', 'upload')
-    expect(call.args[0]).toMatchObject({ url: `${settings.communityApiBase}/api/common/upload`, name: 'file', header: { token: 'fx-community-1' } })
+    expect(call.args[0]).toMatchObject({
+      url: `${settings.communityApiBase}/api/common/upload`,
+      name: 'file',
+      header: { token: 'fx-community-1' },
+    })
   })
 
   it.each([[null], ['/uploads/c-1.jpg']])('a success with the data %j answers an empty record', async (data) => {

@@ -20,7 +20,10 @@ beforeEach(() => {
 })
 
 const storeList = () => $api.group.getStoreList({ page: 1, list_rows: 20 })
-const headersOf = (r: Request) => Object.fromEntries(['authorization', 'appid', 'code', 'longitude', 'latitude', 'platform', 'project', 'wx-app'].map((k) => [k, r.headers.get(k)]))
+const headersOf = (r: Request) =>
+  Object.fromEntries(
+    ['authorization', 'appid', 'code', 'longitude', 'latitude', 'platform', 'project', 'wx-app'].map((k) => [k, r.headers.get(k)]),
+  )
 
 function answer(resolver: () => Response) {
   server.use(http.all(`*${settings.groupBuyApiBase}/*`, resolver))

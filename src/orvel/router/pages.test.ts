@@ -26,7 +26,9 @@ describe('route table', () => {
     expect(count(routes, (r) => r.meta?.sync === true)).toBe(109)
     expect(count(routes, (r) => r.meta?.title !== undefined)).toBe(128)
     expect(count(routes, (r) => r.meta?.group !== undefined)).toBe(109)
-    expect(routes.filter((r) => r.meta?.group !== undefined).every((r) => r.meta?.sync !== undefined && r.meta.title !== undefined)).toBe(true)
+    expect(routes.filter((r) => r.meta?.group !== undefined).every((r) => r.meta?.sync !== undefined && r.meta.title !== undefined)).toBe(
+      true,
+    )
     expect(pathsOf(routes, (r) => r.meta?.sync === false)).toEqual([
       '/pages/index/shop',
       '/pages/user/wallet/transferOut',
@@ -86,7 +88,12 @@ describe('page manifest', () => {
   })
 
   it('leaves the title to the default on four pages only', () => {
-    expect(pathsOf(pages, (p) => p.navigationTitle === undefined)).toEqual(['/update/index', '/perform/folder/class', '/perform/folder/list', '/perform/folder/details'])
+    expect(pathsOf(pages, (p) => p.navigationTitle === undefined)).toEqual([
+      '/update/index',
+      '/perform/folder/class',
+      '/perform/folder/list',
+      '/perform/folder/details',
+    ])
     expect(pageManifest.defaults.navigationTitle).toBe('Redoziraroz')
   })
 
@@ -109,7 +116,14 @@ describe('registerPages', () => {
       ['/perform/folder/list', 'Redoziraroz'],
       ['/e2e/pages/counter', undefined],
     ])
-    expect(regs[0]).toMatchObject({ tabIndex: 1, entryPage: true, quitPage: true, pullDownRefresh: true, hostNavigationBar: false, component: loader })
+    expect(regs[0]).toMatchObject({
+      tabIndex: 1,
+      entryPage: true,
+      quitPage: true,
+      pullDownRefresh: true,
+      hostNavigationBar: false,
+      component: loader,
+    })
     expect(regs[1]).toMatchObject({ overlay: true })
   })
 })

@@ -78,19 +78,38 @@ describe('go', () => {
       'a web address with params',
       () => $router.go("https://m.test/a-b_c.d!e~f*g'h(i)?q=1&r=中 文#x", { id: 5, v: 'a&b', on: true }),
       false,
-      { push: ["/pages/public/webview?url=https%3A%2F%2Fm.test%2Fa-b_c.d!e~f*g'h(i)%3Fq%3D1%26r%3D%E4%B8%AD%20%E6%96%87%23x&id=5&v=a&b&on=true"] },
+      {
+        push: [
+          "/pages/public/webview?url=https%3A%2F%2Fm.test%2Fa-b_c.d!e~f*g'h(i)%3Fq%3D1%26r%3D%E4%B8%AD%20%E6%96%87%23x&id=5&v=a&b&on=true",
+        ],
+      },
     ],
     ['a plain http address', () => $router.go('http://m.test/'), false, { push: ['/pages/public/webview?url=http%3A%2F%2Fm.test%2F'] }],
-    ['an address with a lone surrogate', () => $router.go('https://m.test/\uD800'), false, { push: ['/pages/public/webview?url=https%3A%2F%2Fm.test%2F%EF%BF%BD'] }],
+    [
+      'an address with a lone surrogate',
+      () => $router.go('https://m.test/\uD800'),
+      false,
+      { push: ['/pages/public/webview?url=https%3A%2F%2Fm.test%2F%EF%BF%BD'] },
+    ],
     ['an upper-case scheme, which is a path', () => $router.go('HTTPS://m.test/'), false, notFound('HTTPS://m.test/')],
     ['the share action', () => $router.go('action:showShareModal'), false, { share: true }],
     ['the share action with more after a colon', () => $router.go('action:showShareModal:poster'), false, { share: true }],
     ['another action', () => $router.go('action:showMenu', { a: 1 }), false, {}],
     ['an action without name', () => $router.go('action:'), false, {}],
-    ['a path with query and params', () => $router.go('/pages/goods/list?keyword=茶&page=1', { sort: 'price' }), false, { push: ['/pages/goods/list?keyword=茶&page=1&sort=price'] }],
+    [
+      'a path with query and params',
+      () => $router.go('/pages/goods/list?keyword=茶&page=1', { sort: 'price' }),
+      false,
+      { push: ['/pages/goods/list?keyword=茶&page=1&sort=price'] },
+    ],
     ['a path with two "?"', () => $router.go('/pages/goods/list?a=1?b=2', { c: 3 }), false, { push: ['/pages/goods/list?a=1&c=3'] }],
     ['a path with an empty query', () => $router.go('/pages/goods/list?'), false, { push: ['/pages/goods/list'] }],
-    ['a record with params', () => $router.go({ url: '/pages/goods/index', params: { id: 7 } }, { x: 1 }), false, { push: ['/pages/goods/index?id=7'] }],
+    [
+      'a record with params',
+      () => $router.go({ url: '/pages/goods/index', params: { id: 7 } }, { x: 1 }),
+      false,
+      { push: ['/pages/goods/index?id=7'] },
+    ],
     ['a record without params', () => $router.go({ url: '/pages/goods/index' }, { x: 1 }), false, { push: ['/pages/goods/index'] }],
     ['a record whose url holds a query', () => $router.go({ url: '/pages/goods/index?id=7' }), false, notFound('/pages/goods/index?id=7')],
     ['an absent target', () => $router.go(), false, notFound('EMPTY')],
@@ -108,11 +127,26 @@ describe('go', () => {
     ['a guarded page while logged in', () => $router.go('/pages/order/list', { type: 1 }), true, { push: ['/pages/order/list?type=1'] }],
     ['the guarded tab while logged in', () => $router.go('/im/index'), true, { switchTab: ['/im/index'] }],
     ['an auth-false page while logged out', () => $router.go('/pages/lifeHouse/index'), false, { push: ['/pages/lifeHouse/index'] }],
-    ['a page without meta while logged out', () => $router.go('/pages/pay/index?order_sn=A1'), false, { push: ['/pages/pay/index?order_sn=A1'] }],
+    [
+      'a page without meta while logged out',
+      () => $router.go('/pages/pay/index?order_sn=A1'),
+      false,
+      { push: ['/pages/pay/index?order_sn=A1'] },
+    ],
     ['a tab with meta but no auth while logged out', () => $router.go('/pages/index/user'), false, { switchTab: ['/pages/index/user'] }],
-    ['a tab through redirect', () => $router.redirect('/pages/index/home', { templateId: 55 }), false, { switchTab: ['/pages/index/home?templateId=55'] }],
+    [
+      'a tab through redirect',
+      () => $router.redirect('/pages/index/home', { templateId: 55 }),
+      false,
+      { switchTab: ['/pages/index/home?templateId=55'] },
+    ],
     ['a page through redirect', () => $router.redirect('/pages/public/login'), false, { replace: ['/pages/public/login'] }],
-    ['a page with the redirect option', () => $router.go('/pages/public/login', {}, { redirect: true }), false, { replace: ['/pages/public/login'] }],
+    [
+      'a page with the redirect option',
+      () => $router.go('/pages/public/login', {}, { redirect: true }),
+      false,
+      { replace: ['/pages/public/login'] },
+    ],
   ])('%s', (_name, run, login, expected) => {
     if (login) host.storage.set('mirelToken', 'tok-1')
     else host.storage.remove('mirelToken')
@@ -167,11 +201,36 @@ describe('error', () => {
 describe('banner bookkeeping', () => {
   type Banner = { bottomShow: boolean; temporary: boolean | null }
   it.each<[string, Banner, string, Banner]>([
-    ['leaving for a page off the list hides and saves', { bottomShow: true, temporary: null }, '/pages/goods/list', { bottomShow: false, temporary: true }],
-    ['a second such step saves the hidden state', { bottomShow: false, temporary: true }, '/pages/goods/index', { bottomShow: false, temporary: false }],
-    ['a page on the list restores what was saved', { bottomShow: false, temporary: true }, '/pages/lifeHouse/index', { bottomShow: true, temporary: null }],
-    ['a page on the list with nothing saved hides', { bottomShow: true, temporary: null }, '/pages/lifeHouse/index', { bottomShow: false, temporary: null }],
-    ['a tab off the list hides and saves', { bottomShow: true, temporary: null }, '/pages/index/index', { bottomShow: false, temporary: true }],
+    [
+      'leaving for a page off the list hides and saves',
+      { bottomShow: true, temporary: null },
+      '/pages/goods/list',
+      { bottomShow: false, temporary: true },
+    ],
+    [
+      'a second such step saves the hidden state',
+      { bottomShow: false, temporary: true },
+      '/pages/goods/index',
+      { bottomShow: false, temporary: false },
+    ],
+    [
+      'a page on the list restores what was saved',
+      { bottomShow: false, temporary: true },
+      '/pages/lifeHouse/index',
+      { bottomShow: true, temporary: null },
+    ],
+    [
+      'a page on the list with nothing saved hides',
+      { bottomShow: true, temporary: null },
+      '/pages/lifeHouse/index',
+      { bottomShow: false, temporary: null },
+    ],
+    [
+      'a tab off the list hides and saves',
+      { bottomShow: true, temporary: null },
+      '/pages/index/index',
+      { bottomShow: false, temporary: true },
+    ],
   ])('%s', (_name, before, target, after) => {
     const permission = usePermissionStore()
     permission.$patch({ ...before, pagesList: ['/pages/lifeHouse/index'] })
@@ -230,7 +289,12 @@ describe('stack members', () => {
 
   it('gives the route record of the top page, or one field of it', () => {
     vi.spyOn(host.pages, 'getCurrentPages').mockReturnValue([page('/pages/index/home'), page('/pages/goods/index', { id: '7' })])
-    expect($router.getCurrentRoute()).toEqual({ path: '/pages/goods/index', route: 'pages/goods/index', query: { id: '7' }, fullPath: '/pages/goods/index' })
+    expect($router.getCurrentRoute()).toEqual({
+      path: '/pages/goods/index',
+      route: 'pages/goods/index',
+      query: { id: '7' },
+      fullPath: '/pages/goods/index',
+    })
     expect($router.getCurrentRoute('')).toEqual($router.getCurrentRoute())
     expect($router.getCurrentRoute('route')).toBe('pages/goods/index')
   })

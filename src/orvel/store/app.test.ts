@@ -36,7 +36,12 @@ function answer(opts: { appVersion?: string | null; init?: unknown; configStatus
             app: { name: 'Rezuvadozed', cdnurl: 'https://cdn.test/' },
             platform: { payment: ['wechat'], bind_mobile: 0 },
             user_level: { level_price: {} },
-            template: { basic: { theme: id === '54' ? 'blue' : 'red' }, home: { style: {}, data: [] }, index: { style: {}, data: [] }, user: { style: {}, data: [] } },
+            template: {
+              basic: { theme: id === '54' ? 'blue' : 'red' },
+              home: { style: {}, data: [] },
+              index: { style: {}, data: [] },
+              user: { style: {}, data: [] },
+            },
             chat: { chat_domain: 'ws://127.0.0.1:1' },
           },
         },
@@ -163,7 +168,18 @@ describe('templates and region', () => {
       http.get('*/shop/api/init', async ({ request }) => {
         const id = new URL(request.url).searchParams.get('templateId') ?? ''
         await new Promise<void>((r) => (gates[id] = r))
-        return HttpResponse.json({ error: 0, msg: '', data: { template: { basic: { theme: id }, home: {}, user: {}, index: { style: { navbar: { list: { app: [{ type: 'picker' }] } } }, data: [] } } } })
+        return HttpResponse.json({
+          error: 0,
+          msg: '',
+          data: {
+            template: {
+              basic: { theme: id },
+              home: {},
+              user: {},
+              index: { style: { navbar: { list: { app: [{ type: 'picker' }] } } }, data: [] },
+            },
+          },
+        })
       }),
     )
     const toShanghai = app.updateRegion('上海市')

@@ -21,7 +21,11 @@ beforeEach(() => {
 describe('playlet unlock record', () => {
   const fill = (dramas: number, episodes: number) => {
     const store = usePlayletStore()
-    for (let d = 1; d <= dramas; d++) store.setPlay(d, Array.from({ length: episodes }, (_, i) => i + 1))
+    for (let d = 1; d <= dramas; d++)
+      store.setPlay(
+        d,
+        Array.from({ length: episodes }, (_, i) => i + 1),
+      )
     return store
   }
 

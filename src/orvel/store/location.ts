@@ -86,4 +86,6 @@ export const useLocationStore = defineStore('location', {
 })
 
 // The group-buy service reads the user's position on every request.
-setPositionSource(() => (getActivePinia() ? useLocationStore().myPosition : { latitude: settings.defaultLatitude, longitude: settings.defaultLongitude }))
+setPositionSource(() =>
+  getActivePinia() ? useLocationStore().myPosition : { latitude: settings.defaultLatitude, longitude: settings.defaultLongitude },
+)

@@ -4,14 +4,7 @@ import { setLoginPrompt } from '@/orvel/session'
 
 /** The forms of the login sheet. */
 export type AuthModalForm =
-  | 'accountLogin'
-  | 'smsLogin'
-  | 'smsRegister'
-  | 'resetPassword'
-  | 'changeMobile'
-  | 'changePassword'
-  | 'changeUsername'
-  | 'resetPayPassword'
+  'accountLogin' | 'smsLogin' | 'smsRegister' | 'resetPassword' | 'changeMobile' | 'changePassword' | 'changeUsername' | 'resetPayPassword'
 
 export type SmsTimerForm = 'smsLogin' | 'smsRegister' | 'changeMobile' | 'resetPassword' | 'resetPayPassword'
 

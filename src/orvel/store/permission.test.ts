@@ -52,21 +52,162 @@ interface Case {
 
 describe('requesting permissions', () => {
   it.each<[string, Case]>([
-    ['android location granted', { os: 'android', ids: 'ACCESS_FINE_LOCATION', answers: { ACCESS_FINE_LOCATION: 'grant' }, locate: 1, success: 1, fail: 0, dialogs: 0, list: [] }],
-    ['android location refused', { os: 'android', ids: 'ACCESS_FINE_LOCATION', answers: { ACCESS_FINE_LOCATION: 'deny' }, locate: -1, success: 0, fail: 1, dialogs: 1, list: ['ACCESS_FINE_LOCATION'] }],
-    ['android location refused with remember', { os: 'android', ids: 'ACCESS_FINE_LOCATION', answers: { ACCESS_FINE_LOCATION: 'denyAlways' }, locate: -2, success: 0, fail: 1, dialogs: 1, list: ['ACCESS_FINE_LOCATION'] }],
-    ['android location refused for good earlier, already remembered', { os: 'android', ids: 'ACCESS_FINE_LOCATION', states: { ACCESS_FINE_LOCATION: 'deniedAlways' }, remembered: ['ACCESS_FINE_LOCATION'], locate: -2, success: 0, fail: 1, dialogs: 1, list: ['ACCESS_FINE_LOCATION'] }],
+    [
+      'android location granted',
+      {
+        os: 'android',
+        ids: 'ACCESS_FINE_LOCATION',
+        answers: { ACCESS_FINE_LOCATION: 'grant' },
+        locate: 1,
+        success: 1,
+        fail: 0,
+        dialogs: 0,
+        list: [],
+      },
+    ],
+    [
+      'android location refused',
+      {
+        os: 'android',
+        ids: 'ACCESS_FINE_LOCATION',
+        answers: { ACCESS_FINE_LOCATION: 'deny' },
+        locate: -1,
+        success: 0,
+        fail: 1,
+        dialogs: 1,
+        list: ['ACCESS_FINE_LOCATION'],
+      },
+    ],
+    [
+      'android location refused with remember',
+      {
+        os: 'android',
+        ids: 'ACCESS_FINE_LOCATION',
+        answers: { ACCESS_FINE_LOCATION: 'denyAlways' },
+        locate: -2,
+        success: 0,
+        fail: 1,
+        dialogs: 1,
+        list: ['ACCESS_FINE_LOCATION'],
+      },
+    ],
+    [
+      'android location refused for good earlier, already remembered',
+      {
+        os: 'android',
+        ids: 'ACCESS_FINE_LOCATION',
+        states: { ACCESS_FINE_LOCATION: 'deniedAlways' },
+        remembered: ['ACCESS_FINE_LOCATION'],
+        locate: -2,
+        success: 0,
+        fail: 1,
+        dialogs: 1,
+        list: ['ACCESS_FINE_LOCATION'],
+      },
+    ],
     ['android microphone granted', { os: 'android', ids: 'RECORD_AUDIO', audio: 1, success: 1, fail: 0, dialogs: 0, list: [] }],
-    ['android camera granted, microphone refused', { os: 'android', ids: 'CAMERA,RECORD_AUDIO', answers: { RECORD_AUDIO: 'deny' }, audio: 0, success: 1, fail: 1, dialogs: 1, list: ['RECORD_AUDIO'] }],
-    ['android grant of a list with one id remembered', { os: 'android', ids: 'CAMERA,RECORD_AUDIO', remembered: ['CAMERA', 'CALL_PHONE'], success: 1, fail: 0, dialogs: 0, list: ['CALL_PHONE'] }],
-    ['ios location not determined, allowed', { os: 'ios', ids: 'ACCESS_FINE_LOCATION', answers: { ACCESS_FINE_LOCATION: 'grant' }, locate: 1, success: 1, fail: 0, dialogs: 0, list: [] }],
-    ['ios location not determined, refused', { os: 'ios', ids: 'ACCESS_FINE_LOCATION', answers: { ACCESS_FINE_LOCATION: 'deny' }, locate: -1, success: 0, fail: 1, dialogs: 0, list: [] }],
-    ['ios location allowed earlier', { os: 'ios', ids: 'ACCESS_FINE_LOCATION', states: { ACCESS_FINE_LOCATION: 'granted' }, locate: 1, success: 1, fail: 0, dialogs: 0, list: [] }],
-    ['ios location denied', { os: 'ios', ids: 'ACCESS_FINE_LOCATION', states: { ACCESS_FINE_LOCATION: 'denied' }, locate: -2, success: 0, fail: 1, dialogs: 1, list: [] }],
-    ['ios location restricted', { os: 'ios', ids: 'ACCESS_FINE_LOCATION', states: { ACCESS_FINE_LOCATION: 'restricted' }, locate: -2, success: 0, fail: 1, dialogs: 1, list: [] }],
-    ['ios microphone never asked, allowed', { os: 'ios', ids: 'RECORD_AUDIO', answers: { RECORD_AUDIO: 'grant' }, audio: 1, success: 1, fail: 0, dialogs: 0, list: [] }],
-    ['ios microphone never asked, refused', { os: 'ios', ids: 'RECORD_AUDIO', answers: { RECORD_AUDIO: 'deny' }, audio: -1, success: 0, fail: 1, dialogs: 0, list: [] }],
-    ['ios microphone refused earlier', { os: 'ios', ids: 'RECORD_AUDIO', states: { RECORD_AUDIO: 'denied' }, audio: -2, success: 0, fail: 1, dialogs: 1, list: [] }],
+    [
+      'android camera granted, microphone refused',
+      {
+        os: 'android',
+        ids: 'CAMERA,RECORD_AUDIO',
+        answers: { RECORD_AUDIO: 'deny' },
+        audio: 0,
+        success: 1,
+        fail: 1,
+        dialogs: 1,
+        list: ['RECORD_AUDIO'],
+      },
+    ],
+    [
+      'android grant of a list with one id remembered',
+      {
+        os: 'android',
+        ids: 'CAMERA,RECORD_AUDIO',
+        remembered: ['CAMERA', 'CALL_PHONE'],
+        success: 1,
+        fail: 0,
+        dialogs: 0,
+        list: ['CALL_PHONE'],
+      },
+    ],
+    [
+      'ios location not determined, allowed',
+      {
+        os: 'ios',
+        ids: 'ACCESS_FINE_LOCATION',
+        answers: { ACCESS_FINE_LOCATION: 'grant' },
+        locate: 1,
+        success: 1,
+        fail: 0,
+        dialogs: 0,
+        list: [],
+      },
+    ],
+    [
+      'ios location not determined, refused',
+      {
+        os: 'ios',
+        ids: 'ACCESS_FINE_LOCATION',
+        answers: { ACCESS_FINE_LOCATION: 'deny' },
+        locate: -1,
+        success: 0,
+        fail: 1,
+        dialogs: 0,
+        list: [],
+      },
+    ],
+    [
+      'ios location allowed earlier',
+      {
+        os: 'ios',
+        ids: 'ACCESS_FINE_LOCATION',
+        states: { ACCESS_FINE_LOCATION: 'granted' },
+        locate: 1,
+        success: 1,
+        fail: 0,
+        dialogs: 0,
+        list: [],
+      },
+    ],
+    [
+      'ios location denied',
+      {
+        os: 'ios',
+        ids: 'ACCESS_FINE_LOCATION',
+        states: { ACCESS_FINE_LOCATION: 'denied' },
+        locate: -2,
+        success: 0,
+        fail: 1,
+        dialogs: 1,
+        list: [],
+      },
+    ],
+    [
+      'ios location restricted',
+      {
+        os: 'ios',
+        ids: 'ACCESS_FINE_LOCATION',
+        states: { ACCESS_FINE_LOCATION: 'restricted' },
+        locate: -2,
+        success: 0,
+        fail: 1,
+        dialogs: 1,
+        list: [],
+      },
+    ],
+    [
+      'ios microphone never asked, allowed',
+      { os: 'ios', ids: 'RECORD_AUDIO', answers: { RECORD_AUDIO: 'grant' }, audio: 1, success: 1, fail: 0, dialogs: 0, list: [] },
+    ],
+    [
+      'ios microphone never asked, refused',
+      { os: 'ios', ids: 'RECORD_AUDIO', answers: { RECORD_AUDIO: 'deny' }, audio: -1, success: 0, fail: 1, dialogs: 0, list: [] },
+    ],
+    [
+      'ios microphone refused earlier',
+      { os: 'ios', ids: 'RECORD_AUDIO', states: { RECORD_AUDIO: 'denied' }, audio: -2, success: 0, fail: 1, dialogs: 1, list: [] },
+    ],
     ['ios call phone', { os: 'ios', ids: 'CALL_PHONE', states: { CALL_PHONE: 'denied' }, success: 1, fail: 0, dialogs: 0, list: [] }],
   ])('%s', async (_name, c) => {
     control.device.set({ platform: c.os })
@@ -102,7 +243,12 @@ describe('requesting permissions', () => {
     control.dialogs.nextConfirm(true)
     const before = control.permissions.settingsOpened
     await ask('CAMERA')
-    expect(control.dialogs.confirms[0]).toMatchObject({ title: '温馨提示', content: '还没有该权限，立即去设置开启？', cancelText: '取消', confirmText: '去设置' })
+    expect(control.dialogs.confirms[0]).toMatchObject({
+      title: '温馨提示',
+      content: '还没有该权限，立即去设置开启？',
+      cancelText: '取消',
+      confirmText: '去设置',
+    })
     expect(control.permissions.settingsOpened).toBe(before + 1)
   })
 })
@@ -143,7 +289,9 @@ describe('the explainer while the system asks', () => {
     await store.showAuditModal('CAMERA', b.success, b.fail)
     first.resolve({ granted: ['android.permission.CALL_PHONE'], deniedPresent: [], deniedAlways: [] })
     await firstDone
-    expect([a.success.mock.calls.length, a.fail.mock.calls.length, b.success.mock.calls.length, b.fail.mock.calls.length]).toEqual([1, 0, 0, 1])
+    expect([a.success.mock.calls.length, a.fail.mock.calls.length, b.success.mock.calls.length, b.fail.mock.calls.length]).toEqual([
+      1, 0, 0, 1,
+    ])
   })
 })
 

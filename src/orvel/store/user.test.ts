@@ -28,7 +28,13 @@ function answer(opts: { verifiedMobile?: boolean; shareLogOk?: boolean; logoutOk
       const verification = opts.verifiedMobile === false ? { mobile: '' } : profile.verification
       return HttpResponse.json({ error: 0, msg: '', data: { ...profile, verification } })
     }),
-    http.get('*/shop/api/user/user/data', () => HttpResponse.json({ error: 0, msg: '', data: { coupons_num: 2, order_num: { unpaid: 1, nosend: 0, noget: 0, nocomment: 0, aftersale: 0 } } })),
+    http.get('*/shop/api/user/user/data', () =>
+      HttpResponse.json({
+        error: 0,
+        msg: '',
+        data: { coupons_num: 2, order_num: { unpaid: 1, nosend: 0, noget: 0, nocomment: 0, aftersale: 0 } },
+      }),
+    ),
     http.get('*/index/encode', () => HttpResponse.json({ error: 0, msg: '', data: 'enc-7' })),
     http.get('*/user/api/userCenterLogin', () => HttpResponse.json({ error: 0, msg: '', data: { token: 'uc-token' } })),
     http.get('*/shop/api/cart', () => HttpResponse.json({ error: 0, msg: '', data: [] })),

@@ -55,7 +55,11 @@ describe('thumb', () => {
     ['qiniu', { mode: 'mfit' }, `${address}?imageMogr2/thumbnail/!200x200r/quality/90`],
     ['qiniu', { mode: 'fixed', quality: 100 }, `${address}?imageMogr2/thumbnail/200x200!`],
     ['qiniu', { mode: 'fill', width: 120, height: 90 }, `${address}?imageMogr2/thumbnail/!120x90r/gravity/Center/crop/120x90/quality/90`],
-    ['qiniu', { mode: 'fill', gravity: 'southwest' }, `${address}?imageMogr2/thumbnail/!200x200r/gravity/SouthWest/crop/200x200/quality/90`],
+    [
+      'qiniu',
+      { mode: 'fill', gravity: 'southwest' },
+      `${address}?imageMogr2/thumbnail/!200x200r/gravity/SouthWest/crop/200x200/quality/90`,
+    ],
     ['public', { width: 10 }, address],
     ['', undefined, `${address}?`],
     ['ftp', undefined, `${address}?`],

@@ -8,16 +8,7 @@ export interface ContentInfo {
 
 export type ThumbMode = 'lfit' | 'mfit' | 'fill' | 'pad' | 'fixed'
 
-export type ThumbGravity =
-  | 'northwest'
-  | 'north'
-  | 'northeast'
-  | 'west'
-  | 'center'
-  | 'east'
-  | 'southwest'
-  | 'south'
-  | 'southeast'
+export type ThumbGravity = 'northwest' | 'north' | 'northeast' | 'west' | 'center' | 'east' | 'southwest' | 'south' | 'southeast'
 
 export interface ThumbOptions {
   width?: number

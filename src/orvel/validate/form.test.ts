@@ -62,7 +62,11 @@ describe('form rules', () => {
     ['empty', { oldPassword: 'old111', newPassword: 'new222', reNewPassword: '' }, '请确认密码'],
     ['matching, unlike the old one', { oldPassword: 'old111', newPassword: 'new222', reNewPassword: 'new222' }, ''],
     ['unlike both', { oldPassword: 'old111', newPassword: 'new222', reNewPassword: 'other3' }, '两次输入的密码不一致'],
-    ['unlike the new but equal to the old', { oldPassword: 'old111', newPassword: 'new222', reNewPassword: 'old111' }, '新密码不能与旧密码相同'],
+    [
+      'unlike the new but equal to the old',
+      { oldPassword: 'old111', newPassword: 'new222', reNewPassword: 'old111' },
+      '新密码不能与旧密码相同',
+    ],
     ['all three equal', { oldPassword: 'same11', newPassword: 'same11', reNewPassword: 'same11' }, '新密码不能与旧密码相同'],
   ])('the password confirmation, %s', (_, form, message) => {
     expect(validateValue(confirmPasswordRule, form.reNewPassword, form)).toBe(message)

@@ -17,8 +17,7 @@ export interface FormRule {
   rules: Check[]
 }
 
-const asText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /** Empty, or only spaces, counts as not filled in. */
 const isBlank = (value: unknown) => asText(value).trim() === ''

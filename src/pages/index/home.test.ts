@@ -186,7 +186,14 @@ describe('home popup records', () => {
 })
 
 describe('home popup', () => {
-  const sos = { status: true, alarm_id: 77, alarm_time: '2024-05-01 10:00', address: '西湖区文三路', alarm_type_text: '一键报警', jumpTo: '/pages/goods/list' }
+  const sos = {
+    status: true,
+    alarm_id: 77,
+    alarm_time: '2024-05-01 10:00',
+    address: '西湖区文三路',
+    alarm_type_text: '一键报警',
+    jumpTo: '/pages/goods/list',
+  }
 
   it('asks nothing for a logged-out user', async () => {
     const { api } = withSetup(() => useHomePopup())

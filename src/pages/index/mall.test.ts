@@ -35,7 +35,12 @@ describe('the mall address', () => {
       '%2Fpages%2Fgoods%2Fdetail%3Fid%3D9',
       'https://mall.example.test/h5/?t=7#/pages/goods/detail?id=9&channel=app&safeBottomHeight=34',
     ],
-    ['a server address without the mall home', 'https://mall.example.test/h5/', '', 'https://mall.example.test/h5/?t=7#/pages/index/index?safeBottomHeight=34'],
+    [
+      'a server address without the mall home',
+      'https://mall.example.test/h5/',
+      '',
+      'https://mall.example.test/h5/?t=7#/pages/index/index?safeBottomHeight=34',
+    ],
   ])('%s', (_name, server, pending, address) => {
     expect(buildMallAddress(server, 34, pending, 7)).toBe(address)
   })
@@ -45,7 +50,9 @@ describe('the mall address', () => {
     // As a hosted page puts it into the login page's query: encoded, then kept as it came.
     control.storage.seed({ [PENDING_ROUTE_KEY]: encodeURIComponent(encodeURIComponent('/pages/order/list?type=1')) })
     const first = await fetchMallAddress()
-    expect(first).toMatch(/^http:\/\/localhost:3000\/fx\/web\/mall\/index\.html\?t=\d+#\/pages\/order\/list\?type=1&channel=app&city_id=330100&safeBottomHeight=20$/)
+    expect(first).toMatch(
+      /^http:\/\/localhost:3000\/fx\/web\/mall\/index\.html\?t=\d+#\/pages\/order\/list\?type=1&channel=app&city_id=330100&safeBottomHeight=20$/,
+    )
     expect(control.storage.raw(PENDING_ROUTE_KEY)).toBeNull()
     expect(await fetchMallAddress()).toMatch(/#\/pages\/index\/index\?channel=app&city_id=330100&safeBottomHeight=20$/)
   })
@@ -56,12 +63,17 @@ describe('the mall address', () => {
       'an address that is no web address',
       () =>
         server.use(
-          http.get(MALL_URL_PATH, () => HttpResponse.json({ error: 0, msg: '', data: { url: 'javascript:alert(1)#/pages/index/index?a=1' } })),
+          http.get(MALL_URL_PATH, () =>
+            HttpResponse.json({ error: 0, msg: '', data: { url: 'javascript:alert(1)#/pages/index/index?a=1' } }),
+          ),
         ),
     ],
     [
       'an address that does not parse',
-      () => server.use(http.get(MALL_URL_PATH, () => HttpResponse.json({ error: 0, msg: '', data: { url: 'http://[bad#/pages/index/index?a=1' } }))),
+      () =>
+        server.use(
+          http.get(MALL_URL_PATH, () => HttpResponse.json({ error: 0, msg: '', data: { url: 'http://[bad#/pages/index/index?a=1' } })),
+        ),
     ],
   ])('%s builds nothing and keeps the pending route', async (_name, arrange) => {
     arrange()
@@ -112,7 +124,12 @@ describe('the mall tab', () => {
   it.each([
     [
       'an address from the server that does not parse',
-      () => server.use(http.get(MALL_URL_PATH, () => HttpResponse.json({ error: 0, msg: '', data: { url: 'http://[bad/h5/#/pages/index/index?a=1' } }), { once: true })),
+      () =>
+        server.use(
+          http.get(MALL_URL_PATH, () => HttpResponse.json({ error: 0, msg: '', data: { url: 'http://[bad/h5/#/pages/index/index?a=1' } }), {
+            once: true,
+          }),
+        ),
     ],
     [
       'a web view the host cannot open',
@@ -240,7 +257,10 @@ describe('the mall web view manager', () => {
     [[], ''],
     [[null], ''],
     [[{ a: 1 }], { a: 1 }],
-    [['a', 2], ['a', 2]],
+    [
+      ['a', 2],
+      ['a', 2],
+    ],
   ])('setData with %j sends the value %j', (values, value) => {
     const m = new WebviewManager()
     m.init('/fx/web/mall/index.html')

@@ -65,7 +65,9 @@ describe('a decorated page by id', () => {
   })
 
   it('keeps every entry of a block list in its place', () => {
-    expect(toBlocks([{ type: 'titleBlock', data: { title: 'a' }, style: { padding: 2 } }, null, { type: 5, data: [], style: 'x' }])).toEqual([
+    expect(
+      toBlocks([{ type: 'titleBlock', data: { title: 'a' }, style: { padding: 2 } }, null, { type: 5, data: [], style: 'x' }]),
+    ).toEqual([
       { type: 'titleBlock', data: { title: 'a' }, style: { padding: 2 } },
       { type: '', data: {}, style: undefined },
       { type: '', data: {}, style: undefined },

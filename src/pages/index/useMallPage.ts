@@ -119,8 +119,20 @@ export interface GoodsShare {
 export function goodsShareInfo(goods: GoodsShare): ShareContent {
   const price = Array.isArray(goods.price) ? goods.price[0] : goods.price
   return $platform.share.getShareInfo(
-    { title: goods.title ?? '', image: $url.cdn(goods.image ?? ''), desc: goods.subtitle ?? '', params: { page: '2', query: String(goods.id ?? '') } },
-    { type: 'goods', id: goods.id, title: goods.title, image: $url.cdn(goods.image ?? ''), price: price ?? '', original_price: goods.original_price ?? '' },
+    {
+      title: goods.title ?? '',
+      image: $url.cdn(goods.image ?? ''),
+      desc: goods.subtitle ?? '',
+      params: { page: '2', query: String(goods.id ?? '') },
+    },
+    {
+      type: 'goods',
+      id: goods.id,
+      title: goods.title,
+      image: $url.cdn(goods.image ?? ''),
+      price: price ?? '',
+      original_price: goods.original_price ?? '',
+    },
   )
 }
 

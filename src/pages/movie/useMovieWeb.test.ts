@@ -5,7 +5,7 @@ import { movieAddress } from './useMovieWeb'
 const input = { mobile: '13800138000', token: 'main-tk', lat: 30.27, lng: 120.15 }
 const order = { type: 'details', params: encodeURIComponent('&order_sn=M1') }
 
-describe('the movie pages\' address on the shop API base', () => {
+describe("the movie pages' address on the shop API base", () => {
   it.each([
     ['a host with its trailing "/"', 'https://shop.example.test/', 'https://shop.example.test/shop/api/movie'],
     ['a host without it', 'https://shop.example.test', 'https://shop.example.test/shop/api/movie'],

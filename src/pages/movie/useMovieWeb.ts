@@ -16,6 +16,7 @@ export interface MovieAddressInput {
 export function movieAddress(query: PageQuery, input: MovieAddressInput): string {
   const position = `&lat=${q(input.lat)}&lng=${q(input.lng)}`
   const type = query.type || 'index'
-  if (type === 'index') return `${joinPath(input.base, 'shop/api/movie/index')}?mobile=${q(input.mobile)}&Authorization=${q(input.token)}${position}`
+  if (type === 'index')
+    return `${joinPath(input.base, 'shop/api/movie/index')}?mobile=${q(input.mobile)}&Authorization=${q(input.token)}${position}`
   return `${joinPath(input.base, 'shop/api/movie/order/detail')}?Authorization=${q(input.token)}${safeDecode(query.params)}${position}`
 }

@@ -44,7 +44,9 @@ beforeEach(async () => {
     replaced.push(url)
     return { ok: true, errMsg: 'redirectTo:ok' }
   })
-  useAppStore().$patch({ platform: { payment: ['wechat', 'alipay', 'money', 'apple', 'offline'], recharge_payment: ['wechat', 'onecard'] } })
+  useAppStore().$patch({
+    platform: { payment: ['wechat', 'alipay', 'money', 'apple', 'offline'], recharge_payment: ['wechat', 'onecard'] },
+  })
   useUserStore().$patch({ userInfo: { money: '520.00' } })
   // Navigation shares one 1 ms lock across the app; let the last test's lock lapse.
   await new Promise((r) => setTimeout(r, 3))
@@ -79,7 +81,12 @@ describe('the order by kind', () => {
     ['recharge', { orderSN: 'R3001', type: 'recharge' }, 'recharge', 'GET /shop/api/trade/order/R3001'],
     ['partner, by id over orderSN', { orderSN: 'P2001', id: '2001', type: 'partner' }, 'partner', 'GET /partner/api/order/order/2001'],
     ['singer', { orderSN: 'S4001', type: 'singer' }, 'singer', 'GET /shop/api/order/ordersecond/S4001'],
-    ['an encoded key, decoded then encoded on its own', { orderSN: 'A%2FB', type: 'partner' }, 'partner', 'GET /partner/api/order/order/A%2FB'],
+    [
+      'an encoded key, decoded then encoded on its own',
+      { orderSN: 'A%2FB', type: 'partner' },
+      'partner',
+      'GET /partner/api/order/order/A%2FB',
+    ],
   ])('%s loads with its owner', async (_name, query, kind, path) => {
     const c = scope.run(() => useCashier())!
     await c.load(query)
@@ -148,8 +155,16 @@ describe('rows', () => {
   it('the rows show their icons, the balance and the greyed cash on delivery', async () => {
     setOrders({ kind: 'goods', order_sn: 'G1', ext: { expired_time: 0, offline_status: 'disabled' } })
     const c = await openCashier({ orderSN: 'G1' })
-    expect(c.choices.value.find((r) => r.key === 'money')).toMatchObject({ title: '余额支付', note: '余额: 520.00元', icon: '/fx/static/static/img/shop/pay/wallet.png' })
-    expect(c.choices.value.find((r) => r.key === 'offline')).toMatchObject({ note: '部分商品不支持', disabled: true, icon: '/fx/static/static/img/shop/pay/cod_disabled.png' })
+    expect(c.choices.value.find((r) => r.key === 'money')).toMatchObject({
+      title: '余额支付',
+      note: '余额: 520.00元',
+      icon: '/fx/static/static/img/shop/pay/wallet.png',
+    })
+    expect(c.choices.value.find((r) => r.key === 'offline')).toMatchObject({
+      note: '部分商品不支持',
+      disabled: true,
+      icon: '/fx/static/static/img/shop/pay/cod_disabled.png',
+    })
     c.pick('offline')
     expect(c.picked.value).toBe('')
     c.pick('alipay')
@@ -167,7 +182,15 @@ describe('payStatus', () => {
     ['loading', null, false, 0, '', '检测支付环境中', false],
     ['failed to load', null, true, -2, '未查询到支付单信息', '立即支付', false],
     ['unpaid without a deadline', { status: 'unpaid', ext: { expired_time: 0 } }, false, 1, '', '立即支付', true],
-    ['unpaid with 15 minutes left', { status: 'unpaid', ext: { expired_time: nowSeconds + 900 } }, false, 1, '剩余支付时间 00:15:00 ', '立即支付', true],
+    [
+      'unpaid with 15 minutes left',
+      { status: 'unpaid', ext: { expired_time: nowSeconds + 900 } },
+      false,
+      1,
+      '剩余支付时间 00:15:00 ',
+      '立即支付',
+      true,
+    ],
     ['unpaid past its deadline', { status: 'unpaid', ext: { expired_time: nowSeconds - 1 } }, false, -1, '', '支付已过期', false],
     ['closed', { status: 'closed', ext: {} }, false, -1, '', '支付已过期', false],
     ['any other status: paid', { status: 'paid', ext: {} }, false, 2, '该订单已支付', '立即支付', false],
@@ -183,7 +206,13 @@ describe('the cashier', () => {
   it('before the order is in: no amount, no row, "检测支付环境中" that does nothing', async () => {
     let release: () => void = () => undefined
     const held = new Promise<void>((r) => (release = r))
-    server.use(http.get('*/shop/api/order/order/:key', async () => (await held, HttpResponse.json({ error: 0, msg: '', data: { order_sn: 'G1', status: 'unpaid' } })), { once: true }))
+    server.use(
+      http.get(
+        '*/shop/api/order/order/:key',
+        async () => (await held, HttpResponse.json({ error: 0, msg: '', data: { order_sn: 'G1', status: 'unpaid' } })),
+        { once: true },
+      ),
+    )
     const c = scope.run(() => useCashier())!
     const loading = c.load({ orderSN: 'G1' })
     expect([c.amount.value, c.choices.value, c.button.value.text]).toEqual(['', [], '检测支付环境中'])
@@ -382,7 +411,9 @@ describe('the aggregator', () => {
     let release: () => void = () => undefined
     const held = new Promise<void>((r) => (release = r))
     setupFixtures('default', { aggregator: { channels: CHANNELS } })
-    server.use(http.get('*/fx/aggregator/api/pay/index', async () => (await held, HttpResponse.json({ code: 1, data: CHANNELS })), { once: true }))
+    server.use(
+      http.get('*/fx/aggregator/api/pay/index', async () => (await held, HttpResponse.json({ code: 1, data: CHANNELS })), { once: true }),
+    )
     const c = await openCashier({ orderSN: 'G1' })
     c.pick('wechat')
     release()

@@ -66,7 +66,8 @@ export function orderCheck(kind: PayOrderType): OrderRequest {
 }
 
 const amountOf = (value: unknown): Amount | undefined => (typeof value === 'number' || typeof value === 'string' ? value : undefined)
-const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined)
+const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined
 
 /** The fields of a payable order that the pages read, taken from whatever the owner answered. */
 export function readPayableOrder(data: unknown): PayableOrder | null {

@@ -41,7 +41,12 @@ const isChannel = (value: unknown): value is AggregatorChannel =>
 
 /** The aggregator's channels for a mall order; none when it has none or does not answer. */
 export async function aggregatorChannels(order: AggregatorOrder): Promise<AggregatorChannel[]> {
-  const res = await get('/api/pay/index', { type: AGGREGATOR_ORDER_TYPE, order_no: order.order_no, price: order.price, app_id: settings.wechatAppId })
+  const res = await get('/api/pay/index', {
+    type: AGGREGATOR_ORDER_TYPE,
+    order_no: order.order_no,
+    price: order.price,
+    app_id: settings.wechatAppId,
+  })
   if (!res) return []
   try {
     const body: unknown = await res.json()

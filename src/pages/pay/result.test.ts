@@ -32,7 +32,9 @@ afterEach(() => {
 })
 
 function setOrder(order: Partial<FixtureOrder> & Pick<FixtureOrder, 'kind' | 'order_sn'>) {
-  setupFixtures('default', { payOrders: { orders: [{ id: 7001, pay_fee: '88.50', status: 'unpaid', ext: { expired_time: 0 }, ...order }] } })
+  setupFixtures('default', {
+    payOrders: { orders: [{ id: 7001, pay_fee: '88.50', status: 'unpaid', ext: { expired_time: 0 }, ...order }] },
+  })
 }
 
 const query = (orderSN: string, payState: string, orderType: string): PageQuery => ({ orderSN, payment: 'money', payState, orderType })
@@ -172,7 +174,11 @@ describe('hiding and showing', () => {
     const held = new Promise<void>((r) => (release = r))
     setOrder({ kind: 'goods', order_sn: 'G1' })
     server.use(
-      http.get('*/shop/api/order/order/:key', async () => (await held, HttpResponse.json({ error: 0, msg: '', data: { order_sn: 'G1', status: 'paid' } })), { once: true }),
+      http.get(
+        '*/shop/api/order/order/:key',
+        async () => (await held, HttpResponse.json({ error: 0, msg: '', data: { order_sn: 'G1', status: 'paid' } })),
+        { once: true },
+      ),
     )
     const r = open(query('G1', 'success', 'goods'))
     await vi.waitFor(() => expect(wire).toHaveLength(1))

@@ -100,7 +100,9 @@ export function useCashier(options: CashierOptions = {}) {
     }
   }
 
-  const asking = useAsyncAction(async (loaded: PayableOrder) => aggregatorChannels({ order_no: loaded.order_sn ?? '', price: loaded.pay_fee ?? '' }))
+  const asking = useAsyncAction(async (loaded: PayableOrder) =>
+    aggregatorChannels({ order_no: loaded.order_sn ?? '', price: loaded.pay_fee ?? '' }),
+  )
 
   async function askAggregator(loaded: PayableOrder): Promise<void> {
     if (options.aggregator === false || kind.value !== 'goods' || aggregatorAsked) return

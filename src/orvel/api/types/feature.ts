@@ -92,4 +92,3 @@ export interface InviteQrCode extends Rec {
   path?: string
   invite_code?: string
 }
-

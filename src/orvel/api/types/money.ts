@@ -123,7 +123,15 @@ export interface CommissionStatistics extends Rec {
 
 /** A page of income, expenditure or withdrawal rows with their sum. */
 export interface IncomeRows extends Rec {
-  data?: Array<{ id?: Id; title?: string; state_name?: string; price?: Amount; sub_title?: string; create_time?: string; [key: string]: unknown }>
+  data?: Array<{
+    id?: Id
+    title?: string
+    state_name?: string
+    price?: Amount
+    sub_title?: string
+    create_time?: string
+    [key: string]: unknown
+  }>
   total?: number
   total_price?: Amount
 }

@@ -249,4 +249,3 @@ export interface TalentRanking extends Rec {
   rank_list?: Rec[]
   my_data?: Rec
 }
-

@@ -16,7 +16,11 @@ import SAuthModal from './s-auth-modal.vue'
 const control = memoryControl!
 let wrapper: VueWrapper | null = null
 
-const received = (method: string) => accountSlice.in('default').received.filter((r) => r.method === method).map((r) => r.body)
+const received = (method: string) =>
+  accountSlice
+    .in('default')
+    .received.filter((r) => r.method === method)
+    .map((r) => r.body)
 
 async function settle() {
   for (let i = 0; i < 6; i++) {

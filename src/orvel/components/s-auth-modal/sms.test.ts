@@ -7,7 +7,11 @@ import { useModalStore } from '@/orvel/store/modal'
 import { sendSmsCode, smsCodeButtonText } from './sms'
 
 const control = memoryControl!
-const sent = () => accountSlice.in('default').received.filter((r) => r.method === 'sendSms').map((r) => r.body)
+const sent = () =>
+  accountSlice
+    .in('default')
+    .received.filter((r) => r.method === 'sendSms')
+    .map((r) => r.body)
 
 beforeEach(() => {
   control.storage.clear()

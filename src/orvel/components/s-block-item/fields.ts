@@ -38,7 +38,10 @@ export function badge(v: unknown): { text: string; bgColor: string; color: strin
 /** Ids as the server takes them in a query: joined by ",". */
 export function idList(v: unknown): string {
   const parts = Array.isArray(v) ? v.map(text) : text(v).split(',')
-  return parts.map((s) => s.trim()).filter(Boolean).join(',')
+  return parts
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .join(',')
 }
 
 /** Money with two decimals; '' for anything that is not an amount. A list counts by its first entry. */

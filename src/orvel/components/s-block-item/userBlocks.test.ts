@@ -34,7 +34,12 @@ describe('userMedals', () => {
 
   it.each<[string, Partial<UserInfo>, boolean, string[]]>([
     ['audit mode hides every medal', { level: 2, talent: { level: 1 }, roleBind: [{ role: 'agent', brief: { id: 1 } }] }, true, []],
-    ['only city_child and boss roles draw no role medal', { level: 1, roleBind: [{ role: 'city_child' }, { role: 'boss' }] }, false, ['level']],
+    [
+      'only city_child and boss roles draw no role medal',
+      { level: 1, roleBind: [{ role: 'city_child' }, { role: 'boss' }] },
+      false,
+      ['level'],
+    ],
     ['a profile without a level (logged out) draws none', {}, false, []],
     ['no talent record, no talent medal', { level: 1, talent: null }, false, ['level']],
   ])('%s', (_name, extra, audit, keys) => {

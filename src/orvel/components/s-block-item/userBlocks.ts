@@ -64,7 +64,13 @@ export const ORDER_ENTRIES: readonly OrderEntry[] = Object.freeze([
   { title: '待发货', type: '2', counter: 'nosend', route: '/pages/order/list', icon: '/static/img/shop/user/order_nosend.png' },
   { title: '待收货', type: '3', counter: 'noget', route: '/pages/order/list', icon: '/static/img/shop/user/order_noget.png' },
   { title: '待评价', type: '4', counter: 'nocomment', route: '/pages/order/list', icon: '/static/img/shop/user/order_nocomment.png' },
-  { title: '售后单', type: '0', counter: 'aftersale', route: '/pages/order/aftersale/list', icon: '/static/img/shop/user/order_aftersale.png' },
+  {
+    title: '售后单',
+    type: '0',
+    counter: 'aftersale',
+    route: '/pages/order/aftersale/list',
+    icon: '/static/img/shop/user/order_aftersale.png',
+  },
 ])
 
 /** Audit mode shows the mall's own order list for every entry. */

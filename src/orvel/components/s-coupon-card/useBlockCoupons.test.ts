@@ -22,15 +22,31 @@ beforeEach(() => {
 
 describe('coupons of the coupon block', () => {
   it.each([
-    [{ id: 1, type: 'reduce', amount: '20', enough: '0' }, { value: '20.00', unit: '¥', condition: '无门槛', name: '满减券' }],
-    [{ id: 2, type: 'reduce', amount: '10', enough: '99.5', name: '店铺券' }, { value: '10.00', condition: '满99.50可用', name: '店铺券' }],
-    [{ id: 3, type: 'discount', discount: '8.5', enough: '100' }, { value: '8.5', unit: '折', condition: '满100.00可用' }],
-    [{ id: 4, type: 'reduce', amount: '5', status: 'geted' }, { claimed: true, condition: '无门槛' }],
+    [
+      { id: 1, type: 'reduce', amount: '20', enough: '0' },
+      { value: '20.00', unit: '¥', condition: '无门槛', name: '满减券' },
+    ],
+    [
+      { id: 2, type: 'reduce', amount: '10', enough: '99.5', name: '店铺券' },
+      { value: '10.00', condition: '满99.50可用', name: '店铺券' },
+    ],
+    [
+      { id: 3, type: 'discount', discount: '8.5', enough: '100' },
+      { value: '8.5', unit: '折', condition: '满100.00可用' },
+    ],
+    [
+      { id: 4, type: 'reduce', amount: '5', status: 'geted' },
+      { claimed: true, condition: '无门槛' },
+    ],
   ])('reads %j', (record, expected) => {
     expect(toCoupon(record)).toMatchObject(expected)
   })
 
-  it.each([{ type: 'reduce', amount: '5' }, { id: 5, type: 'reduce' }, { id: 6, type: 'discount' }])('drops %j', (record) => {
+  it.each([
+    { type: 'reduce', amount: '5' },
+    { id: 5, type: 'reduce' },
+    { id: 6, type: 'discount' },
+  ])('drops %j', (record) => {
     expect(toCoupon(record)).toBeNull()
   })
 

@@ -62,7 +62,10 @@ export function useBlockCoupons() {
 
   async function load(): Promise<void> {
     const res = await loading.run()
-    if (isOk(res)) list.value = rowsOf(replyData(res)).map(toCoupon).filter((c): c is BlockCoupon => c !== null)
+    if (isOk(res))
+      list.value = rowsOf(replyData(res))
+        .map(toCoupon)
+        .filter((c): c is BlockCoupon => c !== null)
   }
 
   /** Claims once per tap; a second tap while the first is on its way does nothing. */

@@ -25,9 +25,18 @@ const run = <T>(fn: () => T): T => effectScope().run(fn)!
 
 describe('goods records of the blocks', () => {
   it.each([
-    [{ id: 1, title: 'A', price: ['19.9', '29.9'], original_price: '39', sales: '12' }, { price: '19.90', originalPrice: '39.00', sales: 12 }],
-    [{ id: '2', title: 'B', price: '0.1' }, { price: '0.10', originalPrice: '', sales: 0 }],
-    [{ id: 3, title: 'C', price: 'abc', sales: -4 }, { price: '', sales: 0 }],
+    [
+      { id: 1, title: 'A', price: ['19.9', '29.9'], original_price: '39', sales: '12' },
+      { price: '19.90', originalPrice: '39.00', sales: 12 },
+    ],
+    [
+      { id: '2', title: 'B', price: '0.1' },
+      { price: '0.10', originalPrice: '', sales: 0 },
+    ],
+    [
+      { id: 3, title: 'C', price: 'abc', sales: -4 },
+      { price: '', sales: 0 },
+    ],
   ])('reads %j', (record, expected) => {
     createOrvelPinia()
     expect(toGoods(record)).toMatchObject(expected)
@@ -42,7 +51,13 @@ describe('a paged goods list', () => {
   it('appends pages, never asks twice at once, and stops at the last page', async () => {
     createOrvelPinia()
     const { asked, fetch } = heldFetch()
-    const pages = run(() => useGoodsPages(() => ({ category_id: 9 }), () => 2, fetch))
+    const pages = run(() =>
+      useGoodsPages(
+        () => ({ category_id: 9 }),
+        () => 2,
+        fetch,
+      ),
+    )
     await nextTick()
     void pages.load()
     expect(asked.map((a) => a.query)).toEqual([{ category_id: 9, page: 1, list_rows: 2 }])
@@ -62,7 +77,13 @@ describe('a paged goods list', () => {
     createOrvelPinia()
     const { asked, fetch } = heldFetch()
     const filter = ref(1)
-    const pages = run(() => useGoodsPages(() => ({ category_id: filter.value }), () => 10, fetch))
+    const pages = run(() =>
+      useGoodsPages(
+        () => ({ category_id: filter.value }),
+        () => 10,
+        fetch,
+      ),
+    )
     await nextTick()
     filter.value = 2
     await nextTick()
@@ -76,7 +97,13 @@ describe('a paged goods list', () => {
   it('keeps what it has after a failed page and asks that page again on the next tap', async () => {
     createOrvelPinia()
     const { asked, fetch } = heldFetch()
-    const pages = run(() => useGoodsPages(() => ({}), () => 1, fetch))
+    const pages = run(() =>
+      useGoodsPages(
+        () => ({}),
+        () => 1,
+        fetch,
+      ),
+    )
     await nextTick()
     asked[0].answer(pageOf([1], 1, 3))
     await flushPromises()

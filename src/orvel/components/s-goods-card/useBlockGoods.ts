@@ -48,7 +48,10 @@ export type LoadState = 'idle' | 'loading' | 'done' | 'failed'
 
 type Fetch = (query: Rec) => Promise<ApiResult | false>
 
-const goodsOf = (data: unknown): BlockGoods[] => rowsOf(data).map(toGoods).filter((g): g is BlockGoods => g !== null)
+const goodsOf = (data: unknown): BlockGoods[] =>
+  rowsOf(data)
+    .map(toGoods)
+    .filter((g): g is BlockGoods => g !== null)
 
 /** One list of goods for a query that follows the block's data; only the latest answer counts. */
 export function useGoodsQuery(query: () => Rec | null, fetch: Fetch): { list: Ref<BlockGoods[]>; state: Ref<LoadState> } {
@@ -96,6 +99,10 @@ export function useGoodsPages(query: () => Rec, rows: () => number, fetch: Fetch
       total: num(data.total),
     }
   })
-  watch(() => JSON.stringify([query(), rows()]), () => void paging.reload(), { immediate: true })
+  watch(
+    () => JSON.stringify([query(), rows()]),
+    () => void paging.reload(),
+    { immediate: true },
+  )
   return paging
 }

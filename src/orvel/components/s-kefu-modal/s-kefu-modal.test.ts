@@ -37,7 +37,11 @@ const chatTargets = () => vi.mocked(host.pages.push).mock.calls.map((c) => JSON.
 describe('online chat', () => {
   it.each([
     ['no target: customer service of the platform', undefined, { aim: 'service', service: { mobile: '13900000000' } }],
-    ['a target that came with the modal', { aim: 'message', service: { mobile: '13712345678' } }, { aim: 'message', service: { mobile: '13712345678' } }],
+    [
+      'a target that came with the modal',
+      { aim: 'message', service: { mobile: '13712345678' } },
+      { aim: 'message', service: { mobile: '13712345678' } },
+    ],
   ])('%s, 100 ms after the toast', async (_name, target, expected) => {
     vi.useFakeTimers()
     const m = modal()

@@ -56,9 +56,7 @@ export function shareContentOf(value: LayoutInput['onShareAppMessage']): ShareCo
 export function useLayout(props: Readonly<LayoutInput>): Layout {
   const sys = useSysStore()
 
-  const mode = computed<NavbarMode>(() =>
-    props.navbar === 'normal' || props.navbarStyle?.mode === 'normal' ? 'normal' : 'inner',
-  )
+  const mode = computed<NavbarMode>(() => (props.navbar === 'normal' || props.navbarStyle?.mode === 'normal' ? 'normal' : 'inner'))
   const background = computed(() => backgroundOf(props.bgStyle))
   const outerStyle = computed(() => (mode.value === 'inner' ? background.value : undefined))
   const bodyStyle = computed(() => (mode.value === 'normal' ? background.value : undefined))

@@ -52,9 +52,7 @@ describe('useSosCall', () => {
   it('without a stored position it still dials and reports without coordinates', async () => {
     await useSosCall().call('police')
     expect(dialled()).toEqual(['110'])
-    await vi.waitFor(() =>
-      expect(usercenterSlice.in('default').alarms).toEqual([{ alarm_type: 'police', longitude: '', latitude: '' }]),
-    )
+    await vi.waitFor(() => expect(usercenterSlice.in('default').alarms).toEqual([{ alarm_type: 'police', longitude: '', latitude: '' }]))
   })
 
   it('without a hotline it says so instead of opening an empty dialler', async () => {

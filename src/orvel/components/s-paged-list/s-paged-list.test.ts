@@ -28,8 +28,13 @@ function held(lastPage: number) {
 // browser tests, and here only the owner and the footers load.
 function mountList(loader: (page: number) => Promise<PageData<Row> | null>, props: Record<string, unknown> = {}) {
   const paging = usePagedList<Row>(loader)
-  const Owner = defineComponent(() => () =>
-    h(SPagedList<Row>, { paging, itemKey: (r: Row) => r.id, auto: false, ...props }, { item: ({ item }: { item: Row }) => h('p', { class: 'row' }, `行${item.id}`) }),
+  const Owner = defineComponent(
+    () => () =>
+      h(
+        SPagedList<Row>,
+        { paging, itemKey: (r: Row) => r.id, auto: false, ...props },
+        { item: ({ item }: { item: Row }) => h('p', { class: 'row' }, `行${item.id}`) },
+      ),
   )
   return { paging, w: mount(Owner) }
 }

@@ -80,11 +80,15 @@ describe('the keys', () => {
     let release: () => void = () => undefined
     const held = new Promise<void>((r) => (release = r))
     server.use(
-      http.post('*/user/api/user/checkPayPassword', async ({ request }) => {
-        checks().push((await request.json()) as Record<string, unknown>)
-        await held
-        return HttpResponse.json({ error: 0, msg: '', data: null })
-      }, { once: true }),
+      http.post(
+        '*/user/api/user/checkPayPassword',
+        async ({ request }) => {
+          checks().push((await request.json()) as Record<string, unknown>)
+          await held
+          return HttpResponse.json({ error: 0, msg: '', data: null })
+        },
+        { once: true },
+      ),
     )
     const p = await open()
     type(p, '123456')

@@ -80,5 +80,19 @@ export function useOnlineStatus(initial: string) {
     await change.run(chosen)
   }
 
-  return { status, current, dropdownOpen, confirmOpen, noTipsTicked, resultText, resultOpen, sending, toggleDropdown, closeDropdown, choose, later, submit }
+  return {
+    status,
+    current,
+    dropdownOpen,
+    confirmOpen,
+    noTipsTicked,
+    resultText,
+    resultOpen,
+    sending,
+    toggleDropdown,
+    closeDropdown,
+    choose,
+    later,
+    submit,
+  }
 }

@@ -34,7 +34,10 @@ export function withAnyRows(tree: readonly AreaNode[]): AreaNode[] {
     return { ...node, children }
   }
   const country: AreaNode = { id: 0, name: '全国', level: 'all' }
-  const nationwide: AreaNode = { ...country, children: [{ id: 0, name: ANY, level: 'all', children: [{ id: 0, name: ANY, level: 'all' }] }] }
+  const nationwide: AreaNode = {
+    ...country,
+    children: [{ id: 0, name: ANY, level: 'all', children: [{ id: 0, name: ANY, level: 'all' }] }],
+  }
   return [nationwide, ...tree.map(prepare)]
 }
 

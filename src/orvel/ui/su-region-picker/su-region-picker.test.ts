@@ -15,10 +15,7 @@ const node = (id: number, name: string, level: string, children?: AreaNode[]): A
 
 const tree: AreaNode[] = [
   node(11, '北京市', 'province', [node(1101, '北京市', 'city', [node(110101, '东城区', 'district'), node(110102, '西城区', 'district')])]),
-  node(33, '浙江省', 'province', [
-    node(3301, '杭州市', 'city', [node(330106, '西湖区', 'district')]),
-    node(3302, '宁波市', 'city', []),
-  ]),
+  node(33, '浙江省', 'province', [node(3301, '杭州市', 'city', [node(330106, '西湖区', 'district')]), node(3302, '宁波市', 'city', [])]),
   node(71, '台湾省', 'province'),
 ]
 
@@ -48,7 +45,13 @@ describe('region columns', () => {
   })
 
   it.each<[string, AreaNode[], RegionPositions, boolean, Record<string, unknown>]>([
-    ['every level', tree, [0, 0, 1], true, { province_name: '北京市', city_id: 1101, district_name: '西城区', district_id: 110102, district_level: 'district' }],
+    [
+      'every level',
+      tree,
+      [0, 0, 1],
+      true,
+      { province_name: '北京市', city_id: 1101, district_name: '西城区', district_id: 110102, district_level: 'district' },
+    ],
     ['the district column hidden', tree, [0, 0, 1], false, { city_name: '北京市', district_name: '', district_id: '', district_level: '' }],
     ['a city without districts', tree, [1, 1, 0], true, { city_name: '宁波市', district_name: '', district_id: '' }],
     ['a province without cities', tree, [2, 0, 0], true, { province_name: '台湾省', city_name: '', city_id: '', city_level: '' }],
@@ -59,10 +62,20 @@ describe('region columns', () => {
 
   it('adds "全国" and the "不限" rows for nodes with two or more children', () => {
     const prepared = withAnyRows(tree)
-    expect(prepared[0]).toEqual({ id: 0, name: '全国', level: 'all', children: [{ id: 0, name: '不限', level: 'all', children: [{ id: 0, name: '不限', level: 'all' }] }] })
+    expect(prepared[0]).toEqual({
+      id: 0,
+      name: '全国',
+      level: 'all',
+      children: [{ id: 0, name: '不限', level: 'all', children: [{ id: 0, name: '不限', level: 'all' }] }],
+    })
     expect(names(prepared[1].children!)).toEqual(['北京市'])
     expect(names(prepared[1].children![0].children!)).toEqual(['不限', '东城区', '西城区'])
-    expect(prepared[2].children![0]).toMatchObject({ id: 33, name: '不限', level: 'province', children: [{ id: 33, name: '不限', level: 'province' }] })
+    expect(prepared[2].children![0]).toMatchObject({
+      id: 33,
+      name: '不限',
+      level: 'province',
+      children: [{ id: 33, name: '不限', level: 'province' }],
+    })
     expect(names(prepared[2].children!)).toEqual(['不限', '杭州市', '宁波市'])
     expect(buildChoice(prepared, [2, 0, 0])).toMatchObject({ city_id: 33, city_level: 'province', district_id: 33, district_name: '不限' })
     expect(names(tree[0].children![0].children!)).toEqual(['东城区', '西城区'])
@@ -86,7 +99,12 @@ describe('su-region-picker', () => {
     expect(picker.findAll('.van-picker-column')).toHaveLength(3)
     expect(picker.text()).toContain('选择区域')
     await picker.find('.su-toolbar__btn--confirm').trigger('click')
-    expect(picker.emitted('confirm')?.[0]?.[0]).toMatchObject({ province_name: '北京市', city_name: '北京市', district_name: '东城区', district_id: 110101 })
+    expect(picker.emitted('confirm')?.[0]?.[0]).toMatchObject({
+      province_name: '北京市',
+      city_name: '北京市',
+      district_name: '东城区',
+      district_id: 110101,
+    })
 
     setupFixtures('default', { location: { tree: locationSlice.in('default').tree.slice(2) } })
     await picker.setProps({ show: false })

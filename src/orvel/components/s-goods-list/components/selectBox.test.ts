@@ -5,8 +5,22 @@ import type { GoodsFilterSettings } from './useSelectBox'
 
 const settings: GoodsFilterSettings = {
   selectData: [
-    { name: '排序', keyName: 'order', children: [{ id: 1, name: '综合', value: '' }, { id: 2, name: '销量', value: 'sales' }] },
-    { name: '价格', keyName: 'price', children: [{ id: 3, name: '0-50', value: '0,50' }, { id: 4, name: '50以上', value: '50,' }] },
+    {
+      name: '排序',
+      keyName: 'order',
+      children: [
+        { id: 1, name: '综合', value: '' },
+        { id: 2, name: '销量', value: 'sales' },
+      ],
+    },
+    {
+      name: '价格',
+      keyName: 'price',
+      children: [
+        { id: 3, name: '0-50', value: '0,50' },
+        { id: 4, name: '50以上', value: '50,' },
+      ],
+    },
   ],
   selectStyle: { color: '#333333', activeColor: '#ff6000' },
   optionMode: 1,
