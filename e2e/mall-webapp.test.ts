@@ -7,6 +7,20 @@ async function mallFrame(page: Page): Promise<Frame> {
   await expect.poll(() => page.frames().some((f) => f.url().includes('/fx/web/mall/index.html'))).toBe(true)
   const frame = page.frames().find((f) => f.url().includes('/fx/web/mall/index.html'))!
   await frame.waitForFunction(() => document.readyState === 'complete')
+  // Taps inside the web view land where it is drawn: wait until it has stopped moving in.
+  const view = page.locator('iframe[src*="/fx/web/mall/index.html"]')
+  let last = ''
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await view.boundingBox())
+        const still = box === last
+        last = box
+        return still
+      },
+      { intervals: [100] },
+    )
+    .toBe(true)
   return frame
 }
 
