@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { installHost, host, type PageQuery, type PageRegistration } from '@/host'
@@ -258,6 +258,8 @@ describe('a page whose load fails', () => {
   it.each(['throw', 'reject'])('%s: reported as an app error; the panel shows until a try with the same query succeeds', async (mode) => {
     await open(`/p/fail?mode=${mode}&fails=2&raw=%zz`)
     expect(messages()).toEqual(['load 1'])
+    // The panel's code loads on the first failure.
+    await vi.waitFor(() => expect(panel().exists()).toBe(true))
     expect(panel().text()).toContain('页面加载失败')
     // The page's body stays mounted under the panel.
     expect(wrapper!.find('.tp').exists()).toBe(true)
@@ -271,7 +273,7 @@ describe('a page whose load fails', () => {
       release()
     }
     await flush()
-    expect(panel().exists()).toBe(true)
+    await vi.waitFor(() => expect(panel().exists()).toBe(true))
     expect(messages()).toEqual(['load 1', 'load 2'])
 
     await retry()
