@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { host, installHost } from '@/host'
+import { createPageHost } from '@/host/pages'
+import HostView from '@/host/pages/HostView.vue'
 import { usePagedList, type PageData } from '@/orvel/hooks/usePagedList'
 import SPagedList from './s-paged-list.vue'
 
@@ -94,5 +97,38 @@ describe('the paged list', () => {
     await flushPromises()
     expect(footer(w).text()).toBe('请先开启定位权限！')
     expect(w.find('.s-empty').exists()).toBe(false)
+  })
+})
+
+describe('pull-down refresh', () => {
+  it("the page's pull-down reloads the list from page 1 and ends the refresh once the page is in", async () => {
+    const s = held(3)
+    const paging = usePagedList<Row>(s.loader)
+    const Page = defineComponent(
+      () => () =>
+        h(
+          SPagedList<Row>,
+          { paging, auto: false, refresh: true },
+          { item: ({ item }: { item: Row }) => h('p', { class: 'row' }, `行${item.id}`) },
+        ),
+    )
+    installHost(createPageHost({ history: false, initialUrls: ['/p/list'] }))
+    host.pages.register([{ path: '/p/list', entryPage: true, pullDownRefresh: true, component: Page }])
+    const w = mount(HostView, { attachTo: document.body })
+    await host.pages.settled()
+    void paging.load()
+    await s.answer([1, 2])
+    void paging.load()
+    await s.answer([3, 4])
+    const stop = vi.spyOn(host.pages, 'stopPullDownRefresh')
+
+    host.pages.startPullDownRefresh()
+    await flushPromises()
+    expect(s.asked).toEqual([1, 2, 1])
+    expect(stop).not.toHaveBeenCalled()
+    await s.answer([9], 1)
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['行9'])
+    expect(stop).toHaveBeenCalledOnce()
+    w.unmount()
   })
 })
