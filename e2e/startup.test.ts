@@ -57,8 +57,9 @@ test.describe('configuration and audit mode', () => {
     await page.goto('/')
     expect((await config).headers()['brand']).toBeDefined()
     await expect.poll(() => store(page, 'app', 'isAuditMode')).toBe(true)
-    const ids = (await fx.state<{ app: { templateIds: string[] } }>()).app.templateIds
-    expect(new Set(ids)).toEqual(new Set(['54']))
+    // The mode is known before its template is asked for.
+    const ids = async () => new Set((await fx.state<{ app: { templateIds: string[] } }>()).app.templateIds)
+    await expect.poll(ids).toEqual(new Set(['54']))
     expect(await store(page, 'sys', 'theme')).toBe('blue')
   })
 

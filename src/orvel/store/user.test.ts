@@ -100,6 +100,17 @@ describe('login state', () => {
     expect(seen.profile).toBe(2)
   })
 
+  it('a refresh while one is on its way sends nothing', async () => {
+    const seen = answer()
+    control.storage.seed({ mirelToken: 't' })
+    const user = useUserStore()
+    user.isLogin = true
+    const [first, second] = await Promise.all([user.updateUserData(), user.updateUserData()])
+    expect(first).toMatchObject({ nickname: '小王' })
+    expect(second).toBeUndefined()
+    expect(seen.profile).toBe(1)
+  })
+
   it('clears profile, counters, cart and code when a refresh finds nobody logged in', async () => {
     const user = useUserStore()
     user.userInfo.nickname = '旧'

@@ -101,10 +101,15 @@ export const useUserStore = defineStore('user', {
       }
       const now = Date.now()
       if (this.lastUpdateTime + REFRESH_MS > now) return
-      // A failed refresh keeps the old profile and leaves the next call free to try again.
-      if (!(await this.getInfo())) return
-      void this.getNumData()
+      // Taken at once, so a call while this one waits sends nothing either.
+      const before = this.lastUpdateTime
       this.lastUpdateTime = now
+      // A failed refresh keeps the old profile and leaves the next call free to try again.
+      if (!(await this.getInfo())) {
+        this.lastUpdateTime = before
+        return
+      }
+      void this.getNumData()
       return this.userInfo
     },
 
