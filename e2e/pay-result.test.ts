@@ -66,7 +66,7 @@ test('a closed order shows "该订单已关闭" with only "返回首页", which 
   await expect.poll(() => host.stack()).toEqual(['/pages/index/home'])
 })
 
-test('a paid recharge leads to the recharge log', async ({ page, fx }) => {
+test('a paid recharge leads to the recharge log', async ({ page, fx, host }) => {
   await page.addInitScript(() => {
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')
@@ -75,17 +75,8 @@ test('a paid recharge leads to the recharge log', async ({ page, fx }) => {
   await fx.setup({ payOrders: { orders: [order('recharge', 3001, 'R3001', { status: 'paid', pay_fee: '100.00' })] } })
   await page.goto('/#/pages/pay/result?orderSN=R3001&payment=alipay&payState=success&orderType=recharge')
   await expect(top(page).getByText('支付成功')).toBeVisible()
-  // The recharge log is not built yet: record what the page asks the host for.
-  await page.evaluate(() => {
-    const w = window as unknown as { __host: { host: { pages: { replace: (u: string) => Promise<unknown> } } }; __replaced: string[] }
-    w.__replaced = []
-    w.__host.host.pages.replace = async (u: string) => {
-      w.__replaced.push(u)
-      return { ok: true, errMsg: 'redirectTo:ok' }
-    }
-  })
   await top(page).getByRole('button', { name: '查看订单' }).click()
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __replaced: string[] }).__replaced))
-    .toEqual(['/pages/pay/recharge-log'])
+  // The log replaces the result page.
+  await expect.poll(() => host.stack()).toEqual(['/pages/pay/recharge-log'])
+  await expect(top(page).getByText('充值记录').first()).toBeVisible()
 })

@@ -53,6 +53,10 @@ export const settings = Object.freeze({
   payAggregatorImageBase: text('VITE_PAY_AGGREGATOR_IMAGE_BASE'),
   /** The messaging platform's application id; the payment aggregator gets it as `app_id`. */
   wechatAppId: text('VITE_WECHAT_APP_ID'),
+  /** The payment merchant id under which withdrawals are paid out as merchant transfers. */
+  transferMchId: text('VITE_TRANSFER_MCH_ID'),
+  /** The messaging platform's application id of those transfers; empty: `wechatAppId`. */
+  transferAppId: text('VITE_TRANSFER_APP_ID') || text('VITE_WECHAT_APP_ID'),
   chatPlatformTag: text('VITE_CHAT_PLATFORM_TAG'),
   platformAppId: text('VITE_PLATFORM_APP_ID'),
   projectHeaderValue: text('VITE_PROJECT_HEADER_VALUE'),

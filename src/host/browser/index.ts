@@ -34,6 +34,7 @@ export function createPayment(): PaymentService {
     // Native payment lives in the app shell; a browser answers as a phone without the provider.
     requestPayment: async () => ({ ...unavailable('requestPayment'), cancelled: false }),
     requestMerchantTransfer: async () => unavailable('requestMerchantTransfer'),
+    offersMerchantTransfer: async () => false,
     openExternalUrl: async (url): Promise<Outcome> => {
       if (!isWebAddress(url)) return { ok: false, errMsg: 'openURL:fail scheme not allowed' }
       window.open(url, '_blank', 'noopener,noreferrer')

@@ -16,6 +16,7 @@ export function createMemoryPayment(script: MemoryScript): MemoryPart<PaymentSer
   const transfers = new AnswerQueue<TransferOutcome>(script.transfer)
   const paymentRequests: PaymentRequest[] = []
   const opened: string[] = []
+  let transferOffered = script.merchantTransfer ?? true
   const payment: PaymentService = {
     requestPayment: async (request) => {
       paymentRequests.push(request)
@@ -31,6 +32,7 @@ export function createMemoryPayment(script: MemoryScript): MemoryPart<PaymentSer
       if (outcome === 'success') return ok('requestMerchantTransfer')
       return fail('requestMerchantTransfer', outcome === 'cancel' ? 'cancel' : 'transfer failed')
     },
+    offersMerchantTransfer: async () => transferOffered,
     openExternalUrl: async (url) => {
       if (!/^https?:\/\//i.test(url)) return fail('openURL', 'scheme not allowed')
       opened.push(url)
@@ -42,6 +44,9 @@ export function createMemoryPayment(script: MemoryScript): MemoryPart<PaymentSer
     control: {
       next: (outcome, options = {}) => payments.push({ outcome, ...options }),
       nextTransfer: (outcome) => transfers.push(outcome),
+      offerMerchantTransfer: (offered) => {
+        transferOffered = offered
+      },
       requests: paymentRequests,
       opened,
     },

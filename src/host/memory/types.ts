@@ -59,6 +59,8 @@ export interface MemoryScript {
   clipboard?: string
   payment?: Array<PaymentOutcome | PaymentAnswer>
   transfer?: TransferOutcome[]
+  /** Whether the merchant-transfer confirmation is offered (default: it is). */
+  merchantTransfer?: boolean
   scanner?: Array<ScanAnswer | 'cancel' | 'fail'>
   ads?: AdOutcome[]
   location?: { position?: Position; refused?: boolean; picks?: Array<PickedLocation | 'cancel'> }
@@ -129,6 +131,8 @@ export interface MemoryControl {
   payment: {
     next(outcome: PaymentOutcome, options?: { provider?: PaymentProvider; errMsg?: string }): void
     nextTransfer(outcome: TransferOutcome): void
+    /** Offers the merchant-transfer confirmation, or takes it away. */
+    offerMerchantTransfer(offered: boolean): void
     readonly requests: readonly PaymentRequest[]
     /** Addresses opened in the system browser. */
     readonly opened: readonly string[]

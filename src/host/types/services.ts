@@ -111,6 +111,8 @@ export interface PaymentService {
   requestPayment(request: PaymentRequest): Promise<PaymentResult>
   /** The messaging platform's confirmation of a merchant transfer to the user. */
   requestMerchantTransfer(request: MerchantTransferRequest): Promise<Outcome>
+  /** Whether this platform offers that confirmation at all (older messaging apps do not). */
+  offersMerchantTransfer(): Promise<boolean>
   /** Opens an http(s) address in the system browser; other schemes are refused. */
   openExternalUrl(url: string): Promise<Outcome>
 }
