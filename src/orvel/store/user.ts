@@ -6,6 +6,7 @@ import { chatBackendRequest, chatSignRequest } from '@/orvel/request/chat'
 import { chatApp } from '@/im/client'
 import { isRecord } from '@/orvel/helper/check'
 import { isOk, replyData } from '@/orvel/request/reply'
+import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import type { OrderCounters, UserInfo } from '@/orvel/api/types/user'
 import { endSession, isLoggedIn, onSessionEnd, onSessionStart, sessionToken, startSession } from '@/orvel/session'
 import { onAppConfigured, useAppStore } from './app'
@@ -21,6 +22,14 @@ export interface ShareInfo {
 }
 
 const REFRESH_MS = 5000
+
+// The profile request, whoever asks (the login, a tab's refresh, a card's retry): the newest one
+// decides, and its state tells a card whether the profile is on its way or did not come.
+const profileRequest = useAsyncAction(async (): Promise<UserInfo> => {
+  const info = replyData(await $api.user.profile())
+  if (!isRecord(info)) throw new Error('no profile in the reply')
+  return info
+})
 
 type ChatLoginListener = (mobile: string) => void
 const chatLoginListeners = new Set<ChatLoginListener>()
@@ -63,6 +72,12 @@ export const useUserStore = defineStore('user', {
     lastUpdateTime: 0,
     shareInfo: emptyShareInfo(),
   }),
+  getters: {
+    /** A profile request is on its way. */
+    profileLoading: () => profileRequest.busy.value,
+    /** The newest profile request that ended brought no profile. */
+    profileFailed: () => profileRequest.error.value !== null,
+  },
   actions: {
     /** "" logs out locally; any other token logs in (the session tells every module). */
     setToken(token = ''): boolean {
@@ -114,10 +129,10 @@ export const useUserStore = defineStore('user', {
     },
 
     async getInfo(): Promise<UserInfo | undefined> {
-      const info = replyData(await $api.user.profile())
+      const ended = await profileRequest.attempt()
       // A reply without a profile record changes nothing: the profile is kept across restarts.
-      if (!isRecord(info)) return
-      this.userInfo = info
+      if (ended.status !== 'done') return
+      this.userInfo = ended.value
       void this.getUserSig(this.userInfo.mobile)
       await this.userEncode(this.userInfo.id)
       return this.userInfo

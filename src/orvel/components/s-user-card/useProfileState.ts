@@ -1,6 +1,6 @@
 // Whether the user card can draw the profile: a guest, a profile on its way, one that did not come
 // (with a way to load it again), or one at hand.
-import { computed, nextTick, onMounted, ref, type ComputedRef } from 'vue'
+import { computed, nextTick, onMounted, type ComputedRef } from 'vue'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { useUserStore, type UserInfo } from '@/orvel/store/user'
 
@@ -17,26 +17,6 @@ export interface ProfileCard {
 
 export function useProfileState(): ProfileCard {
   const user = useUserStore()
-  const running = ref(0)
-  const failed = ref(false)
-  let newest = 0
-
-  // Every profile request counts, whoever sends it (the login, the tab's refresh, the retry here);
-  // only the newest one's ending decides. The subscription ends with the component.
-  user.$onAction(({ name, after, onError }) => {
-    if (name !== 'getInfo') return
-    const ticket = ++newest
-    running.value += 1
-    failed.value = false
-    after((info) => {
-      running.value -= 1
-      if (ticket === newest) failed.value = !info
-    })
-    onError(() => {
-      running.value -= 1
-      if (ticket === newest) failed.value = true
-    })
-  })
 
   const reloading = useAsyncAction(
     async () => {
@@ -45,17 +25,18 @@ export function useProfileState(): ProfileCard {
     { mode: 'refuse' },
   )
 
+  // The store knows every profile request, whoever sends it; the newest one's ending decides.
   const state = computed<ProfileState>(() => {
     if (!user.isLogin) return 'guest'
     if (hasProfile(user.userInfo)) return 'ready'
-    return failed.value && running.value === 0 ? 'failed' : 'loading'
+    return user.profileFailed && !user.profileLoading ? 'failed' : 'loading'
   })
 
   onMounted(async () => {
     // The page's own refresh starts when the page has mounted, right after this; load here only
-    // when nobody else does, so a card on any page does not wait for ever.
+    // when nobody else does, so a card on any page does not wait for ever (nor show an old failure).
     await nextTick()
-    if (state.value === 'loading' && running.value === 0) void reloading.run()
+    if ((state.value === 'loading' || state.value === 'failed') && !user.profileLoading) void reloading.run()
   })
 
   return { state, retry: () => reloading.run() }
