@@ -8,6 +8,7 @@ import type { RouteParams } from '@/orvel/router'
 import { useUserStore } from '@/orvel/store/user'
 import { $url } from '@/orvel/url'
 import { safeJsonParse } from '@/utils/safe'
+import { isRecord } from '@/orvel/helper/check'
 
 // ---------------------------------------------------------------- kinds
 
@@ -193,8 +194,6 @@ const decimal = (v: unknown): Big | null => {
     return null
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * The hourly rate of a talent of `level` for a project, from the project's `fee_level` (JSON text,

@@ -33,11 +33,11 @@ import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { replyData } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
 import { SELECT_ADDRESS } from '@/pages/user/address/useAddressList'
+import { isRecord } from '@/orvel/helper/check'
 
 export const CASHIER = '/pages/pay/index'
 export const ADDRESS_LIST = '/pages/user/address/list'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isTalent = (v: unknown): v is TalentCard => isRecord(v) && v.id !== undefined && v.id !== null
 
 /** The page's query, decoded; a missing `istaiqiu` is "no". */

@@ -8,10 +8,11 @@ import type { RechargeRules } from '@/orvel/api/types/money'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { replyData } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
+import { isRecord } from '@/orvel/helper/check'
 
 export type QuickAmount = NonNullable<RechargeRules['quick_amounts']>[number]
 
-const isRecord = (data: unknown): data is RechargeRules => !!data && typeof data === 'object' && !Array.isArray(data)
+const isRules = (data: unknown): data is RechargeRules => isRecord(data)
 
 /** The corner tag of a quick amount: "" when it brings no gift. */
 export function giftTag(gift: unknown, giftType: unknown): string {
@@ -40,7 +41,7 @@ export function useRecharge() {
   const faceValueList = shallowRef<QuickAmount[]>([])
 
   async function load(): Promise<void> {
-    const rules = replyData(await $api.trade.rechargeRules(), { is: isRecord })
+    const rules = replyData(await $api.trade.rechargeRules(), { is: isRules })
     if (!rules) return
     data.value = rules
     faceValueList.value = Array.isArray(rules.quick_amounts) ? rules.quick_amounts : []
