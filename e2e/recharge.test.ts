@@ -108,3 +108,17 @@ test('no recharges show only "暂无充值记录"', async ({ page, fx }) => {
   await expect(top(page).getByText('暂无充值记录')).toBeVisible()
   await expect(top(page).locator('.log__card')).toHaveCount(0)
 })
+
+test('rules that fail to load say so, and 重新加载 brings the amounts', async ({ page, fx }) => {
+  await loggedIn(page)
+  await fx.setup({ moneyLogs: { rulesError: '系统繁忙' } })
+  await page.goto('/#/pages/pay/recharge')
+  const view = top(page)
+  await expect(view.getByRole('alert')).toContainText('加载失败')
+  await expect(view.locator('.recharge__amount')).toHaveCount(0)
+
+  await fx.setup({ moneyLogs: { rulesError: '' } })
+  await view.getByRole('button', { name: '重新加载' }).click()
+  await expect(view.locator('.recharge__amount')).toHaveCount(4)
+  await expect(view.getByRole('alert')).toHaveCount(0)
+})

@@ -123,12 +123,20 @@ describe('the recharge page', () => {
     expect(go).not.toHaveBeenCalled()
   })
 
-  it('keeps its empty rules when they fail to load', async () => {
+  it('keeps its empty rules when they fail to load, says so, and a second try brings them', async () => {
     setupFixtures('default', { moneyLogs: { rulesError: '系统繁忙' } })
     const r = page()
     await r.load()
     expect(r.data.value).toEqual({})
     expect(r.faceValueList.value).toEqual([])
+    expect(r.failed.value).toBe(true)
+
+    setupFixtures('default', { moneyLogs: { rulesError: '' } })
+    const again = r.load()
+    expect([r.loading.value, r.failed.value]).toEqual([true, false])
+    await again
+    expect(r.failed.value).toBe(false)
+    expect(r.faceValueList.value.length).toBeGreaterThan(0)
   })
 })
 

@@ -1,7 +1,7 @@
 // Topping up the balance: the rules the server offers, a quick or a typed amount, and the recharge
 // order that goes on to the cashier. The amount travels as held; the server decides on it.
 import Big from 'big.js'
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { $api } from '@/orvel/api'
 import type { Amount } from '@/orvel/api/types/common'
 import type { RechargeRules } from '@/orvel/api/types/money'
@@ -40,12 +40,18 @@ export function useRecharge() {
   const data = shallowRef<RechargeRules>({})
   const faceValueList = shallowRef<QuickAmount[]>([])
 
-  async function load(): Promise<void> {
-    const rules = replyData(await $api.trade.rechargeRules(), { is: isRules })
-    if (!rules) return
-    data.value = rules
-    faceValueList.value = Array.isArray(rules.quick_amounts) ? rules.quick_amounts : []
+  // The rules load: a failure keeps what was shown and offers another try.
+  const rules = useAsyncAction(async () => {
+    const loaded = replyData(await $api.trade.rechargeRules(), { is: isRules })
+    if (!loaded) throw new Error('no recharge rules')
+    data.value = loaded
+    faceValueList.value = Array.isArray(loaded.quick_amounts) ? loaded.quick_amounts : []
+  })
+  const load = async (): Promise<void> => {
+    await rules.run()
   }
+  const loading = rules.busy
+  const failed = computed(() => rules.error.value !== null)
 
   function choose(entry: QuickAmount): void {
     recharge_money.value = String(entry.money ?? '')
@@ -60,5 +66,5 @@ export function useRecharge() {
     { mode: 'refuse' },
   )
 
-  return { recharge_money, data, faceValueList, load, choose, confirm }
+  return { recharge_money, data, faceValueList, load, loading, failed, choose, confirm }
 }
