@@ -75,7 +75,7 @@ test.describe('feedback', () => {
     await top(page).getByText('建议及意见反馈').click()
     await top(page).getByPlaceholder('客官~请描述您遇到的问题，建议上传照片').fill('希望增加夜间模式')
     await top(page).getByRole('button', { name: '上传图片' }).click()
-    await expect(top(page).locator('.feedback-images img')).toHaveCount(1)
+    await expect(top(page).locator('.s-uploader img')).toHaveCount(1)
     await top(page).getByPlaceholder('请输入您的联系电话').fill('13800138000')
 
     const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/shop/api/feedback'))
