@@ -59,8 +59,9 @@ describe('$api', () => {
       'user',
       'mirel',
       'workbench',
+      'merchant',
+      'takeout',
     ])
-    expect('merchant' in $api).toBe(false)
   })
 
   it.each<[string, () => Promise<unknown>, Awaited<ReturnType<typeof sent>>, boolean]>([

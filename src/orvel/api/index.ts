@@ -15,12 +15,14 @@ import group from './group'
 import job from './job'
 import liveh5 from './liveh5'
 import makeup from './makeup'
+import merchant from './merchant'
 import order from './order'
 import pay from './pay'
 import pet from './pet'
 import playlet from './playlet'
 import rank from './rank'
 import shop_zuvo from './shop_zuvo'
+import takeout from './takeout'
 import singer from './singer'
 import third from './third'
 import trade from './trade'
@@ -63,6 +65,9 @@ export const $api = Object.freeze({
   user,
   mirel,
   workbench,
+  // Not in the catalogue: the cashiers need them.
+  merchant,
+  takeout,
 })
 
 export type Api = typeof $api

@@ -183,6 +183,9 @@ describe('wire forms', () => {
     ],
     ['shop_zuvo.orderDetail', () => $api.shop_zuvo.orderDetail('T1'), w('GET', '/shop/api/tovk/order/T1'), '加载中', true],
     ['update.getUpdate', () => $api.update.getUpdate(3), w('GET', '/shop/api/mirel/config/get/3'), null, false],
+    ['merchant.order', () => $api.merchant.order('R/1'), w('GET', '/shop/api/merchant/order/R%2F1'), null, true],
+    ['merchant.orderDetail', () => $api.merchant.orderDetail('Z1'), w('GET', '/shop/api/merchant/order/detail/Z1'), null, true],
+    ['takeout.orderDetail', () => $api.takeout.orderDetail(6), w('GET', '/shop/api/takeout/order/6'), null, true],
     [
       'an outside id is encoded on its own',
       () => $api.findPartner.orderInfo('1/../x?y'),

@@ -129,6 +129,11 @@ const paying = useAsyncAction(async (platformPay: PlatformPay) => platformPay.ac
   key: (platformPay) => platformPay.orderSN,
 })
 
+/** Whether this app can start a payment with the method ("apple" and "onecard" it cannot). */
+export function canStartPay(payment: string): boolean {
+  return new PlatformPay(payment, '', '').action() !== undefined
+}
+
 export function isPaying(orderSN: string): boolean {
   return paying.isBusy(new PlatformPay('', '', orderSN))
 }

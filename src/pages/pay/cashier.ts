@@ -114,18 +114,31 @@ export const PAY_METHOD_TABLE: readonly PayMethodRow[] = Object.freeze([
 /** The methods of `/pages/pay/index`. */
 export const CASHIER_METHODS: readonly PayMethod[] = Object.freeze(['wechat', 'alipay', 'money', 'apple', 'offline'])
 
-/** Methods asked for twice and behind the pay password; the value is the second question. */
+/**
+ * Methods asked for and behind the pay password; the value is the question after the digits
+ * ('' asks nothing further).
+ */
 export const CONFIRMED_METHODS: Readonly<Partial<Record<string, string>>> = Object.freeze({
   money: '确定要支付吗?',
   offline: '确定要下单吗?',
+  onecard: '',
 })
 
+/** The kinds whose `ext.offline_status` decides cash on delivery at `/pages/pay/index`. */
+export const OFFLINE_RULED_KINDS: readonly string[] = Object.freeze(['goods'])
+
 /**
- * The page's rows once its order has loaded: a mall order's `ext.offline_status` removes
- * ("none") or greys ("disabled") cash on delivery; other kinds keep the row as it is.
+ * The page's rows once its order has loaded: the `ext.offline_status` of an order of the ruled
+ * kinds removes ("none") or greys ("disabled") cash on delivery; other kinds keep the row as it is.
  */
-export function methodRows(methods: readonly PayMethod[], kind: PayOrderType, order: PayableOrder): PayMethodRow[] {
-  const offline = kind === 'goods' ? (order.ext?.offline_status ?? '') : ''
+export function methodRows(
+  methods: readonly PayMethod[],
+  kind: PayOrderType,
+  order: PayableOrder,
+  ruledKinds: readonly string[] | 'all' = OFFLINE_RULED_KINDS,
+): PayMethodRow[] {
+  const ruled = ruledKinds === 'all' || ruledKinds.includes(kind)
+  const offline = ruled ? (order.ext?.offline_status ?? '') : ''
   const rows: PayMethodRow[] = []
   for (const row of PAY_METHOD_TABLE) {
     if (!methods.includes(row.value)) continue
@@ -148,11 +161,21 @@ export function allowedMethods(kind: PayOrderType, platform: { payment?: unknown
 
 // ---------------------------------------------------------------- payment state
 
+/** Which `status` texts are payable and which closed; every other one counts as paid. */
+export interface OrderStates {
+  payable: readonly string[]
+  closed: readonly string[]
+}
+
+export const ORDER_STATES: OrderStates = Object.freeze({ payable: ['unpaid'], closed: ['closed'] })
+
 /** The payment state of a loaded order: its status, and a deadline that has passed closes it. */
-export function payStatus(order: PayableOrder | null, loadFailed = false): PayStatus {
+export function payStatus(order: PayableOrder | null, loadFailed = false, states: OrderStates = ORDER_STATES): PayStatus {
   if (!order) return loadFailed ? -2 : 0
-  if (order.status === 'closed') return -1
-  if (order.status !== 'unpaid') return 2
+  // States are compared as text: a number from the server reads as its digits.
+  const state = String(order.status ?? '')
+  if (states.closed.includes(state)) return -1
+  if (!states.payable.includes(state)) return 2
   const deadline = order.ext?.expired_time ?? 0
   if (deadline && remainingTime(deadline).ms <= 0) return -1
   return 1

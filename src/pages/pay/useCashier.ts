@@ -6,7 +6,7 @@ import { host, type PageQuery } from '@/host'
 import type { Id } from '@/orvel/api/types/common'
 import type { AggregatorChannel } from '@/orvel/api/types/money'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
-import { isPaying, startPay, type PayMethod, type PayOrderType } from '@/orvel/platform/pay'
+import { canStartPay, isPaying, PAY_UNSUPPORTED, startPay, type PayMethod, type PayOrderType } from '@/orvel/platform/pay'
 import { useAppStore } from '@/orvel/store/app'
 import { showPayModal } from '@/orvel/store/modal'
 import { useUserStore } from '@/orvel/store/user'
@@ -21,10 +21,12 @@ import {
   orderLoader,
   orderOfReply,
   payButton,
+  ORDER_STATES,
   payStatus as payStatusOf,
   readPayPageParams,
   statusLine as statusLineOf,
   type OrderRequest,
+  type OrderStates,
   type PayableOrder,
   type PayMethodRow,
 } from './cashier'
@@ -34,16 +36,32 @@ export const CHOOSE_METHOD = '请选择支付方式'
 export const CONFIRM_PAY = '确定要支付吗?'
 const TICK_MS = 1000
 
+/** What a cashier page loads: the kind, and the request that answers its order. */
+export interface CashierSource {
+  kind: PayOrderType
+  key: Id
+  load: OrderRequest
+  /** A refused load leaves the page waiting ("检测支付环境中") instead of showing the failure. */
+  waitOnRefusal?: boolean
+}
+
 export interface CashierOptions {
   /** The methods the page offers, in table order. Default: those of `/pages/pay/index`. */
   methods?: readonly PayMethod[]
   /** Whether a mall order may take the aggregator's channels. Default true. */
   aggregator?: boolean
-  /** The order kind and its loader from the query; default: by `type`. Null: nothing to load. */
-  resolve?: (query: PageQuery) => { kind: PayOrderType; key: Id; load: OrderRequest } | null
+  /**
+   * The source from the query; default: by `type`. Null: nothing to load, the page waits;
+   * "unloadable": nothing can load it, the page shows the failure at once.
+   */
+  resolve?: (query: PageQuery) => CashierSource | null | 'unloadable'
+  /** The kinds whose `ext.offline_status` rules cash on delivery. Default: mall orders. */
+  offlineKinds?: readonly string[] | 'all'
+  /** The payable and closed `status` texts. Default: "unpaid" and "closed". */
+  states?: OrderStates
 }
 
-function resolveByType(query: PageQuery): { kind: PayOrderType; key: Id; load: OrderRequest } {
+function resolveByType(query: PageQuery): CashierSource {
   const params = readPayPageParams(query)
   const kind = cashierKind(params.type)
   return { kind, key: params.key, load: orderLoader(kind) }
@@ -68,7 +86,7 @@ export function useCashier(options: CashierOptions = {}) {
   const user = useUserStore()
 
   const kind = ref<PayOrderType>('goods')
-  let source: { key: Id; load: OrderRequest } | null = null
+  let source: CashierSource | null = null
   const order = shallowRef<PayableOrder | null>(null)
   const loadFailed = ref(false)
   const chosen = ref<PayMethod | ''>('')
@@ -94,7 +112,7 @@ export function useCashier(options: CashierOptions = {}) {
       order.value = ended.value
       loadFailed.value = false
       void askAggregator(ended.value)
-    } else if (!order.value) {
+    } else if (!order.value && !source?.waitOnRefusal) {
       // A failed reload keeps the order it had; only a page without one shows the failure.
       loadFailed.value = true
     }
@@ -117,9 +135,13 @@ export function useCashier(options: CashierOptions = {}) {
   /** The page's load: the kind and the key from the query, then the order. */
   async function load(query: PageQuery): Promise<void> {
     const resolved = (options.resolve ?? resolveByType)(query)
+    if (resolved === 'unloadable') {
+      loadFailed.value = true
+      return
+    }
     if (!resolved) return
     kind.value = resolved.kind
-    source = { key: resolved.key, load: resolved.load }
+    source = resolved
     await fetchOrder()
   }
 
@@ -140,7 +162,7 @@ export function useCashier(options: CashierOptions = {}) {
 
   const status = computed(() => {
     void now.value
-    return payStatusOf(order.value, loadFailed.value)
+    return payStatusOf(order.value, loadFailed.value, options.states ?? ORDER_STATES)
   })
   const statusText = computed(() => {
     void now.value
@@ -166,9 +188,11 @@ export function useCashier(options: CashierOptions = {}) {
   /** The built-in rows shown: taken once the order is in, then only those allowed. */
   const rows = computed<PayMethodRow[]>(() => {
     if (!order.value) return []
-    return allowedRows(methodRows(methods, kind.value, order.value), allowedMethods(kind.value, app.platform))
+    return allowedRows(methodRows(methods, kind.value, order.value, options.offlineKinds), allowedMethods(kind.value, app.platform))
   })
   const balance = computed(() => String(user.userInfo.money ?? ''))
+  // The group-activity balance that the one-card pays from.
+  const oneCardBalance = computed(() => String(user.userInfo.group_activity_income ?? '--'))
   const amount = computed(() => String(order.value?.pay_fee ?? ''))
 
   const choices = computed<CashierChoice[]>(() => {
@@ -185,7 +209,14 @@ export function useCashier(options: CashierOptions = {}) {
       key: r.value,
       title: r.title,
       icon: $url.static(r.disabled && r.disabledIcon ? r.disabledIcon : r.icon),
-      note: r.value === 'money' ? `余额: ${balance.value}元` : r.disabled && r.value === 'offline' ? '部分商品不支持' : '',
+      note:
+        r.value === 'money'
+          ? `余额: ${balance.value}元`
+          : r.value === 'onecard'
+            ? `余额: ${oneCardBalance.value}元`
+            : r.disabled && r.value === 'offline'
+              ? '部分商品不支持'
+              : '',
       disabled: r.disabled === true,
     }))
   })
@@ -214,8 +245,13 @@ export function useCashier(options: CashierOptions = {}) {
         host.dialogs.toast({ title: CHOOSE_METHOD, icon: 'none' })
         return
       }
+      // A method this app cannot start says so before any question or password.
+      if (!canStartPay(method)) {
+        host.dialogs.toast({ title: PAY_UNSUPPORTED, icon: 'none' })
+        return
+      }
       const ask = CONFIRMED_METHODS[method]
-      if (ask) {
+      if (ask !== undefined) {
         if (!(await confirm(CONFIRM_PAY))) return
         pending = { method, ask }
         showPayModal()
