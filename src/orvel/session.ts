@@ -5,6 +5,8 @@ import { host } from '@/host'
 import { storedText } from '@/orvel/helper/storage'
 
 export const SESSION_TOKEN_KEY = 'mirelToken'
+/** Stored with a login and gone with it: the customer-service socket's token and session. */
+const SESSION_BOUND_KEYS = ['socketUserToken', 'socketSessionId']
 
 type Listener = () => void
 
@@ -63,6 +65,7 @@ export function renewSession(token: string, sentInGeneration: number): boolean {
 export function endSession(): void {
   generation++
   host.storage.remove(SESSION_TOKEN_KEY)
+  for (const key of SESSION_BOUND_KEYS) host.storage.remove(key)
   notify(endListeners)
 }
 

@@ -40,6 +40,14 @@ export function onAppConfigured(fn: () => void): void {
   configuredListeners.push(fn)
 }
 
+let configuredOnce = false
+onAppConfigured(() => (configuredOnce = true))
+
+/** Settles once the configuration has come in this run (at once when it has). */
+export function appConfigured(): Promise<void> {
+  return configuredOnce ? Promise.resolve() : new Promise((resolve) => onAppConfigured(resolve))
+}
+
 export function initStoppedForNetwork(): boolean {
   return stoppedForNetwork
 }
