@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './build/postcss-rpx.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { preloadEntryPage } from './build/preload-entry-page.ts'
+import { builtPages } from './build/built-pages.ts'
 import { fixturesPlugin } from './fixtures/vite-plugin.ts'
 
 export default defineConfig(() => ({
@@ -21,6 +22,7 @@ export default defineConfig(() => ({
     fixturesPlugin(),
     vantIconFont(),
     preloadEntryPage('/src/pages/index/home.vue'),
+    builtPages(fileURLToPath(new URL('./src', import.meta.url))),
   ],
   resolve: {
     alias: {

@@ -9,6 +9,7 @@ import { usePermissionStore } from '@/orvel/store/permission'
 import { useAssociationStore } from '@/association/store/association'
 import { $platform } from '@/orvel/platform'
 import { isRecord } from '@/orvel/helper/check'
+import { pageFileMap } from '@/orvel/router/pageFiles'
 
 const UNREAD_POLL_MS = 5000
 
@@ -69,6 +70,8 @@ export async function initApp(): Promise<void> {
   // failure the remaining steps still run.
   if (initStoppedForNetwork()) return
   $platform.load()
+  // The other pages' loaders, while the first page draws: a tap then opens a page at once.
+  void pageFileMap().catch(() => undefined)
   void useAssociationStore().upDateTheme()
   if (app.isAuditMode) return
   // The update check's code (and its HTTP client) is not part of the first load.
