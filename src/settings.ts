@@ -91,6 +91,30 @@ export const settings = Object.freeze({
   classifyGroupBuyImage: text('VITE_CLASSIFY_GROUP_BUY_IMAGE'),
   /** The installed edition the browser host reports; empty: the app manifest's version. */
   appVersion: text('VITE_APP_VERSION'),
+  /** Host name of the outside wholesale marketplace's image server; its pictures go through the shop's image proxy. */
+  chatWholesaleImageHost: text('VITE_CHAT_WHOLESALE_IMAGE_HOST'),
+  /** Base of the shop's image proxy ("{base}/index/getAliShopImage?image=…"). */
+  chatImageProxyBase: text('VITE_CHAT_IMAGE_PROXY_BASE'),
+  /** Appended to a video's address for its cover: the storage service's frame snapshot. */
+  chatVideoCoverSuffix: text('VITE_CHAT_VIDEO_COVER_SUFFIX', '?ci-process=snapshot&time=0.01'),
+  /** Where the chat pages' icons are: more, smile, plus, picture, video, play, info, find-video, find-image, red (".png"). */
+  chatIconBase: text('VITE_CHAT_ICON_BASE'),
+  /** Avatar of a chat message whose sender has none. */
+  chatDefaultAvatar: text('VITE_CHAT_DEFAULT_AVATAR'),
+  /** Pages that show a shared image post and a shared video post (a route with no query). */
+  chatFindImageLink: text('VITE_CHAT_FIND_IMAGE_LINK'),
+  chatFindVideoLink: text('VITE_CHAT_FIND_VIDEO_LINK'),
+  /** The customer-service hotline the provider order detail shows and dials. */
+  serviceHotline: text('VITE_SERVICE_HOTLINE'),
+  /** The face outline laid over the camera on the face-photo page (a CDN address). */
+  faceOutlineImage: text('VITE_FACE_OUTLINE_IMAGE'),
+  /** The messaging platform's mini program that shared talent cards open. */
+  miniProgramId: text('VITE_MINI_PROGRAM_ID'),
+  /** The talents' category that the search entry's "更多" opens in the partner marketplace. */
+  searchTalentCategoryId: int('VITE_SEARCH_TALENT_CATEGORY_ID', 14),
+  /** The two corner pictures of the promotion's rule box (CDN addresses). */
+  activityTipLeftImage: text('VITE_ACTIVITY_TIP_LEFT_IMAGE'),
+  activityTipRightImage: text('VITE_ACTIVITY_TIP_RIGHT_IMAGE'),
 })
 
 export type Settings = typeof settings

@@ -1,6 +1,7 @@
 // The short-video service's operations; each is one request of the short-video channel.
 import { videoRequest } from '@/orvel/request/video'
 import type { ChannelToken, ChannelUser, WorksPage } from './types'
+import type { VideoProfile, VideoUserInfo } from '@/orvel/api/types/talentProfile'
 
 /** The short-video account of an app user. */
 export function getChannelUser(params: { user_id: number | string }) {
@@ -29,4 +30,19 @@ export function videoLike(id: number | string, method: VideoToggle) {
 /** The channel login: the main shop API vouches for the app user. */
 export function channelLogin(vouch: Record<string, unknown>) {
   return videoRequest<ChannelToken | null>({ url: '/v1/auth/login/channel', method: 'POST', data: vouch })
+}
+
+/** A user of the service as the viewer sees them: `is_followed` 1 when followed. */
+export function getVideoUser(params: { user_id: number | string }) {
+  return videoRequest<VideoUserInfo | null>({ url: '/v1/users', method: 'GET', data: params })
+}
+
+/** Switches the viewer's follow of a user: one request follows and unfollows. */
+export function switchFollow(followingId: number | string) {
+  return videoRequest<unknown>({ url: '/v1/user/follow', method: 'POST', data: { following_id: followingId } })
+}
+
+/** The viewer's own short-video profile. */
+export function getMe() {
+  return videoRequest<VideoProfile | null>({ url: '/v1/me', method: 'GET' })
 }

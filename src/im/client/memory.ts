@@ -275,6 +275,8 @@ export class MemoryChatClient implements ChatClient {
       conversationType: options.conversationType,
       conversationID: `${options.conversationType}${options.to}`,
       time: Math.floor(Date.now() / 1000),
+      // As the service's messages: the order of creation within one second.
+      clientSequence: n,
       isPeerRead: false,
       payload,
     }

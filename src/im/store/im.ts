@@ -15,6 +15,7 @@ import {
   customSummary,
   findDraft,
   nowText,
+  parseMessage,
   rowKey,
   serviceSummary,
   setTime,
@@ -22,9 +23,11 @@ import {
   type ConversationSummary,
   type DraftBook,
 } from './parse'
+import { ADMINISTRATOR, fromHistory, fromSdk, mergeMessages, sdkPayload, type ChatDisplayMessage } from './messages'
 
 export type { ConversationSummary, DisplayPart, DraftBook, DraftEntry } from './parse'
 export { parseMessage, customSummary, serviceSummary, setTime } from './parse'
+export type { ChatDisplayMessage } from './messages'
 
 const FAILED = '网络异常，请稍后再试'
 export type { ChatConversationRecord, ConversationTypeTab } from '@/orvel/api/types/chat'
@@ -125,6 +128,15 @@ const GROUP_OPEN_MS = 500
 export const LIVE_REFRESH_MS = 300
 const NEED_CONFIRM = 'AllowType_Type_NeedConfirm'
 
+export type FindLinks = '' | { im_find_image_link?: string; im_find_video_link?: string }
+
+// The shared-post pages come from the settings; no back-end call fills them.
+function findLinks(): FindLinks {
+  const image = settings.chatFindImageLink
+  const video = settings.chatFindVideoLink
+  return image || video ? { im_find_image_link: image, im_find_video_link: video } : ''
+}
+
 const pagedBox = (): PagedBox => ({ page: 1, total: 1, loadStatus: '', list: [] })
 
 const initialState = () => ({
@@ -147,8 +159,8 @@ const initialState = () => ({
   type: '' as '' | 'chat' | 'group',
   chatInfo: {} as Partial<ChatConversation>,
   groupInfo: {} as Partial<ChatConversation>,
-  chatMessageList: [] as unknown[],
-  groupMessageList: [] as unknown[],
+  chatMessageList: [] as ChatDisplayMessage[],
+  groupMessageList: [] as ChatDisplayMessage[],
   chat_loadStatus: '' as '' | 'more' | 'noMore',
   group_loadStatus: '' as '' | 'more' | 'noMore',
   /** True when the peer of the open one-to-one chat is NOT a mutual friend. */
@@ -159,7 +171,7 @@ const initialState = () => ({
   groupConversationId: '',
   myUserInfo: {} as { avatar?: string; nickname?: string },
   admin_avatar: settings.chatAdminAvatar,
-  url_data: '' as '' | { im_find_image_link?: string; im_find_video_link?: string },
+  url_data: findLinks(),
   statusBarHeight: '' as '' | number,
   off_data: pagedBox(),
   logistics_data: pagedBox(),
@@ -196,6 +208,9 @@ function makeRunners() {
     // A hand-off or an identity switch is not started twice by a double tap.
     handOff: useAsyncAction((_key: string, fn: () => Promise<void>) => fn(), { mode: 'refuse', key: (key) => key }),
     liveRefresh: null as ReturnType<typeof setTimeout> | null,
+    // Moves on whenever a conversation opens or closes: replies asked for an earlier one are dropped.
+    chatSeq: 0,
+    groupSeq: 0,
     pushClear: null as ReturnType<typeof setTimeout> | null,
   }
 }
@@ -299,6 +314,13 @@ export const useImStore = defineStore('im', {
           host.events.emit('updateChatGroupTitle', text(profile.name))
           return
         }
+        // A failed read mark still shows the message: it has arrived all the same.
+        if (openGroup && !tip && message.type !== CHAT_TYPES.MSG_GRP_SYS_NOTICE) {
+          void this.setGroupRead().then(() => this.addChatMessage(message, 'group'))
+        }
+      } else if (message.conversationType === CHAT_TYPES.CONV_C2C) {
+        const openChat = this.type === 'chat' && text(this.chatInfo.conversationID) === text(message.conversationID)
+        if (openChat) void this.setRead(text(message.conversationID)).then(() => this.addChatMessage(message, 'chat'))
       } else if (message.conversationType === CHAT_TYPES.CONV_SYSTEM && message.type === CHAT_TYPES.MSG_GRP_SYS_NOTICE) {
         const groupId = text(isRecord(payload.groupProfile) ? payload.groupProfile.groupID : '')
         const isOpen = this.type === 'group' && `GROUP${groupId}` === text(this.groupInfo.conversationID)
@@ -663,6 +685,7 @@ export const useImStore = defineStore('im', {
     },
 
     resetChat() {
+      runnersOf(this).chatSeq++
       this.isFriend = false
       this.chatInfo = {}
       this.chatMessageList = []
@@ -672,6 +695,7 @@ export const useImStore = defineStore('im', {
     },
 
     resetGroup() {
+      runnersOf(this).groupSeq++
       this.groupInfo = {}
       this.groupMessageList = []
       this.group_loadStatus = ''
@@ -727,6 +751,200 @@ export const useImStore = defineStore('im', {
       const title = q(text(conversation.groupProfile?.name) || key)
       const url = `/im/pages/groupChat?title=${title}&isPinned=${pinned}&draft=${draft}`
       void (replaceGroup ? host.pages.replace(url) : host.pages.push(url))
+    },
+
+    /** Opens the user info page of a one-to-one peer; `origin` is the page's `type`. */
+    async getFriendInfo(conversationID: string, origin: string): Promise<void> {
+      this.resetChat()
+      await this.setr(conversationID)
+      const key = conversationID.replace(/^C2C/, '')
+      this.type = 'chat'
+      this.setTalkList(key)
+      await this.checkFriend(key)
+      const res = await client().getConversationProfile(conversationID)
+      const conversation = res.code === 0 ? res.data?.conversation : undefined
+      if (!isRecord(conversation)) return
+      this.chatInfo = conversation
+      const title = q(text(conversation.userProfile?.nick) || text(conversation.userProfile?.userID) || key)
+      void host.pages.push(`/im/pages/userInfo?title=${title}&type=${q(origin)}`)
+    },
+
+    /** Loads the group's profile and, when `open`, pushes its chat page. */
+    async getGroupInfo(conversationID: string, open = true): Promise<void> {
+      await this.setr(conversationID)
+      this.resetGroup()
+      const key = conversationID.replace(/^GROUP/, '')
+      this.type = 'group'
+      this.setTalkList(key)
+      const res = await client().getConversationProfile(conversationID)
+      const conversation = res.code === 0 ? res.data?.conversation : undefined
+      if (!isRecord(conversation)) return
+      this.groupInfo = conversation
+      this.memberCount = Number(conversation.groupProfile?.memberCount) || 0
+      if (!open) return
+      const title = q(text(conversation.groupProfile?.name) || key)
+      void host.pages.push(
+        `/im/pages/groupChat?title=${title}&isPinned=${q(String(!!conversation.isPinned))}&draft=${q(this.getDraft(key))}`,
+      )
+    },
+
+    /** Moves on each time a one-to-one chat opens: a page knows whether its chat is still the open one. */
+    chatOpening(): number {
+      return runnersOf(this).chatSeq
+    },
+
+    /** Marks the conversation read; every loaded message counts as read by the peer. */
+    async setRead(conversationID: string): Promise<void> {
+      await this.setr(conversationID)
+      for (const m of this.chatMessageList) m.isPeerRead = 1
+    },
+
+    /** The group's read mark, through its newest history record; true when the back end took it. */
+    async setGroupRead(): Promise<boolean> {
+      const groupId = text(this.groupInfo.groupProfile?.groupID)
+      if (!this.selfId || !groupId) return false
+      const res = await chatBackend.getMessageHistory({ from_account: this.selfId, group_id: groupId, page: 1, pageSize: 1 })
+      return isOk(res, 0)
+    },
+
+    /**
+     * One history page of the open one-to-one chat as display records: [] after the last page,
+     * undefined when it did not arrive (or the conversation changed meanwhile).
+     */
+    async getChatMessageList(page: number): Promise<ChatDisplayMessage[] | undefined> {
+      if (this.chat_loadStatus === 'noMore') {
+        toastText('没有更多啦')
+        return []
+      }
+      const peer = text(this.chatInfo.userProfile?.userID)
+      if (!this.selfId || !peer) return undefined
+      const runners = runnersOf(this)
+      const seq = runners.chatSeq
+      const res = await chatBackend.getMessageHistory({ from_account: this.selfId, to_account: peer, page })
+      if (seq !== runners.chatSeq) return undefined
+      const data = replyData(res, { okCode: 0 })
+      if (!data || !Array.isArray(data.data)) return undefined
+      const ctx = {
+        kind: 'chat' as const,
+        selfId: this.selfId,
+        conversationKey: peer,
+        conversationType: text(this.chatInfo.type) || CHAT_TYPES.CONV_C2C,
+        adminAvatar: this.admin_avatar,
+      }
+      this.chat_loadStatus = Number(data.current_page) < Number(data.last_page) ? 'more' : 'noMore'
+      return data.data.filter(isRecord).map((r) => fromHistory(r, ctx))
+    },
+
+    /** The same for the open group; an open loading overlay closes with the reply. */
+    async getGroupMessageList(page: number): Promise<ChatDisplayMessage[] | undefined> {
+      if (this.group_loadStatus === 'noMore') {
+        toastText('没有更多啦')
+        return []
+      }
+      const groupId = text(this.groupInfo.groupProfile?.groupID)
+      if (!this.selfId || !groupId) return undefined
+      const runners = runnersOf(this)
+      const seq = runners.groupSeq
+      const res = await chatBackend.getMessageHistory({ from_account: this.selfId, group_id: groupId, page })
+      host.dialogs.hideLoading()
+      if (seq !== runners.groupSeq) return undefined
+      const data = replyData(res, { okCode: 0 })
+      if (!data || !Array.isArray(data.data)) return undefined
+      const ctx = {
+        kind: 'group' as const,
+        selfId: this.selfId,
+        conversationKey: groupId,
+        conversationType: text(this.groupInfo.type) || CHAT_TYPES.CONV_GROUP,
+        adminAvatar: this.admin_avatar,
+      }
+      this.group_loadStatus = Number(data.current_page) < Number(data.last_page) ? 'more' : 'noMore'
+      return data.data.filter(isRecord).map((r) => fromHistory(r, ctx))
+    },
+
+    /** Older records, at the old end of the open list; a record already shown stays once. */
+    unshiftMessageList(records: ChatDisplayMessage[] | null | undefined) {
+      if (!records || records.length === 0) return
+      for (const r of records) r.lastMessage ??= parseMessage(r)
+      if (this.type === 'chat') this.chatMessageList = mergeMessages(this.chatMessageList, records, false)
+      else this.groupMessageList = mergeMessages(this.groupMessageList, records, false)
+    },
+
+    /** One message at the newest end of the open list (a sent one, or a live one prepared by `addChatMessage`). */
+    async pushChatMessageList(
+      message: ChatMessage | ChatDisplayMessage,
+      kind: 'chat' | 'group' = 'chat',
+      fetchSender = false,
+      refresh = true,
+    ): Promise<void> {
+      const runners = runnersOf(this)
+      const seq = kind === 'chat' ? runners.chatSeq : runners.groupSeq
+      const record = fromSdk(message as ChatMessage)
+      if (kind === 'group' && fetchSender) {
+        const profile = await this.getGroupUserInfo(text(message.from))
+        if (seq !== runners.groupSeq) return
+        if (profile) {
+          record.avatar = profile.avatar
+          record.nick = profile.nickname
+        }
+        record.userID = text(message.from)
+      }
+      if (kind === 'chat') this.chatMessageList = mergeMessages(this.chatMessageList, [record], true)
+      else this.groupMessageList = mergeMessages(this.groupMessageList, [record], true)
+      if (refresh) void this.mySendAddMessage()
+    },
+
+    /** A live message of the open conversation, with its sender's group profile. */
+    async addChatMessage(message: ChatMessage, kind: 'chat' | 'group'): Promise<void> {
+      const runners = runnersOf(this)
+      const seq = kind === 'chat' ? runners.chatSeq : runners.groupSeq
+      const from = text(message.from)
+      const admin = kind === 'group' && from === ADMINISTRATOR
+      const profile = kind === 'group' && !admin ? await this.getGroupUserInfo(from) : undefined
+      if (seq !== (kind === 'chat' ? runners.chatSeq : runners.groupSeq)) return
+      const record = fromSdk(message)
+      record.isPeerRead = 1
+      record.payload = this.setChatMessageData(message) ?? record.payload
+      record.userID = from
+      if (admin) {
+        record.nick = '管理员'
+        record.avatar = this.admin_avatar
+      } else {
+        if (profile?.avatar) record.avatar = profile.avatar
+        if (profile?.nickname) record.nick = profile.nickname
+      }
+      await this.pushChatMessageList(record, kind, false, false)
+    },
+
+    setChatMessageData(message: Pick<ChatMessage, 'type' | 'payload'>): Record<string, unknown> | undefined {
+      return sdkPayload(message)
+    },
+
+    /** A member's profile in the open group; kept as `myUserInfo`. Undefined when it can't be had. */
+    async getGroupUserInfo(userID: string): Promise<{ avatar?: string; nickname?: string } | undefined> {
+      const groupId = text(this.groupInfo.groupProfile?.groupID)
+      if (!groupId || !userID) return undefined
+      const info = replyData(await chatBackend.getGroupMemberInfo({ group_id: groupId, im_id: userID }), { okCode: 0 })
+      if (!info || !isRecord(info.user)) return undefined
+      const profile = { avatar: text(info.user.avatar), nickname: text(info.user.nickname) }
+      this.myUserInfo = profile
+      return profile
+    },
+
+    /** A member's new group profile on every message of his in the open group. */
+    setGroupList(profile: { avatar?: string; nickname?: string }, userID: string) {
+      for (const m of this.groupMessageList) {
+        if (m.userID !== userID) continue
+        m.avatar = profile.avatar
+        m.nick = profile.nickname
+      }
+    },
+
+    /** After the group's records were cleared. */
+    clear() {
+      runnersOf(this).groupSeq++
+      this.group_loadStatus = ''
+      this.groupMessageList = []
+      void this.changeIndex(this.index)
     },
 
     // ---------------------------------------------------------------- hand-off

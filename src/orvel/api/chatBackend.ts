@@ -11,8 +11,10 @@ import type {
   JoinedGroup,
   MenuCounts,
 } from './types/chat'
+import type { ChatGroupMemberInfo, ChatHistoryPage } from './types/chatHistory'
 
 export type * from './types/chat'
+export type * from './types/chatHistory'
 
 const auth = () => ({ Authorization: sessionToken() })
 
@@ -42,4 +44,11 @@ export default {
   /** Ties the chat account to the phone's push client; nobody reads the reply. */
   bindPush: (params: { im_id: string; cid: string }) =>
     pushBindingRequest<unknown>({ url: 'sendMessage', method: 'POST', data: { type: 'bind', params }, header: auth() }),
+
+  /** One page of a conversation's history, newest first: one-to-one with `to_account`, a group with `group_id`. */
+  getMessageHistory: (params: { from_account: string; to_account?: string; group_id?: string; page: number; pageSize?: number }) =>
+    chatBackendRequest<ChatHistoryPage>({ url: 'api/settings/messageHistory', params, header: auth() }),
+
+  getGroupMemberInfo: (params: { group_id: string; im_id: string }) =>
+    chatBackendRequest<ChatGroupMemberInfo>({ url: 'api/settings/groupMemberInfo', params, header: auth() }),
 }

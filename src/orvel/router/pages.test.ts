@@ -82,7 +82,7 @@ describe('page manifest', () => {
       ['/pages/ticket/index', '火车票'],
     ])
     expect(pathsOf(pages, (p) => p.nativeRendered)).toEqual(['/pages/playlet/play-n'])
-    expect(count(pages, (p) => p.pullDownRefresh)).toBe(13)
+    expect(count(pages, (p) => p.pullDownRefresh)).toBe(14)
     expect(pathsOf(pages, (p) => p.overlay)).toEqual(['/update/index'])
     expect(findRoute('/update/index')?.meta).toBeUndefined()
   })

@@ -410,7 +410,13 @@ export const pageList: readonly PageSpec[] = [
   { path: '/pages/virement/logs', navigationTitle: '转账记录', meta: { auth: true, sync: true, title: '转账记录', group: '用户余额' } },
   { path: '/pages/virement/sure', navigationTitle: '转账', meta: { auth: true, sync: true, title: '转账', group: '用户余额' } },
   { path: '/pages/workbench/index', navigationTitle: '工作台', meta: { auth: true, sync: true, title: '工作台', group: '工作台' } },
-  { path: '/pages/workbench/guarantee', navigationTitle: '保证金', meta: { auth: true, sync: true, title: '保证金', group: '工作台' } },
+  {
+    path: '/pages/workbench/guarantee',
+    navigationTitle: '保证金',
+    meta: { auth: true, sync: true, title: '保证金', group: '工作台' },
+    // The deposit records start again from page 1 on a pull.
+    pullDownRefresh: true,
+  },
   { path: '/pages/workbench/center', navigationTitle: '中心', meta: { auth: true, sync: true, title: '中心', group: '工作台' } },
   {
     path: '/pages/workbench/information',

@@ -4,17 +4,12 @@ import { $api } from '@/orvel/api'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { isOk, replyData } from '@/orvel/request/reply'
 import { onSessionEnd, onSessionStart } from '@/orvel/session'
+import type { CartItem } from '@/orvel/api/types/mall'
 
-export interface CartLine {
-  id: number | string
-  goods_id: number | string
-  goods_num: number
-  goods_sku_price_id: number | string
-  sku_price?: { price?: string | number }
-  [key: string]: unknown
-}
+export type { CartItem }
+type Id = CartItem['id']
 
-const isLines = (data: unknown): data is CartLine[] => Array.isArray(data)
+const isLines = (data: unknown): data is CartItem[] => Array.isArray(data)
 
 // Only the newest reload's reply is kept: one overtaken by a newer reload is older than what that
 // one shows, and one that outlives its session belongs to the user who left.
@@ -30,8 +25,8 @@ function money(v: unknown): Big {
 
 export const useCartStore = defineStore('cart', {
   state: () => ({
-    list: [] as CartLine[],
-    selectedIds: [] as Array<number | string>,
+    list: [] as CartItem[],
+    selectedIds: [] as Id[],
     isAllSelected: false,
   }),
   getters: {
@@ -50,21 +45,31 @@ export const useCartStore = defineStore('cart', {
       // A failed reload keeps the last list; a good one without lines empties it.
       if (isOk(res)) this.list = replyData(res, { is: isLines }) ?? []
     },
-    async add(sku: { goods_id: number | string; goods_num: number; id: number | string }) {
+    /** Whether the server took it; the list reloads after a success. */
+    async add(sku: { goods_id: Id; goods_num: number; id: Id }): Promise<boolean> {
       const res = await $api.cart.append({ goods_id: sku.goods_id, goods_num: sku.goods_num, goods_sku_price_id: sku.id })
-      if (isOk(res)) await this.getList()
+      if (!isOk(res)) return false
+      await this.getList()
+      return true
     },
-    async update(line: Pick<CartLine, 'goods_id' | 'goods_num' | 'goods_sku_price_id'>) {
-      await $api.cart.update({ goods_id: line.goods_id, goods_num: line.goods_num, goods_sku_price_id: line.goods_sku_price_id })
+    /** Whether the server took the new count; the caller has set it on the line already and puts it back on false. */
+    async update(line: Pick<CartItem, 'goods_id' | 'goods_num' | 'goods_sku_price_id'>): Promise<boolean> {
+      const res = await $api.cart.update({
+        goods_id: line.goods_id,
+        goods_num: line.goods_num,
+        goods_sku_price_id: line.goods_sku_price_id,
+      })
+      return isOk(res)
     },
-    async delete(ids: number | string) {
-      const res = await $api.cart.delete(ids)
-      if (isOk(res)) {
-        this.selectAll(false)
-        await this.getList()
-      }
+    /** One line or several in one request; a success clears the whole selection and reloads. */
+    async delete(ids: Id | readonly Id[]): Promise<boolean> {
+      const res = await $api.cart.delete(typeof ids === 'object' ? [...ids] : ids)
+      if (!isOk(res)) return false
+      this.selectAll(false)
+      await this.getList()
+      return true
     },
-    selectSingle(id: number | string) {
+    selectSingle(id: Id) {
       const at = this.selectedIds.indexOf(id)
       if (at >= 0) this.selectedIds.splice(at, 1)
       else this.selectedIds.push(id)

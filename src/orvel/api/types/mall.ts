@@ -7,7 +7,7 @@ export interface CartItem extends Rec {
   goods_id: Id
   goods_num: number
   goods_sku_price_id: Id
-  sku_price?: { price?: Amount }
+  sku_price?: { price?: Amount; image?: string; goods_sku_text?: string; stock?: number }
   goods?: { title?: string; image?: string }
 }
 
@@ -120,6 +120,15 @@ export interface UnifiedOrderRecord extends Rec {
   img?: string
   pay_fee?: Amount
   create_time?: string
+  /** "talent_overtime": added service time of a talent order. */
+  order_sub_type?: string
+  /** Group activities: 1 waits for the organiser, 2 accepted. */
+  review_state?: number | string
+  order_num?: number | string
+  /** The group-buy web order number. */
+  h5_order_sn?: string
+  /** The train-ticket id. */
+  train_sn?: Id
 }
 
 /** The ticket data of a group-activity order. */

@@ -129,34 +129,135 @@ export interface TalentOrderCalc extends Rec {
   talent_list?: Array<{ surcharge_fee?: Amount; category_title?: string; [key: string]: unknown }>
 }
 
+/** One line of a talent order: the booked project, or an extra-hours order. */
+export interface TalentOrderItem extends Rec {
+  id?: Id
+  /** Hours booked. */
+  order_num?: number
+  /** Start of the service: Unix seconds (10 digits) or milliseconds. */
+  appointment_time?: number | string
+  project_text?: string
+  category_title?: string
+  talent_original_price?: Amount
+  travel_fee?: Amount
+  pay_fee?: Amount
+  /** The talent's chat id. */
+  phone?: string
+  /** A singer's priced item, for booking again. */
+  custom_project_id?: Id
+  /** 1: an extra-hours order. */
+  is_overtime?: number
+  /** The first one's `status` 0: the service code is not used yet. */
+  verification?: Array<{ status?: number; [key: string]: unknown }>
+  /** 0: not reviewed yet. */
+  comment_status?: number
+  ext?: {
+    project_info?: { id?: Id; name?: string; image?: string }
+    talent_info?: { id?: Id; nickname?: string; singer_name?: string; image?: string }
+    [key: string]: unknown
+  }
+}
+
+export interface TalentOrderAddress extends Rec {
+  consignee?: string
+  mobile?: string
+  province_name?: string
+  city_name?: string
+  district_name?: string
+  address?: string
+  latitude?: number | string
+  longitude?: number | string
+}
+
+export interface TalentOrderRefund extends Rec {
+  refund_fee?: Amount
+  refund_method_text?: string
+  update_time?: string
+  refund_sn?: string
+}
+
 /** A talent-service order, as the customer and the provider see it. */
 export interface TalentOrder extends Rec {
   id?: Id
   order_sn?: string
   talent_type?: number
+  /** 1: on-site at the customer's address; any other: remote. */
   project_type?: number
+  /** The customer's state: "unpaid", "nosend", "servicing", "completed" and others only shown. */
   status_code?: string
+  /** The provider list's state. */
   status?: string
   status_text?: string
-  status_desc?: string
+  /** For "servicing" the service start; for "nosend" possibly the start in Unix seconds. */
+  status_desc?: string | number
   apply_refund_status?: number
+  apply_refund_status_text?: string
+  /** "YYYY-MM-DD HH:mm:ss" or Unix seconds. */
   create_time?: string | number
   pay_fee?: Amount
   partner_amount?: Amount
   kefu_mobile?: string
-  items?: Rec[]
+  /** The action keys open now. */
   btns?: string[]
-  ext?: Rec
+  address?: TalentOrderAddress | null
+  items?: TalentOrderItem[]
+  refund?: TalentOrderRefund[]
+  ext?: { service_duration_min?: number | string; [key: string]: unknown }
+  user?: { nickname?: string; avatar?: string; mobile?: string; [key: string]: unknown }
+  /** Set by the customer's detail for a "nosend" order whose start is known: the cancel costs only the departure. */
+  withDeparture?: boolean
 }
 
-/** The after-sale view of a talent order. */
+/** The after-sale view of a talent order; the texts as the server formats them. */
 export interface TalentAftersale extends Rec {
+  /** 1: an after-sale request may be made. */
   show_type?: number
   title?: string
   img?: string
+  service_duration?: string
+  num?: string | number
+  service_price?: Amount
+  traffic_price?: Amount
   pay_fee?: Amount
   kefu_mobile?: string
+  complete_time?: string
+  address?: string
   order_sn?: string
+}
+
+/** The queries of the talent-order pages, every value text. */
+export interface TalentOrderPageParams {
+  /** `/pages/order/partnerDetail`: the order number. */
+  partnerDetail: { orderSn: string }
+  /** `/pages/order/auditOrder/partnerDetail`: the order id. */
+  auditDetail: { orderId: string }
+  /** `/pages/order/partnerQrCode`: the order id. */
+  qrCode: { id: string }
+  /** `/pages/order/partnerAftersale`: the order id, under this name. */
+  aftersale: { orderSn: string }
+  /** `/pages/order/realName`: sent empty. */
+  realName: { name: string; id_card: string }
+  /** `/pages/order/auditList`: the status tab, 0 to 3. */
+  auditList: { type: string }
+}
+
+/** The review page's query: `id` wins over `orderSN`; `type` "partner" for a talent order. */
+export interface ReviewPageParams {
+  orderSN: string
+  id: string
+  type: string
+}
+
+/** One item's review as the review page sends it. */
+export interface TalentReviewEntry {
+  order_item_id: Id
+  /** 1 to 5 stars. */
+  level: number
+  content: string
+  /** Uploaded picture addresses. */
+  images: string[]
+  /** 1: anonymous. */
+  is_anonymous: 0 | 1
 }
 
 export interface AftersaleReasons extends Rec {
@@ -164,7 +265,7 @@ export interface AftersaleReasons extends Rec {
 }
 
 /** The state of the user's applications, keyed by talent kind. */
-export type TalentApplicationStatus = Record<string, { type?: number; status?: number; message?: string; [key: string]: unknown }>
+export type TalentApplicationStatus = Record<string, { type?: number; status?: string; message?: string; [key: string]: unknown }>
 
 /** Name and number read from an identity card. */
 export interface IdCardText extends Rec {
