@@ -53,6 +53,9 @@ describe('unread poll', () => {
 })
 
 describe('chat wiring', () => {
+  // The chat store's code loads at the client's first event; its handlers run once it is in.
+  const storeEvents = () => new Promise((settle) => setTimeout(settle, 0))
+
   async function wired() {
     const parts = await startChat()
     return parts.client as MemoryChatClient
@@ -83,9 +86,11 @@ describe('chat wiring', () => {
     client.blacklist = ['u2']
     const profile = vi.spyOn(client, 'getMyProfile')
     client.emit('SDK_NOT_READY', null)
+    await storeEvents()
     expect(profile).not.toHaveBeenCalled()
     expect(useImStore().isReady).toBe(false)
     client.emit('SDK_READY', null)
+    await storeEvents()
     expect(useImStore().isReady).toBe(true)
     // Friend requests are made to need a confirmation, and the profile the service answers is kept.
     await vi.waitFor(() =>
@@ -103,6 +108,7 @@ describe('chat wiring', () => {
     useImStore().isReady = ready
     useAppStore().dotList[3] = { show: true, num: 9 }
     client.emit('CONVERSATION_LIST_UPDATED', list)
+    await storeEvents()
     expect(useAppStore().dotList[3]).toEqual(badge)
     expect(useAppStore().allConversation).toEqual(list)
   })
@@ -112,6 +118,7 @@ describe('chat wiring', () => {
     useImStore().updateMyInfo({ userID: '13800138000' })
     const profile = vi.spyOn(client, 'getMyProfile').mockResolvedValue({ code: 0, data: null })
     client.emit('SDK_READY', null)
+    await storeEvents()
     await profile.mock.results[0]!.value
     await new Promise((settle) => setTimeout(settle, 0))
     expect(useImStore().userInfo).toEqual({ userID: '13800138000' })
@@ -122,6 +129,7 @@ describe('chat wiring', () => {
     useImStore().isReady = true
     const list = [null, 'x', { unreadCount: 2 }, { unreadCount: 'n/a' }]
     client.emit('CONVERSATION_LIST_UPDATED', list)
+    await storeEvents()
     expect(useAppStore().dotList[3]).toEqual({ show: true, num: 2 })
     expect(useAppStore().allConversation).toEqual(list)
   })
@@ -129,7 +137,9 @@ describe('chat wiring', () => {
   it('keeps groups and friend-application counts', async () => {
     const client = await wired()
     client.emit('GROUP_LIST_UPDATED', [{ groupID: 'g1' }])
+    await storeEvents()
     client.emit('FRIEND_APPLICATION_LIST_UPDATED', { friendApplicationList: [], unreadCount: 4 })
+    await storeEvents()
     expect(useImStore().myGroupList).toEqual([{ groupID: 'g1' }])
     expect(useImStore().unreadCount).toBe(4)
   })

@@ -2,7 +2,7 @@ import { getActivePinia } from 'pinia'
 import { host } from '@/host'
 import { createChatClient, type ChatEvent, type ChatParts } from '@/im/client'
 import { setChatApp } from '@/im/client'
-import { useImStore } from '@/im/store/im'
+import { loadImStore } from '@/im/store/imSession'
 import { initStoppedForNetwork, useAppStore } from '@/orvel/store/app'
 import { useUserStore } from '@/orvel/store/user'
 import { usePermissionStore } from '@/orvel/store/permission'
@@ -23,6 +23,9 @@ export function startUnreadPoll(): ReturnType<typeof setInterval> {
   }, UNREAD_POLL_MS)
 }
 
+// The chat store's code is not part of the first load: the client's events are its first use.
+const imStore = loadImStore
+
 /** Makes the chat client and wires its events to the chat store and the message badge. */
 export async function startChat(): Promise<ChatParts> {
   const parts = await createChatClient()
@@ -32,9 +35,9 @@ export async function startChat(): Promise<ChatParts> {
   client.registerPlugin({ 'tim-upload-plugin': parts.uploadPlugin })
   client.registerPlugin({ 'tim-profanity-filter-plugin': parts.profanityFilterPlugin })
 
-  const onReadyChange = (ready: boolean) => (event: ChatEvent) => {
+  const onReadyChange = (ready: boolean) => async (event: ChatEvent) => {
     void event
-    const im = useImStore()
+    const im = await imStore()
     // Ready, the store takes the own profile, reloads the conversations and opens a pending push.
     if (ready)
       void client.getBlacklist().then(
@@ -46,19 +49,21 @@ export async function startChat(): Promise<ChatParts> {
   client.on('SDK_READY', onReadyChange(true))
   client.on('SDK_NOT_READY', onReadyChange(false))
   client.on('ERROR', (event) => console.log('IM发生错误', event.data))
-  client.on('MESSAGE_RECEIVED', (event) => useImStore().onMessageEvent(event))
-  client.on('CONVERSATION_LIST_UPDATED', (event) => {
+  client.on('MESSAGE_RECEIVED', (event) => void imStore().then((im) => im.onMessageEvent(event)))
+  client.on('CONVERSATION_LIST_UPDATED', async (event) => {
+    const im = await imStore()
     const list: unknown[] = Array.isArray(event.data) ? event.data : []
     const sum = list.reduce<number>((n, c) => n + (Number(isRecord(c) ? c.unreadCount : 0) || 0), 0)
     const app = useAppStore()
     // A sum of 0 leaves the badge to the poll.
-    if (useImStore().isReady && sum > 0) app.updotList({ show: true, num: sum }, 3)
+    if (im.isReady && sum > 0) app.updotList({ show: true, num: sum }, 3)
     app.upallConversation(list)
   })
-  client.on('GROUP_LIST_UPDATED', (event) => useImStore().setMyGroup(Array.isArray(event.data) ? event.data : []))
-  client.on('FRIEND_APPLICATION_LIST_UPDATED', (event) => {
-    useImStore().unreadCount = Number(isRecord(event.data) ? event.data.unreadCount : 0) || 0
-  })
+  client.on('GROUP_LIST_UPDATED', (event) => void imStore().then((im) => im.setMyGroup(Array.isArray(event.data) ? event.data : [])))
+  client.on(
+    'FRIEND_APPLICATION_LIST_UPDATED',
+    (event) => void imStore().then((im) => (im.unreadCount = Number(isRecord(event.data) ? event.data.unreadCount : 0) || 0)),
+  )
   return parts
 }
 

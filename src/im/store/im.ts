@@ -1,4 +1,4 @@
-import { defineStore, getActivePinia } from 'pinia'
+import { defineStore } from 'pinia'
 import { host } from '@/host'
 import { settings } from '@/settings'
 import chatBackend from '@/orvel/api/chatBackend'
@@ -6,10 +6,10 @@ import type { ChatConversationRecord, ConversationTypeTab, MenuCounts } from '@/
 import { isRecord } from '@/orvel/helper/check'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { isOk, messageOf, replyData } from '@/orvel/request/reply'
-import { isLoggedIn, onSessionEnd, sessionGeneration } from '@/orvel/session'
+import { isLoggedIn, sessionGeneration } from '@/orvel/session'
 import { hostStorage } from '@/orvel/store/persist'
 import { showAuthModal } from '@/orvel/store/modal'
-import { onChatLogin, useUserStore } from '@/orvel/store/user'
+import { useUserStore } from '@/orvel/store/user'
 import { BOTH_WAY, CHAT_TYPES, chatApp, type ChatConversation, type ChatMessage, type ChatUserProfile } from '@/im/client'
 import {
   customSummary,
@@ -23,6 +23,7 @@ import {
   type ConversationSummary,
   type DraftBook,
 } from './parse'
+import { provideImStore } from './imSession'
 import { ADMINISTRATOR, fromHistory, fromSdk, mergeMessages, sdkPayload, type ChatDisplayMessage } from './messages'
 
 export type { ConversationSummary, DisplayPart, DraftBook, DraftEntry } from './parse'
@@ -1024,16 +1025,4 @@ export const useImStore = defineStore('im', {
   persist: { key: 'im-store', pick: ['draft', 'pushMessage'], storage: imStorage },
 })
 
-// The chat store keeps a part of the session: the session's end clears it.
-onSessionEnd(() => {
-  if (getActivePinia()) useImStore().resetSession()
-})
-
-// After the app's own chat login, the chat account's steps; the service is logged in already.
-// Profile refreshes log the service in again; the account steps run once per login and mobile.
-onChatLogin((mobile) => {
-  if (!getActivePinia()) return
-  const im = useImStore()
-  if (im.mobile === mobile && im.identity) return
-  void im.imLogin(mobile, { sdk: false }).catch(() => undefined)
-})
+provideImStore(useImStore)

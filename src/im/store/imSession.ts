@@ -1,0 +1,47 @@
+// The chat store's part in the login, from the first load: its code loads later (at the chat
+// client's first event or the first chat page), but a logout or a chat login before that must
+// still reach it.
+import { getActivePinia } from 'pinia'
+import { onSessionEnd } from '@/orvel/session'
+import { onChatLogin } from '@/orvel/store/user'
+import type { useImStore } from './im'
+
+type ImStore = ReturnType<typeof useImStore>
+
+let useIm: (() => ImStore) | null = null
+let loading: Promise<unknown> | null = null
+
+/** The store's module hands over its `useImStore` when it loads. */
+export function provideImStore(fn: () => ImStore): void {
+  useIm = fn
+}
+
+/** The chat store, loading its code first when it is not in yet. */
+export function loadImStore(): Promise<ImStore> {
+  if (useIm) return Promise.resolve(useIm())
+  loading ??= import('./im').catch((err: unknown) => {
+    // A chunk that failed to load is asked for again next time.
+    loading = null
+    throw err
+  })
+  return loading.then(() => useIm!())
+}
+
+/** Runs `fn` with the store now when its code is in, else once it is. */
+function withStore(fn: (im: ImStore) => void): void {
+  if (!getActivePinia()) return
+  if (useIm) fn(useIm())
+  else void loadImStore().then(fn, () => undefined)
+}
+
+// The chat store keeps a part of the session: the session's end clears it.
+onSessionEnd(() => withStore((im) => im.resetSession()))
+
+// After the app's own chat login, the chat account's steps; the service is logged in already.
+// Profile refreshes log the service in again; the account steps run once per login and mobile.
+onChatLogin((mobile) =>
+  withStore((im) => {
+    if (im.mobile === mobile && im.identity) return
+    void im.imLogin(mobile, { sdk: false }).catch(() => undefined)
+  }),
+)
