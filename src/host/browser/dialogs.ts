@@ -1,12 +1,34 @@
-import { createApp, h, ref } from 'vue'
+import { createApp, h, ref, type VNode } from 'vue'
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import type { ActionSheetResult, DialogService } from '../types/services'
+import type { ActionSheetResult, DialogService, PromptResult } from '../types/services'
 
 // Dialogs and action sheets are rarer than toasts: their code loads on first use.
 async function loadDialog() {
   const [mod] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
   return mod
+}
+
+/** Mounts a passing view (a sheet, a dialog) in a root of its own; `done` takes it away. */
+function transient(render: (done: () => void) => VNode): void {
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const app = createApp({ render: () => render(done) })
+  function done() {
+    app.unmount()
+    el.remove()
+  }
+  app.mount(el)
+}
+
+async function loadPrompt() {
+  const [dialog, field] = await Promise.all([
+    import('vant/es/dialog'),
+    import('vant/es/field'),
+    import('vant/es/dialog/style'),
+    import('vant/es/field/style'),
+  ])
+  return { Dialog: dialog.Dialog, Field: field.Field }
 }
 
 async function loadActionSheet() {
@@ -72,33 +94,62 @@ export function createBrowserDialogs(): DialogService {
       loading?.close()
       loading = null
     },
+    async prompt(options) {
+      const { Dialog, Field } = await loadPrompt()
+      return new Promise<PromptResult>((resolve) => {
+        const show = ref(true)
+        const text = ref(options.value ?? '')
+        transient((done) =>
+          h(
+            Dialog,
+            {
+              show: show.value,
+              title: options.title,
+              className: 'host-prompt',
+              showCancelButton: true,
+              confirmButtonText: options.confirmText ?? '确定',
+              cancelButtonText: options.cancelText ?? '取消',
+              'onUpdate:show': (v: boolean) => (show.value = v),
+              // The answer is known at the tap; the dialog goes once its leave transition ends.
+              onConfirm: () => resolve({ confirm: true, cancel: false, text: text.value }),
+              onCancel: () => resolve({ confirm: false, cancel: true, text: '' }),
+              onClosed: done,
+            },
+            () =>
+              h(Field, {
+                modelValue: text.value,
+                'onUpdate:modelValue': (v: string) => (text.value = v),
+                placeholder: options.placeholder ?? '',
+                autofocus: true,
+                border: true,
+                class: 'host-prompt__field',
+              }),
+          ),
+        )
+      })
+    },
     async actionSheet(options) {
       const ActionSheet = await loadActionSheet()
       return new Promise<ActionSheetResult>((resolve) => {
-        const el = document.createElement('div')
-        document.body.appendChild(el)
         const show = ref(true)
         let result: ActionSheetResult = { ok: false, errMsg: 'showActionSheet:fail cancel' }
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              title: options.title,
-              actions: options.itemList.map((name) => ({ name })),
-              cancelText: options.cancelText ?? '取消',
-              closeOnClickAction: true,
-              'onUpdate:show': (v: boolean) => (show.value = v),
-              onSelect: (_action: unknown, index: number) => {
-                result = { ok: true, tapIndex: index, errMsg: 'showActionSheet:ok' }
-              },
-              onClosed: () => {
-                resolve(result)
-                app.unmount()
-                el.remove()
-              },
-            }),
-        })
-        app.mount(el)
+        transient((done) =>
+          h(ActionSheet, {
+            show: show.value,
+            title: options.title,
+            actions: options.itemList.map((name) => ({ name })),
+            cancelText: options.cancelText ?? '取消',
+            closeOnClickAction: true,
+            'onUpdate:show': (v: boolean) => (show.value = v),
+            onSelect: (_action: unknown, index: number) => {
+              result = { ok: true, tapIndex: index, errMsg: 'showActionSheet:ok' }
+            },
+            onClosed: () => {
+              resolve(result)
+              done()
+            },
+          }),
+        )
       })
     },
   }

@@ -40,6 +40,7 @@ function dialogs(): DialogService {
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     actionSheet: vi.fn(async () => ({ ok: true as const, tapIndex: 0, errMsg: 'showActionSheet:ok' })),
+    prompt: vi.fn(async () => ({ confirm: true, cancel: false, text: '' })),
   }
 }
 

@@ -73,5 +73,6 @@ export function lazyDialogs(load: () => Promise<DialogService>): DialogService {
     },
     confirm: (options: ConfirmOptions) => loaded().then((d) => d.confirm(options)),
     actionSheet: (options) => loaded().then((d) => d.actionSheet(options)),
+    prompt: (options) => loaded().then((d) => d.prompt(options)),
   }
 }

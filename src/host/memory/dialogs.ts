@@ -1,4 +1,4 @@
-import type { ActionSheetOptions, ConfirmOptions, DialogService } from '../types/services'
+import type { ActionSheetOptions, ConfirmOptions, DialogService, PromptOptions } from '../types/services'
 import { AnswerQueue } from './record'
 import { fail, type MemoryPart } from './shared'
 import type { MemoryControl, MemoryScript, ToastRecord } from './types'
@@ -9,6 +9,8 @@ export function createMemoryDialogs(script: MemoryScript): MemoryPart<DialogServ
   const actionSheets: ActionSheetOptions[] = []
   const confirmAnswers = new AnswerQueue<boolean>(script.dialogs?.confirm)
   const sheetAnswers = new AnswerQueue<number | 'cancel'>(script.dialogs?.actionSheet)
+  const prompts: PromptOptions[] = []
+  const promptAnswers = new AnswerQueue<string | { cancel: true }>(script.dialogs?.prompt)
   let loading = false
   let loadingTitle = ''
   const dialogs: DialogService = {
@@ -35,6 +37,13 @@ export function createMemoryDialogs(script: MemoryScript): MemoryPart<DialogServ
       if (answer === 'cancel' || answer < 0 || answer >= options.itemList.length) return fail('showActionSheet', 'cancel')
       return { ok: true, tapIndex: answer, errMsg: 'showActionSheet:ok' }
     },
+    prompt: async (options) => {
+      prompts.push(options)
+      // Unscripted: the user confirms the field as it opened.
+      const answer = promptAnswers.take() ?? options.value ?? ''
+      if (typeof answer !== 'string') return { confirm: false, cancel: true, text: '' }
+      return { confirm: true, cancel: false, text: answer }
+    },
   }
   return {
     service: dialogs,
@@ -45,6 +54,7 @@ export function createMemoryDialogs(script: MemoryScript): MemoryPart<DialogServ
       },
       confirms,
       actionSheets,
+      prompts,
       get loading() {
         return loading
       },
@@ -53,7 +63,10 @@ export function createMemoryDialogs(script: MemoryScript): MemoryPart<DialogServ
       },
       nextConfirm: (c) => confirmAnswers.push(c),
       nextActionSheet: (a) => sheetAnswers.push(a),
+      nextPrompt: (a) => promptAnswers.push(a),
       clear: () => {
+        prompts.length = 0
+        promptAnswers.clear()
         toasts.length = 0
         confirms.length = 0
         actionSheets.length = 0

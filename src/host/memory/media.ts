@@ -1,22 +1,25 @@
-import type { MediaService } from '../types/services'
+import type { MediaService, TempFile } from '../types/services'
 import { AnswerQueue } from './record'
 import { fail, ok, type MemoryKit, type MemoryPart } from './shared'
-import type { MemoryControl, MemoryScript } from './types'
+import type { MemoryControl, MemoryScript, ScriptedFile, ScriptedVideo } from './types'
+
+/** Sizes of files a script names by path alone. */
+export const DEFAULT_IMAGE_SIZE = 1024
+export const DEFAULT_VIDEO_SIZE = 4096
+
+const toTemp = (file: ScriptedFile): TempFile =>
+  typeof file === 'string' ? { path: file, size: DEFAULT_IMAGE_SIZE } : { path: file.path, size: file.size ?? DEFAULT_IMAGE_SIZE }
 
 export function createMemoryMedia(script: MemoryScript, kit: MemoryKit): MemoryPart<MediaService, MemoryControl['media']> {
   const { nextId } = kit
-  const imageAnswers = new AnswerQueue<string[] | 'cancel'>(script.media?.images)
-  const videoAnswers = new AnswerQueue<{ path: string; duration?: number } | 'cancel'>(script.media?.videos)
+  const imageAnswers = new AnswerQueue<ScriptedFile[] | 'cancel'>(script.media?.images)
+  const videoAnswers = new AnswerQueue<ScriptedVideo | 'cancel'>(script.media?.videos)
   const media: MediaService = {
     chooseImage: async (options = {}) => {
       const answer = imageAnswers.take() ?? Array.from({ length: options.count ?? 1 }, () => `memory://image/${nextId()}.jpg`)
       if (answer === 'cancel') return fail('chooseImage', 'cancel')
-      return {
-        ok: true,
-        errMsg: 'chooseImage:ok',
-        tempFilePaths: [...answer],
-        tempFiles: answer.map((path) => ({ path, size: 1024 })),
-      }
+      const tempFiles = answer.map(toTemp)
+      return { ok: true, errMsg: 'chooseImage:ok', tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
     },
     chooseVideo: async () => {
       const answer = videoAnswers.take() ?? { path: `memory://video/${nextId()}.mp4` }
@@ -26,7 +29,7 @@ export function createMemoryMedia(script: MemoryScript, kit: MemoryKit): MemoryP
         errMsg: 'chooseVideo:ok',
         tempFilePath: answer.path,
         duration: answer.duration ?? 10,
-        size: 4096,
+        size: answer.size ?? DEFAULT_VIDEO_SIZE,
         width: 720,
         height: 1280,
       }
@@ -42,7 +45,7 @@ export function createMemoryMedia(script: MemoryScript, kit: MemoryKit): MemoryP
   return {
     service: media,
     control: {
-      nextImages: (paths) => imageAnswers.push(paths),
+      nextImages: (files) => imageAnswers.push(files),
       nextVideo: (v) => videoAnswers.push(v),
     },
   }

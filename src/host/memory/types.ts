@@ -3,6 +3,7 @@ import type {
   AppInfo,
   ConfirmOptions,
   DeviceInfo,
+  PromptOptions,
   LoginProvider,
   NetworkType,
   PaymentProvider,
@@ -47,6 +48,16 @@ export type PermissionState = 'granted' | 'denied' | 'deniedAlways' | 'undetermi
 /** What the user answers when the system asks. */
 export type PermissionAnswer = 'grant' | 'deny' | 'denyAlways'
 
+/** A picked file: its path alone (a small file) or with its size in bytes. */
+export type ScriptedFile = string | { path: string; size?: number }
+
+export interface ScriptedVideo {
+  path: string
+  duration?: number
+  /** Bytes; a small file when absent. */
+  size?: number
+}
+
 export type UploadAnswer = { statusCode: number; data: string } | 'fail'
 export type DownloadAnswer = { statusCode: number } | 'fail'
 export type ProviderAnswer = { code: string; authResult?: Record<string, unknown> } | 'fail' | 'cancel'
@@ -74,12 +85,13 @@ export interface MemoryScript {
   phone?: Array<'ok' | 'fail'>
   share?: Array<'ok' | 'fail'>
   files?: { uploads?: UploadAnswer[]; downloads?: DownloadAnswer[]; album?: Array<'ok' | 'fail'> }
-  media?: { images?: Array<string[] | 'cancel'>; videos?: Array<{ path: string; duration?: number } | 'cancel'> }
+  media?: { images?: Array<ScriptedFile[] | 'cancel'>; videos?: Array<ScriptedVideo | 'cancel'> }
   update?: Partial<Pick<AppInfo, 'versionCode' | 'resourceVersion'>> & {
     downloads?: DownloadAnswer[]
     installs?: Array<'ok' | 'fail'>
   }
-  dialogs?: { confirm?: boolean[]; actionSheet?: Array<number | 'cancel'> }
+  /** `prompt`: the text typed and confirmed, or `{ cancel: true }`. */
+  dialogs?: { confirm?: boolean[]; actionSheet?: Array<number | 'cancel'>; prompt?: Array<string | { cancel: true }> }
   /** Test builds: "browser" keeps the real iframe web views, so pages talk to the fixture web apps. */
   webviews?: 'memory' | 'browser'
 }
@@ -149,8 +161,8 @@ export interface MemoryControl {
     readonly refused: boolean
   }
   media: {
-    nextImages(paths: string[] | 'cancel'): void
-    nextVideo(video: { path: string; duration?: number } | 'cancel'): void
+    nextImages(files: ScriptedFile[] | 'cancel'): void
+    nextVideo(video: ScriptedVideo | 'cancel'): void
   }
   video: {
     state(id: string): VideoState
@@ -211,10 +223,13 @@ export interface MemoryControl {
     readonly lastToast: ToastRecord | undefined
     readonly confirms: readonly ConfirmOptions[]
     readonly actionSheets: readonly ActionSheetOptions[]
+    readonly prompts: readonly PromptOptions[]
     readonly loading: boolean
     readonly loadingTitle: string
     nextConfirm(confirm: boolean): void
     nextActionSheet(answer: number | 'cancel'): void
+    /** The next prompt is confirmed with this text, or cancelled. */
+    nextPrompt(answer: string | { cancel: true }): void
     clear(): void
   }
   webviews: {

@@ -295,6 +295,8 @@ export interface ShareWebPage {
 
 export interface ShareMiniProgram {
   title: string
+  /** The card's line under the title. */
+  summary?: string
   imageUrl: string
   miniProgram: {
     id: string
@@ -473,6 +475,23 @@ export interface ActionSheetOptions {
 
 export type ActionSheetResult = { ok: true; tapIndex: number; errMsg: string } | Failure
 
+/** A confirm dialog with one editable text field. */
+export interface PromptOptions {
+  title?: string
+  placeholder?: string
+  /** The field's text when it opens. */
+  value?: string
+  confirmText?: string
+  cancelText?: string
+}
+
+/** `text` is what the field held when the user confirmed ("" after a cancel). */
+export interface PromptResult {
+  confirm: boolean
+  cancel: boolean
+  text: string
+}
+
 export interface DialogService {
   toast(options: ToastOptions): void
   hideToast(): void
@@ -481,6 +500,8 @@ export interface DialogService {
   showLoading(options?: LoadingOptions): void
   hideLoading(): void
   actionSheet(options: ActionSheetOptions): Promise<ActionSheetResult>
+  /** Asks for a text in a confirm dialog with an editable field. */
+  prompt(options: PromptOptions): Promise<PromptResult>
 }
 
 // ---------------------------------------------------------------- web views

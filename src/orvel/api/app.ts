@@ -1,4 +1,4 @@
-import { host } from '@/host'
+import { host, type ProgressListener } from '@/host'
 import { settings } from '@/settings'
 import { safeJsonParse } from '@/orvel/helper'
 import { deviceBrand } from '@/orvel/platform/device'
@@ -19,7 +19,7 @@ const seg = (id: Id) => encodeURIComponent(String(id))
  * Sends one local file to the file service: straight to the host's upload, with the stored token
  * and nothing else of the channel. Resolves the stored file or false; never rejects.
  */
-async function upload(filePath: string, group = 'ugc'): Promise<UploadedFile | false> {
+async function upload(filePath: string, group = 'ugc', onProgress?: ProgressListener): Promise<UploadedFile | false> {
   const stored = host.storage.get('mirelToken')
   const token = typeof stored === 'string' ? stored : ''
   host.dialogs.showLoading({ title: '上传中', mask: true })
@@ -30,6 +30,7 @@ async function upload(filePath: string, group = 'ugc'): Promise<UploadedFile | f
       name: 'file',
       formData: { group },
       header: { Accept: 'text/json', Authorization: token },
+      onProgress,
     })
     if (!result.ok) {
       console.log('上传失败：', result.errMsg)

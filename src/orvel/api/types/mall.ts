@@ -83,6 +83,7 @@ export interface MallOrderItem extends Rec {
   dispatch_type?: string
   dispatch_status?: number
   refund_fee?: Amount
+  dispatch_type_text?: string
 }
 
 /** A mall order as the list, the detail and the action replies send it; the cashiers read it as payable. */
@@ -95,6 +96,26 @@ export interface MallOrder extends PayableOrder {
   btns?: string[]
   order_amount?: Amount
   create_time?: string
+  goods_amount?: Amount
+  dispatch_amount?: Amount
+  total_discount_fee?: Amount
+  paid_time?: string
+  pay_types_text?: string[]
+  invoice?: { id?: Id; [key: string]: unknown } | null
+  address?: MallOrderAddress | null
+  /** The store of a "group_buy" deal. */
+  goods?: { address?: string; coordinate?: string; head?: { mobile?: string; [key: string]: unknown }; [key: string]: unknown } | null
+  verify_code?: string
+}
+
+/** Where a mall order is delivered. */
+export interface MallOrderAddress extends Rec {
+  consignee?: string
+  mobile?: string
+  province_name?: string
+  city_name?: string
+  district_name?: string
+  address?: string
 }
 
 export interface AftersaleRecord extends Rec {

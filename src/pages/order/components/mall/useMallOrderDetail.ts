@@ -1,0 +1,100 @@
+// One mall order: loaded by its id or number, loaded again after an action went through; a detail
+// that does not load takes the user back.
+import { computed, shallowRef } from 'vue'
+import { host, type PageQuery } from '@/host'
+import { $api } from '@/orvel/api'
+import type { MallOrder, MallOrderItem } from '@/orvel/api/types/mall'
+import { safeDecode } from '@/orvel/helper'
+import { isRecord } from '@/orvel/helper/check'
+import { copyText } from '@/orvel/helper/notice'
+import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
+import { replyData } from '@/orvel/request/reply'
+import { $router } from '@/orvel/router'
+import {
+  dispatchRoute,
+  isStateAction,
+  itemRoute,
+  orderButtons,
+  orderRoute,
+  type Button,
+  type ItemAction,
+  type OrderAction,
+} from './orderButtons'
+import { storePoint } from './orderFigures'
+import { useOrderActions } from './useOrderActions'
+
+const isOrder = (v: unknown): v is MallOrder => isRecord(v)
+
+/** The key the detail loads by: `id` when given, else `orderSN`. */
+export function detailKey(query: PageQuery): string {
+  return safeDecode(query.id).trim() || safeDecode(query.orderSN).trim()
+}
+
+export function useMallOrderDetail() {
+  const order = shallowRef<MallOrder | null>(null)
+  const loading = useAsyncAction(async (key: string) => replyData(await $api.order.detail(key), { is: isOrder }))
+  const actions = useOrderActions({ unasked: ['confirm'] })
+
+  async function load(key: string): Promise<void> {
+    if (!key) {
+      $router.back()
+      return
+    }
+    const ended = await loading.attempt(key)
+    if (ended.status === 'stale' || ended.status === 'refused') return
+    const data = ended.status === 'done' ? ended.value : undefined
+    if (!data) {
+      $router.back()
+      return
+    }
+    order.value = data
+  }
+
+  const open = (query: PageQuery) => load(detailKey(query))
+
+  const buttons = computed(() => (order.value ? orderButtons(order.value, 'detail') : []))
+
+  async function act(button: Button<OrderAction>): Promise<void> {
+    const current = order.value
+    if (!current) return
+    if (!isStateAction(button.action)) {
+      const route = orderRoute(button.action, current)
+      if (route) $router.go(route.path, route.params)
+      return
+    }
+    const ended = await actions.run(button.action, current)
+    if (ended?.kind === 'updated') await load(String(ended.order.order_sn ?? current.order_sn ?? ''))
+  }
+
+  function actItem(button: Button<ItemAction>, item: MallOrderItem): void {
+    const route = itemRoute(button.action, item)
+    $router.go(route.path, route.params)
+  }
+
+  function openGoods(item: MallOrderItem): void {
+    const route = itemRoute('buyAgain', item)
+    $router.go(route.path, route.params)
+  }
+
+  function openDispatch(item: MallOrderItem): void {
+    const route = dispatchRoute(item)
+    if (route) $router.go(route.path, route.params)
+  }
+
+  function copySn(): void {
+    const sn = order.value?.order_sn
+    if (sn) void copyText(sn)
+  }
+
+  function callStore(): void {
+    const mobile = order.value?.goods?.head?.mobile
+    if (typeof mobile === 'string' && mobile !== '') void host.phone.call(mobile)
+  }
+
+  function locateStore(): void {
+    const point = storePoint(order.value?.goods?.coordinate, order.value?.goods?.address)
+    if (point) void host.location.openLocation(point)
+  }
+
+  return { order, buttons, busy: actions.busy, open, load, act, actItem, openGoods, openDispatch, copySn, callStore, locateStore }
+}
