@@ -1,5 +1,6 @@
 import { request } from '@/orvel/request/main'
 import type { PageData } from './types/common'
+import type { GrouponGroup } from './types/catalogue'
 import type { ActivityInfo, GrouponRecord, SignCalendar, SignReward } from './types/mall'
 
 type Params = Record<string, unknown>
@@ -12,7 +13,7 @@ export default {
 
   getGrouponList: (params?: Params) => request<unknown>({ url: 'activity/groupon', method: 'GET', params }),
 
-  grouponDetail: (id: Id) => request<unknown>({ url: 'activity/groupon/' + seg(id), method: 'GET' }),
+  grouponDetail: (id: Id) => request<GrouponGroup>({ url: 'activity/groupon/' + seg(id), method: 'GET' }),
 
   signList: (params?: Params) => request<SignCalendar>({ url: 'activity/signin', method: 'GET', params }),
 

@@ -23,6 +23,15 @@ describe('su-tabs', () => {
     tabs.unmount()
   })
 
+  it('draws a label that changes', async () => {
+    const tabs = mount(SuTabs, { props: { list: [{ name: '综合' }, { name: '价格' }] } })
+    await nextTick()
+    await tabs.setProps({ list: [{ name: '综合' }, { name: '价格↑' }] })
+    await nextTick()
+    expect(tabs.findAll('.su-tabs__label').map((l) => l.text())).toEqual(['综合', '价格↑'])
+    tabs.unmount()
+  })
+
   it('labels by keyName and styles the current tab', async () => {
     const tabs = mount(SuTabs, {
       props: {
