@@ -170,6 +170,8 @@ const initialState = () => ({
   memberCount: 0,
   quit: false,
   groupConversationId: '',
+  /** The back end's conversation id of each group opened from the group list, by group id. */
+  groupConversationIds: {} as Record<string, string>,
   myUserInfo: {} as { avatar?: string; nickname?: string },
   admin_avatar: settings.chatAdminAvatar,
   url_data: findLinks(),
@@ -212,6 +214,9 @@ function makeRunners() {
     // Moves on whenever a conversation opens or closes: replies asked for an earlier one are dropped.
     chatSeq: 0,
     groupSeq: 0,
+    // Senders' group profiles of the open group, asked once each (`groupSeq` they belong to).
+    memberProfiles: new Map<string, Promise<MemberProfile | undefined>>(),
+    memberProfilesSeq: -1,
     pushClear: null as ReturnType<typeof setTimeout> | null,
   }
 }
@@ -230,10 +235,13 @@ function stopAll(runners: Runners): void {
   if (runners.liveRefresh) clearTimeout(runners.liveRefresh)
   if (runners.pushClear) clearTimeout(runners.pushClear)
   runners.liveRefresh = runners.pushClear = null
+  runners.memberProfiles.clear()
   for (const action of [runners.listLoad, runners.countsLoad, runners.typesLoad, runners.accountSteps, runners.handOff]) action.cancel()
 }
 
 const q = (value: string) => encodeURIComponent(value)
+
+type MemberProfile = { avatar?: string; nickname?: string }
 
 export const useImStore = defineStore('im', {
   state: initialState,
@@ -681,8 +689,15 @@ export const useImStore = defineStore('im', {
       this.quit = flag
     },
 
-    setGroupConversationId(id: string) {
+    /** With the group id, it is also kept for that group (its info page reads it). */
+    setGroupConversationId(id: string, groupId?: string) {
       this.groupConversationId = id
+      if (groupId) this.groupConversationIds = { ...this.groupConversationIds, [groupId]: id }
+    },
+
+    /** Moves on each time a group opens or closes: a page knows whether its group is still the open one. */
+    groupOpening(): number {
+      return runnersOf(this).groupSeq
     },
 
     resetChat() {
@@ -920,19 +935,44 @@ export const useImStore = defineStore('im', {
       return sdkPayload(message)
     },
 
-    /** A member's profile in the open group; kept as `myUserInfo`. Undefined when it can't be had. */
-    async getGroupUserInfo(userID: string): Promise<{ avatar?: string; nickname?: string } | undefined> {
+    /**
+     * A member's profile in the open group; kept as `myUserInfo`. Undefined when it can't be had.
+     * Asked once per member while the group stays open; one that did not arrive is asked again.
+     */
+    async getGroupUserInfo(userID: string): Promise<MemberProfile | undefined> {
       const groupId = text(this.groupInfo.groupProfile?.groupID)
       if (!groupId || !userID) return undefined
-      const info = replyData(await chatBackend.getGroupMemberInfo({ group_id: groupId, im_id: userID }), { okCode: 0 })
-      if (!info || !isRecord(info.user)) return undefined
-      const profile = { avatar: text(info.user.avatar), nickname: text(info.user.nickname) }
-      this.myUserInfo = profile
-      return profile
+      const runners = runnersOf(this)
+      if (runners.memberProfilesSeq !== runners.groupSeq) {
+        runners.memberProfiles.clear()
+        runners.memberProfilesSeq = runners.groupSeq
+      }
+      const key = `${groupId}\n${userID}`
+      let asked = runners.memberProfiles.get(key)
+      if (!asked) {
+        asked = chatBackend.getGroupMemberInfo({ group_id: groupId, im_id: userID }).then((res) => {
+          const info = replyData(res, { okCode: 0 })
+          return info && isRecord(info.user) ? { avatar: text(info.user.avatar), nickname: text(info.user.nickname) } : undefined
+        })
+        runners.memberProfiles.set(key, asked)
+        const seq = runners.groupSeq
+        void asked.then((p) => {
+          if (!p && seq === runners.memberProfilesSeq && runners.memberProfiles.get(key) === asked) runners.memberProfiles.delete(key)
+        })
+      }
+      const profile = await asked
+      if (!profile) return undefined
+      this.myUserInfo = { ...profile }
+      return { ...profile }
     },
 
     /** A member's new group profile on every message of his in the open group. */
     setGroupList(profile: { avatar?: string; nickname?: string }, userID: string) {
+      const runners = runnersOf(this)
+      const groupId = text(this.groupInfo.groupProfile?.groupID)
+      if (groupId && runners.memberProfilesSeq === runners.groupSeq) {
+        runners.memberProfiles.set(`${groupId}\n${userID}`, Promise.resolve({ ...profile }))
+      }
       for (const m of this.groupMessageList) {
         if (m.userID !== userID) continue
         m.avatar = profile.avatar

@@ -12,9 +12,11 @@ import type {
   MenuCounts,
 } from './types/chat'
 import type { ChatGroupMemberInfo, ChatHistoryPage } from './types/chatHistory'
+import type { ChatGroupListItem, ChatGroupType, CreatedChatGroup } from './types/chatGroup'
 
 export type * from './types/chat'
 export type * from './types/chatHistory'
+export type * from './types/chatGroup'
 
 const auth = () => ({ Authorization: sessionToken() })
 
@@ -51,4 +53,14 @@ export default {
 
   getGroupMemberInfo: (params: { group_id: string; im_id: string }) =>
     chatBackendRequest<ChatGroupMemberInfo>({ url: 'api/settings/groupMemberInfo', params, header: auth() }),
+
+  getGroupTypes: () => chatBackendRequest<ChatGroupType[]>({ url: 'api/settings/groupTypes', header: auth() }),
+
+  /** My groups of one type, a page at a time. */
+  getMyGroups: (params: { im_id: string; type: string | number; page: number; list_rows: number }) =>
+    chatBackendRequest<ChatPage<ChatGroupListItem>>({ url: 'api/settings/myGroups', params, header: auth() }),
+
+  /** A new group with me as its owner and the listed members; `msg` tells a refusal. */
+  createChatGroup: (data: { im_id: string; platform: string; name: string; groupImg: string; notification: string; im_id_arr: string[] }) =>
+    chatBackendRequest<CreatedChatGroup>({ url: 'api/settings/createGroup', method: 'POST', data, header: auth() }),
 }
