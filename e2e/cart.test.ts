@@ -93,10 +93,13 @@ test('a count change goes out at once; a refused one puts the stepper back; the 
   const input = oats.locator('.van-stepper__input')
 
   const sent = page.waitForRequest(UPDATE)
+  const answered = page.waitForResponse((r) => UPDATE(r.request()))
   await oats.locator('.van-stepper__plus').click()
   await expect(input).toHaveValue('3')
   await expect(footer(page).locator('.cart__price')).toHaveText('￥29.70')
   expect((await sent).postDataJSON()).toEqual({ goods_id: 11, goods_num: 3, goods_sku_price_id: 110, type: 'cover' })
+  // The server holds 3 before it starts refusing.
+  await answered
 
   await fx.setup({ cart: { failure: '库存不足' } })
   await oats.locator('.van-stepper__plus').click()

@@ -32,16 +32,10 @@ async function open(page: Page, host: HostHelpers, path = '/pages/user/wallet/co
 
 /** The real-name step may not be built yet: then the push is refused and a show is made by another page. */
 async function throughRealName(page: Page, host: HostHelpers, done: () => Promise<void>) {
-  const refused = page.waitForEvent('console', { predicate: (m) => m.text().includes(REAL_NAME), timeout: 5000 }).catch(() => null)
   await top(page).getByRole('button', { name: '去实名' }).click()
-  await expect.poll(async () => (await host.stack()).at(-1)?.startsWith(REAL_NAME) || (await refused) !== null).toBe(true)
+  await expect.poll(async () => (await host.stack()).at(-1)).toBe(REAL_NAME)
   await done()
-  if ((await host.stack()).at(-1)?.startsWith(REAL_NAME)) await host.back()
-  else {
-    await host.push('/pages/user/wallet/rule')
-    await expect(top(page).getByText('温馨提示：')).toBeVisible()
-    await host.back()
-  }
+  await host.back()
 }
 
 test('a fresh page asks this week, masks the assets until the eye, and shows "提现" once the real-name step is passed', async ({

@@ -82,7 +82,8 @@ test.describe('launch links', () => {
     await page.clock.runFor(1000)
     await expect.poll(() => binds.length).toBe(1)
     expect(binds[0].postDataJSON()).toEqual({ invite_code: 'RZ2002' })
-    expect((await fx.state<{ home: { binds: unknown[] } }>()).home.binds).toEqual([{ invite_code: 'RZ2002' }])
+    // Seen on the wire before the server has taken it: wait for the server's record.
+    await expect.poll(async () => (await fx.state<{ home: { binds: unknown[] } }>()).home.binds).toEqual([{ invite_code: 'RZ2002' }])
   })
 })
 

@@ -115,6 +115,11 @@ export const settings = Object.freeze({
   /** The two corner pictures of the promotion's rule box (CDN addresses). */
   activityTipLeftImage: text('VITE_ACTIVITY_TIP_LEFT_IMAGE'),
   activityTipRightImage: text('VITE_ACTIVITY_TIP_RIGHT_IMAGE'),
+  /** The invoice header partners put on car-fee invoices: the platform company's name and tax number. */
+  invoiceCompanyName: text('VITE_INVOICE_COMPANY_NAME'),
+  invoiceTaxNo: text('VITE_INVOICE_TAX_NO'),
+  /** The number the special-feature poster's "联系客服" dials. */
+  specialFeatureContactNumber: text('VITE_SPECIAL_FEATURE_CONTACT_NUMBER'),
 })
 
 export type Settings = typeof settings

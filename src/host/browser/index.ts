@@ -150,6 +150,14 @@ export function createBrowserServices(options: BrowserServicesOptions = {}): Omi
     }),
     video: createBrowserVideo(),
     canvas: lazyService(() => import('./canvas').then((m) => m.createBrowserCanvas()), { toTempFile: true, loadImage: true }),
+    // Its photos are the browser's own temp files, which its pages can show.
+    camera: lazyService(
+      () =>
+        Promise.all([import('./camera'), import('./files')]).then(([camera, files]) =>
+          camera.createBrowserCamera(files.createBrowserFiles().writeDataUrl),
+        ),
+      { open: true },
+    ),
     scanner,
     clipboard: lazyService(() => import('./clipboard').then((m) => m.createBrowserClipboard()), { setText: true, getText: true }),
     phone: createPhone(),

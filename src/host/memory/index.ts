@@ -1,5 +1,6 @@
 import type { Host } from '../types'
 import { createMemoryAds } from './ads'
+import { createMemoryCamera } from './camera'
 import { createMemoryCanvas } from './canvas'
 import { createMemoryClipboard } from './clipboard'
 import { createMemoryDevice } from './device'
@@ -44,6 +45,7 @@ export function createMemoryServices(script: MemoryScript = {}): { services: Ser
   const media = createMemoryMedia(script, kit)
   const video = createMemoryVideo(kit)
   const canvas = createMemoryCanvas(kit)
+  const camera = createMemoryCamera(script, kit)
   const scanner = createMemoryScanner(script)
   const clipboard = createMemoryClipboard(script)
   const phone = createMemoryPhone(script)
@@ -63,6 +65,7 @@ export function createMemoryServices(script: MemoryScript = {}): { services: Ser
     media: log.wrap('media', media.service),
     video: log.wrap('video', video.service),
     canvas: log.wrap('canvas', canvas.service),
+    camera: log.wrap('camera', camera.service),
     scanner: log.wrap('scanner', scanner.service),
     clipboard: log.wrap('clipboard', clipboard.service),
     phone: log.wrap('phone', phone.service),
@@ -86,6 +89,7 @@ export function createMemoryServices(script: MemoryScript = {}): { services: Ser
     media: media.control,
     video: video.control,
     canvas: canvas.control,
+    camera: camera.control,
     scanner: scanner.control,
     clipboard: clipboard.control,
     phone: phone.control,

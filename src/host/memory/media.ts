@@ -14,6 +14,7 @@ export function createMemoryMedia(script: MemoryScript, kit: MemoryKit): MemoryP
   const { nextId } = kit
   const imageAnswers = new AnswerQueue<ScriptedFile[] | 'cancel'>(script.media?.images)
   const videoAnswers = new AnswerQueue<ScriptedVideo | 'cancel'>(script.media?.videos)
+  const fileAnswers = new AnswerQueue<ScriptedFile[] | 'cancel'>(script.media?.files)
   const media: MediaService = {
     chooseImage: async (options = {}) => {
       const answer = imageAnswers.take() ?? Array.from({ length: options.count ?? 1 }, () => `memory://image/${nextId()}.jpg`)
@@ -34,11 +35,14 @@ export function createMemoryMedia(script: MemoryScript, kit: MemoryKit): MemoryP
         height: 1280,
       }
     },
-    chooseFile: async (options = {}) => ({
-      ok: true,
-      errMsg: 'chooseFile:ok',
-      tempFiles: Array.from({ length: options.count ?? 1 }, () => ({ path: `memory://file/${nextId()}`, size: 1024, name: 'file' })),
-    }),
+    chooseFile: async (options = {}) => {
+      const answer = fileAnswers.take()
+      if (answer === 'cancel') return fail('chooseFile', 'cancel')
+      const tempFiles = answer
+        ? answer.map((f) => ({ ...toTemp(f), name: toTemp(f).path.split('/').pop() ?? 'file' }))
+        : Array.from({ length: options.count ?? 1 }, () => ({ path: `memory://file/${nextId()}`, size: 1024, name: 'file' }))
+      return { ok: true, errMsg: 'chooseFile:ok', tempFiles }
+    },
     previewImage: async () => ok('previewImage'),
     compressImage: async ({ src }) => ({ ok: true, path: src, errMsg: 'compressImage:ok' }),
   }
@@ -47,6 +51,7 @@ export function createMemoryMedia(script: MemoryScript, kit: MemoryKit): MemoryP
     control: {
       nextImages: (files) => imageAnswers.push(files),
       nextVideo: (v) => videoAnswers.push(v),
+      nextFiles: (files) => fileAnswers.push(files),
     },
   }
 }

@@ -58,6 +58,9 @@ export interface ScriptedVideo {
   size?: number
 }
 
+/** A photo of the memory camera: its path, or a failed shot. */
+export type CameraShot = string | 'fail'
+
 export type UploadAnswer = { statusCode: number; data: string } | 'fail'
 export type DownloadAnswer = { statusCode: number } | 'fail'
 export type ProviderAnswer = { code: string; authResult?: Record<string, unknown> } | 'fail' | 'cancel'
@@ -85,7 +88,8 @@ export interface MemoryScript {
   phone?: Array<'ok' | 'fail'>
   share?: Array<'ok' | 'fail'>
   files?: { uploads?: UploadAnswer[]; downloads?: DownloadAnswer[]; album?: Array<'ok' | 'fail'> }
-  media?: { images?: Array<ScriptedFile[] | 'cancel'>; videos?: Array<ScriptedVideo | 'cancel'> }
+  /** `files`: answers of the file picker (`chooseFile`), named by path. */
+  media?: { images?: Array<ScriptedFile[] | 'cancel'>; videos?: Array<ScriptedVideo | 'cancel'>; files?: Array<ScriptedFile[] | 'cancel'> }
   update?: Partial<Pick<AppInfo, 'versionCode' | 'resourceVersion'>> & {
     downloads?: DownloadAnswer[]
     installs?: Array<'ok' | 'fail'>
@@ -94,6 +98,8 @@ export interface MemoryScript {
   dialogs?: { confirm?: boolean[]; actionSheet?: Array<number | 'cancel'>; prompt?: Array<string | { cancel: true }> }
   /** Test builds: "browser" keeps the real iframe web views, so pages talk to the fixture web apps. */
   webviews?: 'memory' | 'browser'
+  /** `refused`: opening fails as a refused camera does. Test builds: `source` "browser" films with the browser's own camera. */
+  camera?: { refused?: boolean; shots?: CameraShot[]; source?: 'memory' | 'browser' }
 }
 
 export interface ToastRecord extends ToastOptions {
@@ -163,12 +169,22 @@ export interface MemoryControl {
   media: {
     nextImages(files: ScriptedFile[] | 'cancel'): void
     nextVideo(video: ScriptedVideo | 'cancel'): void
+    nextFiles(files: ScriptedFile[] | 'cancel'): void
   }
   video: {
     state(id: string): VideoState
   }
   canvas: {
     readonly drawings: readonly CanvasDrawing[]
+  }
+  camera: {
+    /** Opening fails as a refused camera does, from the next call on. */
+    refuse(refused: boolean): void
+    /** The next photo's path, or a failed shot; a made-up path when none is scripted. */
+    nextShot(shot: CameraShot): void
+    /** Streams opened and not stopped yet. */
+    readonly live: number
+    readonly opened: number
   }
   scanner: {
     next(answer: ScanAnswer | 'cancel' | 'fail'): void

@@ -2,6 +2,7 @@ import type { AppEvents, PageHost } from './pages'
 import type {
   AdService,
   AppUpdateService,
+  CameraService,
   CanvasService,
   ClipboardService,
   DeviceService,
@@ -37,6 +38,7 @@ export interface Host {
   media: MediaService
   video: VideoService
   canvas: CanvasService
+  camera: CameraService
   scanner: ScannerService
   clipboard: ClipboardService
   phone: PhoneService

@@ -254,6 +254,34 @@ export interface CanvasService {
   loadImage(src: string): Promise<CanvasImageSource | null>
 }
 
+// ---------------------------------------------------------------- in-page camera
+
+export type CameraPosition = 'front' | 'back'
+
+export type PhotoQuality = 'high' | 'normal' | 'low'
+
+export interface CameraOpenOptions {
+  /** Where the live picture plays. */
+  video: HTMLVideoElement
+  /** "front" when absent. */
+  devicePosition?: CameraPosition
+}
+
+/** A running camera: its picture plays in the video until `stop`. */
+export interface CameraSession {
+  /** The current frame as a temp file (JPEG). */
+  takePhoto(options?: { quality?: PhotoQuality }): Promise<PathResult>
+  /** Ends the stream; later calls do nothing. */
+  stop(): void
+}
+
+/** A refused camera fails with errMsg "openCamera:fail auth deny". */
+export type CameraOpenResult = { ok: true; session: CameraSession; errMsg: string } | Failure
+
+export interface CameraService {
+  open(options: CameraOpenOptions): Promise<CameraOpenResult>
+}
+
 // ---------------------------------------------------------------- scanner
 
 export interface ScanOptions {

@@ -1,7 +1,8 @@
 // Mall orders, after-sale, parcels, invoices and the orders of group events.
 import { request } from '@/orvel/request/main'
-import type { PageData, Rec } from './types/common'
-import type { AftersaleRecord, GroupOrderTicket, MallOrder, MallOrderItem, ReviewOrder, UnifiedOrderRecord } from './types/mall'
+import type { PageData } from './types/common'
+import type { AftersaleApplyBody, AftersaleRecord, InvoiceRecord, ParcelRecord } from './types/aftersale'
+import type { GroupOrderTicket, MallOrder, MallOrderItem, ReviewOrder, UnifiedOrderRecord } from './types/mall'
 
 type Params = Record<string, unknown>
 type Id = string | number
@@ -12,7 +13,7 @@ const noLoading = { showLoading: false }
 
 export default {
   detail: (id: Id) => request<MallOrder>({ url: `order/order/${seg(id)}`, method: 'GET' }),
-  invoice: (id: Id) => request<Rec>({ url: `order/invoice/${seg(id)}`, method: 'GET' }),
+  invoice: (id: Id) => request<InvoiceRecord>({ url: `order/invoice/${seg(id)}`, method: 'GET' }),
   payResult: (id: Id) => request<MallOrder>({ url: `order/order/${seg(id)}`, method: 'GET', custom: noLoading }),
   itemDetail: (id: Id, itemId: Id) =>
     request<MallOrderItem>({ url: `order/order/itemDetail/${seg(id)}/${seg(itemId)}`, method: 'GET', custom: noLoading }),
@@ -27,15 +28,16 @@ export default {
   cancel: (id: Id) => request<MallOrder>({ url: `order/order/cancel/${seg(id)}`, method: 'PUT' }),
   delete: (id: Id) => request<unknown>({ url: `order/order/${seg(id)}`, method: 'DELETE' }),
   aftersale: {
-    apply: (data: Params = {}) => request<unknown>({ url: 'order/aftersale', method: 'POST', data }),
+    apply: (data: AftersaleApplyBody | Params = {}) => request<AftersaleRecord>({ url: 'order/aftersale', method: 'POST', data }),
     list: (params: Params = {}) => request<PageData<AftersaleRecord>>({ url: 'order/aftersale', method: 'GET', params, custom: noLoading }),
     cancel: (id: Id) => request<unknown>({ url: `order/aftersale/cancel/${seg(id)}`, method: 'PUT' }),
     delete: (id: Id) => request<unknown>({ url: `order/aftersale/${seg(id)}`, method: 'DELETE' }),
     detail: (id: Id) => request<AftersaleRecord>({ url: `order/aftersale/${seg(id)}`, method: 'GET' }),
   },
+  /** (order id) answers the order's parcels; (parcel id, order id) answers that one parcel. */
   express: (id: Id, parcelId?: Id | null) => {
     const tail = parcelId === undefined || parcelId === null || parcelId === '' ? '' : `/${seg(parcelId)}`
-    return request<unknown>({ url: `order/express/${seg(id)}${tail}`, method: 'GET' })
+    return request<ParcelRecord[] | ParcelRecord>({ url: `order/express/${seg(id)}${tail}`, method: 'GET' })
   },
   orderList: (data: Params = {}) => request<PageData<UnifiedOrderRecord>>({ url: '/groupevent/api/allOrderList', method: 'POST', data }),
   getUseBeforeData: (data: Params = {}) => request<GroupOrderTicket>({ url: '/groupevent/api/useBeforeData', method: 'POST', data }),

@@ -110,3 +110,30 @@ export function validateForm(rules: Record<string, FormRule>, form: FormModel): 
 export function toFieldRules(rule: FormRule, form: () => FormModel) {
   return [{ validator: (value: unknown) => validateValue(rule, value, form()) || true }]
 }
+
+/** A simple e-mail address: something, "@", a domain with a dot; no blanks. */
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/
+const DIGIT = /[0-9０-９]/
+
+/** The payee's legal name: 2 to 20 characters, no digits. */
+export const payeeNameRule: FormRule = {
+  rules: [
+    required('请输入真实姓名'),
+    (value) => {
+      const name = asText(value).trim()
+      const length = [...name].length
+      return length < 2 || length > 20 || DIGIT.test(name) ? '真实姓名为2-20个字，不能包含数字' : ''
+    },
+  ],
+}
+
+/** The Alipay account: the mobile number or the e-mail address it is registered with. */
+export const payeeAccountRule: FormRule = {
+  rules: [
+    required('请输入支付宝账户'),
+    (value) => {
+      const account = asText(value).trim()
+      return MOBILE_PATTERN.test(account) || EMAIL_PATTERN.test(account) ? '' : '支付宝账户应为手机号或邮箱'
+    },
+  ],
+}

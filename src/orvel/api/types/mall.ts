@@ -118,17 +118,8 @@ export interface MallOrderAddress extends Rec {
   address?: string
 }
 
-export interface AftersaleRecord extends Rec {
-  id?: Id
-  aftersale_sn?: string
-  aftersale_status?: number
-  aftersale_status_text?: string
-  aftersale_status_desc?: string
-  type_text?: string
-  btns?: string[]
-  refund_fee?: Amount
-  logs?: Array<{ log_type_text?: string; content?: string; images?: string[]; create_time?: string }>
-}
+/** Kept here for its older importers; the record lives with the other after-sale replies. */
+export type { AftersaleRecord } from './aftersale'
 
 /** A row of the unified order list, whatever kind its order is. */
 export interface UnifiedOrderRecord extends Rec {

@@ -37,13 +37,21 @@ export interface MediaList {
   set(list: string[]): void
 }
 
-export function useUploadBanner(list: MediaList) {
+export interface UploadBannerOptions {
+  /** Whether a pick first asks for the storage permission (default true). */
+  askStorage?: boolean
+  /** Most entries the strip takes (default MAX_MEDIA). */
+  limit?: number
+}
+
+export function useUploadBanner(list: MediaList, options: UploadBannerOptions = {}) {
   const progress = ref<number | null>(null)
   const cropper = useCropRequest()
+  const limit = options.limit ?? MAX_MEDIA
 
   const append = (path: string) => {
     const now = list.get()
-    if (path !== '' && now.length < MAX_MEDIA) list.set([...now, path])
+    if (path !== '' && now.length < limit) list.set([...now, path])
   }
 
   async function pick(): Promise<{ kind: 'image' | 'video'; path: string; size: number } | null> {
@@ -65,8 +73,8 @@ export function useUploadBanner(list: MediaList) {
 
   const adding = useAsyncAction(
     async (): Promise<void> => {
-      if (list.get().length >= MAX_MEDIA) return
-      if (!(await askPermission(STORAGE_PERMISSION))) return
+      if (list.get().length >= limit) return
+      if (options.askStorage !== false && !(await askPermission(STORAGE_PERMISSION))) return
       const file = await pick()
       if (!file) return
       if (!fitsSize(file.size)) {

@@ -1,0 +1,240 @@
+// The makeup artist's application and the change of an approved makeup profile.
+import { nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
+import { host, type PageQuery } from '@/host'
+import { $api } from '@/orvel/api'
+import type { NamedOption, Rec } from '@/orvel/api/types/common'
+import type { MakeupApplicationForm, RecruitmentPageParams } from '@/orvel/api/types/makeup'
+import { safeDecode } from '@/orvel/helper'
+import { isRecord } from '@/orvel/helper/check'
+import { toast } from '@/orvel/helper/notice'
+import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
+import { isOk, replyData } from '@/orvel/request/reply'
+import { $router } from '@/orvel/router'
+import { parseProjectIds, type ProjectNode, type ProjectSelector } from '@/pages/findPartner/recruitment/projectSelection'
+import { askPermission } from '@/pages/findPartner/recruitment/useUploadBanner'
+import { readRefreshData, tagsText, useIntroductionEditor } from '@/pages/findPartner/usePartnerInfoEdit'
+import { MAKEUP_TYPE } from './makeupList'
+
+export const REAL_NAME_STEP = '/pages/findPartner/recruitment/realName'
+export const LOCATION_PERMISSION = 'ACCESS_FINE_LOCATION'
+export const MAX_STYLE = 999
+
+type FormParams = RecruitmentPageParams['/pages/makeup/settledIn']
+
+export function readSettledParams(query: PageQuery): FormParams {
+  return { isEdit: safeDecode(query.isEdit).trim(), type: safeDecode(query.type).trim() }
+}
+
+export function newMakeupForm(): MakeupApplicationForm {
+  return {
+    gender: '1',
+    constellation_id: '',
+    personality_id: '',
+    address: '',
+    lng: '',
+    lat: '',
+    image: '',
+    introduction: '',
+    tags: '',
+    skill_introduction: '',
+    project_ids: '',
+    check_images: [],
+    if_self_complete: '',
+  }
+}
+
+const FIELDS = Object.keys(newMakeupForm()) as Array<keyof MakeupApplicationForm>
+const isEmpty = (v: unknown) => v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0)
+
+/** Takes each form field the record holds a value for, as text; other fields of the record are ignored. */
+export function fillMakeupForm(form: MakeupApplicationForm, record: Rec): void {
+  const target = form as unknown as Record<string, unknown>
+  for (const key of FIELDS) {
+    const value = record[key]
+    if (isEmpty(value)) continue
+    if (key === 'check_images') {
+      if (Array.isArray(value)) form.check_images = value.filter((p): p is string => typeof p === 'string' && p !== '')
+      continue
+    }
+    if (typeof value === 'object') continue
+    target[key] = String(value)
+  }
+}
+
+/** A "refreshData" answer laid on the form: the introduction always, the tags when a list came. */
+export function applyEditorAnswer(form: MakeupApplicationForm, payload: unknown): void {
+  const read = readRefreshData(payload)
+  if (!read) return
+  form.introduction = read.introduction
+  form.tags = read.tags ? tagsText(read.tags) : ''
+}
+
+export type MakeupField = 'constellation_id' | 'personality_id' | 'address' | 'skill_introduction'
+
+const REQUIRED: Array<[MakeupField, string]> = [
+  ['constellation_id', '请选择星座'],
+  ['personality_id', '请选择人格'],
+  ['address', '请选择入驻城市'],
+  ['skill_introduction', '请输入风格介绍'],
+]
+
+export type MakeupCheck = { fields: Partial<Record<MakeupField, string>> } | { toast: string } | null
+
+/** The checks of "提交审核" in their order; the first that fails stops the submission. */
+export function checkMakeupForm(form: MakeupApplicationForm, projectIds: readonly number[]): MakeupCheck {
+  const fields: Partial<Record<MakeupField, string>> = {}
+  for (const [key, message] of REQUIRED) if (String(form[key] ?? '').trim() === '') fields[key] = message
+  if (Object.keys(fields).length) return { fields }
+  if (!projectIds.length) return { toast: '请选择您的擅长' }
+  if (!form.check_images.length) return { toast: '请上传妆容审核图' }
+  if (form.if_self_complete.trim() === '') return { toast: '请填写是否本人完成' }
+  if (String(form.address).trim() === '') return { toast: '请选择常用位置' }
+  if (!form.image) return { toast: '请上传封面图！' }
+  return null
+}
+
+export interface OptionPicker {
+  list: NamedOption[]
+  index: number
+  name: string
+}
+
+const isOptions = (v: unknown): v is NamedOption[] => Array.isArray(v) && v.every(isRecord)
+const isTree = (v: unknown): v is { children: ProjectNode[] } => isRecord(v) && Array.isArray(v.children)
+
+export function useMakeupForm(selector: Ref<ProjectSelector | null | undefined>) {
+  const params = ref<FormParams>({ isEdit: '0', type: MAKEUP_TYPE })
+  const isEdit = () => params.value.isEdit === '1'
+  const form = reactive(newMakeupForm())
+  const errors = reactive<Partial<Record<MakeupField, string>>>({})
+  const tree = shallowRef<ProjectNode[]>([])
+  const constellations = reactive<OptionPicker>({ list: [], index: 0, name: '' })
+  const personalities = reactive<OptionPicker>({ list: [], index: 0, name: '' })
+  const listsFailed = ref(false)
+
+  function choose(picker: OptionPicker, key: 'constellation_id' | 'personality_id', index: number): void {
+    const option = picker.list[index]
+    if (!option) return
+    picker.index = index
+    picker.name = String(option.name ?? '')
+    form[key] = String(option.id)
+    delete errors[key]
+  }
+
+  function takeOptions(picker: OptionPicker, key: 'constellation_id' | 'personality_id', list: NamedOption[]): void {
+    picker.list = list
+    const at = form[key] === '' ? -1 : list.findIndex((o) => String(o.id) === String(form[key]))
+    if (at >= 0) choose(picker, key, at)
+  }
+
+  async function loadLists(): Promise<boolean> {
+    const got = await Promise.all([
+      $api.findPartner.constellationListApi().then((res) => {
+        const list = replyData(res, { is: isOptions })
+        if (list) takeOptions(constellations, 'constellation_id', list)
+        return !!list
+      }),
+      $api.findPartner.personalityListApi().then((res) => {
+        const list = replyData(res, { is: isOptions })
+        if (list) takeOptions(personalities, 'personality_id', list)
+        return !!list
+      }),
+      // Without the mask and without a toast: a failure leaves the tree empty.
+      $api.makeup.makeupTypeList({ type: 3 }).then((res) => {
+        const data = replyData(res, { is: isTree })
+        if (data) tree.value = data.children
+        return !!data
+      }),
+    ])
+    return got.every(Boolean)
+  }
+
+  const loading = useAsyncAction(async (): Promise<void> => {
+    if (isEdit()) {
+      const record = replyData(await $api.findPartner.talentInfoByType(3), { is: isRecord })
+      if (record) {
+        fillMakeupForm(form, record)
+        const ids = parseProjectIds(record.project_ids)
+        await nextTick()
+        selector.value?.initIds(ids)
+      }
+    } else {
+      // An earlier application fills the form; its projects are not restored.
+      const record = replyData(await $api.findPartner.talentDetail(), { is: isRecord })
+      if (record) fillMakeupForm(form, record)
+    }
+    listsFailed.value = !(await loadLists())
+  })
+
+  const retrying = useAsyncAction(
+    async (): Promise<void> => {
+      listsFailed.value = !(await loadLists())
+    },
+    { mode: 'refuse' },
+  )
+
+  function open(query: PageQuery): void {
+    params.value = readSettledParams(query)
+    void loading.run()
+  }
+
+  async function pickPlace(): Promise<void> {
+    if (!(await askPermission(LOCATION_PERMISSION))) return
+    const picked = await host.location.chooseLocation()
+    if (!picked.ok || picked.errMsg !== 'chooseLocation:ok') {
+      console.warn('获取失败')
+      return
+    }
+    form.address = picked.address
+    form.lng = String(picked.longitude)
+    form.lat = String(picked.latitude)
+    delete errors.address
+  }
+
+  const editor = useIntroductionEditor((result) => applyEditorAnswer(form, result))
+  const openEditor = () => editor.open(form.introduction, form.tags)
+
+  const submitting = useAsyncAction(
+    async (): Promise<void> => {
+      const ids = selector.value?.getIds() ?? []
+      const check = checkMakeupForm(form, ids)
+      for (const key of Object.keys(errors) as MakeupField[]) delete errors[key]
+      if (check && 'fields' in check) {
+        Object.assign(errors, check.fields)
+        return
+      }
+      if (check) {
+        toast(check.toast)
+        return
+      }
+      form.project_ids = ids.join(',')
+      const body = { ...form, check_images: [...form.check_images], type: MAKEUP_TYPE }
+      const res = isEdit() ? await $api.findPartner.partnerInfoEdit(body) : await $api.findPartner.applicationPartner(body)
+      if (!isOk(res)) return
+      if (isEdit() || res.data === false) $router.back()
+      else $router.redirect(REAL_NAME_STEP, { type: MAKEUP_TYPE })
+    },
+    { mode: 'refuse' },
+  )
+
+  return {
+    params,
+    form,
+    errors,
+    tree,
+    constellations,
+    personalities,
+    listsFailed,
+    loading: loading.busy,
+    retrying: retrying.busy,
+    submitting: submitting.busy,
+    open,
+    retryLists: retrying.run,
+    chooseConstellation: (index: number) => choose(constellations, 'constellation_id', index),
+    choosePersonality: (index: number) => choose(personalities, 'personality_id', index),
+    pickPlace,
+    openEditor,
+    submit: submitting.run,
+    clearError: (key: MakeupField) => delete errors[key],
+  }
+}
