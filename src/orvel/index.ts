@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { $api } from '@/orvel/api'
+import type { Api } from '@/orvel/api'
 import { $helper } from '@/orvel/helper'
 import { $platform } from '@/orvel/platform'
 import { $router } from '@/orvel/router'
@@ -7,8 +7,29 @@ import { $store, createOrvelPinia } from '@/orvel/store'
 import { $url } from '@/orvel/url'
 import { $zIndex } from '@/orvel/zIndex'
 
+let api: Api | undefined
+
+/**
+ * The API catalogue for the global object. Pages and stores import the tables they use; the whole
+ * catalogue is no part of the first load and joins the global once it has loaded.
+ */
+export function loadApiCatalogue(): Promise<Api> {
+  return import('@/orvel/api').then((m) => (api = m.$api))
+}
+
 /** The framework's global object, reached by every page and component. */
-export const orvel = Object.freeze({ $api, $store, $url, $router, $platform, $helper, $zIndex })
+export const orvel = Object.freeze({
+  /** Undefined until `loadApiCatalogue` has run (start-up runs it once the app is configured). */
+  get $api(): Api {
+    return api as Api
+  },
+  $store,
+  $url,
+  $router,
+  $platform,
+  $helper,
+  $zIndex,
+})
 export type Orvel = typeof orvel
 
 declare module 'vue' {

@@ -10,6 +10,7 @@ import { useAssociationStore } from '@/association/store/association'
 import { $platform } from '@/orvel/platform'
 import { isRecord } from '@/orvel/helper/check'
 import { pageFileMap } from '@/orvel/router/pageFiles'
+import { loadApiCatalogue } from '@/orvel'
 
 const UNREAD_POLL_MS = 5000
 
@@ -75,8 +76,10 @@ export async function initApp(): Promise<void> {
   // failure the remaining steps still run.
   if (initStoppedForNetwork()) return
   $platform.load()
-  // The other pages' loaders, while the first page draws: a tap then opens a page at once.
+  // The other pages' loaders and the whole API catalogue, while the first page draws: a tap then
+  // opens a page at once.
   void pageFileMap().catch(() => undefined)
+  void loadApiCatalogue().catch(() => undefined)
   void useAssociationStore().upDateTheme()
   if (app.isAuditMode) return
   // The update check's code (and its HTTP client) is not part of the first load.

@@ -1,7 +1,8 @@
 // The user's city: located once per app run and shared by every caller, or chosen by hand,
 // which from then on wins. Both end in the stored record "location" and the app store's region.
 import { host } from '@/host'
-import { $api } from '@/orvel/api'
+import dataApi from '@/orvel/api/data'
+import userApi from '@/orvel/api/user'
 import { replyData } from '@/orvel/request/reply'
 import { useAppStore } from '@/orvel/store/app'
 import { cityAnswerOf } from '@/orvel/store/location'
@@ -53,7 +54,7 @@ async function lookup(): Promise<boolean> {
   const position = await host.location.getLocation({ type: 'wgs84' })
   if (!position.ok) return false
   const { latitude, longitude } = position
-  const city = cityAnswerOf(replyData(await $api.data.getcity({ latitude, longitude })))
+  const city = cityAnswerOf(replyData(await dataApi.getcity({ latitude, longitude })))
   if (!city) return false
 
   const record: CityRecord = {
@@ -115,7 +116,7 @@ export function choiceAddress(region: CityChoice): string {
 export async function chooseCity(region: CityChoice): Promise<void> {
   const municipality = MUNICIPALITIES.includes(region.province_name)
   const name = municipality ? region.province_name : region.city_name
-  const place: unknown = replyData(await $api.user.getLatlngByAddress(choiceAddress(region)))
+  const place: unknown = replyData(await userApi.getLatlngByAddress(choiceAddress(region)))
   if (typeof place !== 'string' || !place.includes(',')) return
   const [lon, lat] = place.split(',').map((part) => part.trim())
   if (!lon || !lat) return

@@ -1,7 +1,8 @@
 // The payment of one order: prepay on the server, then the native provider (or nothing, for
 // balance and offline payment), ending on the payment-result page that replaces the cashier.
 import { host } from '@/host'
-import { $api } from '@/orvel/api'
+import payApi from '@/orvel/api/pay'
+import shop_zuvoApi from '@/orvel/api/shop_zuvo'
 import { $router } from '@/orvel/router'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { isOk, replyData } from '@/orvel/request/reply'
@@ -64,9 +65,10 @@ export class PlatformPay {
     if (this.password) body.pay_password = this.password
 
     let res: ApiResult | false
-    if (this.orderType === 'partner') res = await $api.findPartner.prepay(body)
-    else if (this.orderType === 'tovk_shop') res = await $api.shop_zuvo.prepay(body)
-    else res = await $api.pay.prepay(body)
+    // The partner table is not part of the first load.
+    if (this.orderType === 'partner') res = await (await import('@/orvel/api/findPartner')).default.prepay(body)
+    else if (this.orderType === 'tovk_shop') res = await shop_zuvoApi.prepay(body)
+    else res = await payApi.prepay(body)
 
     if (res && res.error === -1 && res.msg === 'miss_openid') void askToBindWechat()
     return res

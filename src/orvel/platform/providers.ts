@@ -4,7 +4,7 @@
 import { host } from '@/host'
 import type { LoginProvider } from '@/host'
 import { isRecord } from '@/orvel/helper/check'
-import { $api } from '@/orvel/api'
+import thirdApi from '@/orvel/api/third'
 import { isOk, replyData, type Reply } from '@/orvel/request/reply'
 import type { IssuedToken } from '@/orvel/api/types/user'
 import { startSession } from '@/orvel/session'
@@ -56,15 +56,15 @@ function wechatModule(): ProviderModule {
     async login() {
       const payload = await grant('weixin')
       if (!payload) return false
-      return loggedIn(await $api.third.wechat.login({ platform: PLATFORM, payload }))
+      return loggedIn(await thirdApi.wechat.login({ platform: PLATFORM, payload }))
     },
     async bind() {
       const payload = await grant('weixin')
       if (!payload) return false
-      return succeeded(await $api.third.wechat.bind({ platform: PLATFORM, payload }))
+      return succeeded(await thirdApi.wechat.bind({ platform: PLATFORM, payload }))
     },
     async unbind() {
-      const ok = succeeded(await $api.third.wechat.unbind({ platform: PLATFORM }))
+      const ok = succeeded(await thirdApi.wechat.unbind({ platform: PLATFORM }))
       if (ok) void host.providers.logout('weixin')
       return ok
     },
@@ -72,7 +72,7 @@ function wechatModule(): ProviderModule {
       // A phone-number grant the caller already holds, else one asked of the platform now.
       const payload = isRecord(detail) ? detail : await grant('weixin', 'phoneNumber')
       if (!payload) return false
-      return succeeded(await $api.third.wechat.bindUserPhoneNumber({ platform: PLATFORM, payload }))
+      return succeeded(await thirdApi.wechat.bindUserPhoneNumber({ platform: PLATFORM, payload }))
     },
   }
 }
@@ -87,7 +87,7 @@ function appleModule(): ProviderModule {
     async login() {
       const payload = await grant('apple')
       if (!payload) return false
-      return loggedIn(await $api.third.apple.login({ payload }))
+      return loggedIn(await thirdApi.apple.login({ payload }))
     },
     bind: unsupported,
     unbind: unsupported,

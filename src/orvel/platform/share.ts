@@ -1,7 +1,7 @@
 // Share content and the share tracking code "spm": sharer . page code . query . platform . channel.
 import { getActivePinia } from 'pinia'
 import { host } from '@/host'
-import { $api } from '@/orvel/api'
+import userApi from '@/orvel/api/user'
 import { replyData } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
 import { useAppStore } from '@/orvel/store/app'
@@ -169,7 +169,7 @@ async function recordShare(info: SpmInfo): Promise<void> {
     host.storage.set('shareLog', { ...info, query: { ...info.query } })
     return
   }
-  const id: unknown = replyData(await $api.user.addShareLog({ ...info, query: { ...info.query } }))?.id
+  const id: unknown = replyData(await userApi.addShareLog({ ...info, query: { ...info.query } }))?.id
   if ((typeof id === 'string' && id !== '') || typeof id === 'number') {
     user.setShareInfo({ shareId: info.shareId, goodsId, share_log_id: id })
   }

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { host } from '@/host'
 import { settings } from '@/settings'
-import { $api } from '@/orvel/api'
+import appApi from '@/orvel/api/app'
 import { compareVersion } from '@/orvel/helper'
 import { isRecord } from '@/orvel/helper/check'
 import { checkNetwork } from '@/orvel/platform/device'
@@ -97,13 +97,13 @@ export const useAppStore = defineStore('app', {
       this.isAuditMode = false
 
       // A failed configuration request counts as no version: audit mode stays off.
-      const serverVersion: unknown = replyData(await $api.app.config())?.app_version
+      const serverVersion: unknown = replyData(await appApi.config())?.app_version
       if (typeof serverVersion === 'string' && serverVersion && compareVersion(host.device.info().appVersion, serverVersion) === 1) {
         this.isAuditMode = true
       }
 
       const id = this.isAuditMode ? settings.auditTemplateId : settings.normalTemplateId
-      const res = await $api.app.init(id)
+      const res = await appApi.init(id)
       if (!isOk(res)) {
         $router.error('InitError', messageOf(res) || '加载失败')
         return
@@ -131,7 +131,7 @@ export const useAppStore = defineStore('app', {
       const wanted = id ?? (this.isAuditMode ? settings.auditTemplateId : settings.normalTemplateId)
       if (wanted === this.currentTemplate) return
       this.currentTemplate = wanted
-      const res = await $api.app.init(wanted)
+      const res = await appApi.init(wanted)
       // A reply for a template that another change has since replaced is dropped.
       if (this.currentTemplate !== wanted) return
       const template = replyData(res)?.template

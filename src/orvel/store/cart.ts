@@ -1,6 +1,6 @@
 import Big from 'big.js'
 import { defineStore, getActivePinia } from 'pinia'
-import { $api } from '@/orvel/api'
+import cartApi from '@/orvel/api/cart'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { isOk, replyData } from '@/orvel/request/reply'
 import { onSessionEnd, onSessionStart } from '@/orvel/session'
@@ -13,7 +13,7 @@ const isLines = (data: unknown): data is CartItem[] => Array.isArray(data)
 
 // Only the newest reload's reply is kept: one overtaken by a newer reload is older than what that
 // one shows, and one that outlives its session belongs to the user who left.
-const listing = useAsyncAction(() => $api.cart.list())
+const listing = useAsyncAction(() => cartApi.list())
 
 function money(v: unknown): Big {
   try {
@@ -47,14 +47,14 @@ export const useCartStore = defineStore('cart', {
     },
     /** Whether the server took it; the list reloads after a success. */
     async add(sku: { goods_id: Id; goods_num: number; id: Id }): Promise<boolean> {
-      const res = await $api.cart.append({ goods_id: sku.goods_id, goods_num: sku.goods_num, goods_sku_price_id: sku.id })
+      const res = await cartApi.append({ goods_id: sku.goods_id, goods_num: sku.goods_num, goods_sku_price_id: sku.id })
       if (!isOk(res)) return false
       await this.getList()
       return true
     },
     /** Whether the server took the new count; the caller has set it on the line already and puts it back on false. */
     async update(line: Pick<CartItem, 'goods_id' | 'goods_num' | 'goods_sku_price_id'>): Promise<boolean> {
-      const res = await $api.cart.update({
+      const res = await cartApi.update({
         goods_id: line.goods_id,
         goods_num: line.goods_num,
         goods_sku_price_id: line.goods_sku_price_id,
@@ -63,7 +63,7 @@ export const useCartStore = defineStore('cart', {
     },
     /** One line or several in one request; a success clears the whole selection and reloads. */
     async delete(ids: Id | readonly Id[]): Promise<boolean> {
-      const res = await $api.cart.delete(typeof ids === 'object' ? [...ids] : ids)
+      const res = await cartApi.delete(typeof ids === 'object' ? [...ids] : ids)
       if (!isOk(res)) return false
       this.selectAll(false)
       await this.getList()

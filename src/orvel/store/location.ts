@@ -1,6 +1,6 @@
 import { defineStore, getActivePinia } from 'pinia'
 import { host } from '@/host'
-import { $api } from '@/orvel/api'
+import dataApi from '@/orvel/api/data'
 import { replyData } from '@/orvel/request/reply'
 import { isRecord } from '@/orvel/helper/check'
 import { setPositionSource } from '@/orvel/request/group'
@@ -76,7 +76,7 @@ export const useLocationStore = defineStore('location', {
     },
 
     async getCityName(latitude: number, longitude: number): Promise<void> {
-      const city = cityAnswerOf(replyData(await $api.data.getcity({ latitude, longitude })))
+      const city = cityAnswerOf(replyData(await dataApi.getcity({ latitude, longitude })))
       // A reply for a position that has since moved on names the wrong city.
       if (!city || this.myPosition.latitude !== latitude || this.myPosition.longitude !== longitude) return
       this.myPosition.city = city.name

@@ -1,7 +1,7 @@
 import { defineStore, getActivePinia } from 'pinia'
 import { host } from '@/host'
 import { settings } from '@/settings'
-import { $api } from '@/orvel/api'
+import userApi from '@/orvel/api/user'
 import { chatBackendRequest, chatSignRequest } from '@/orvel/request/chat'
 import { chatApp } from '@/im/client'
 import { isRecord } from '@/orvel/helper/check'
@@ -26,7 +26,7 @@ const REFRESH_MS = 5000
 // The profile request, whoever asks (the login, a tab's refresh, a card's retry): the newest one
 // decides, and its state tells a card whether the profile is on its way or did not come.
 const profileRequest = useAsyncAction(async (): Promise<UserInfo> => {
-  const info = replyData(await $api.user.profile())
+  const info = replyData(await userApi.profile())
   if (!isRecord(info)) throw new Error('no profile in the reply')
   return info
 })
@@ -139,23 +139,25 @@ export const useUserStore = defineStore('user', {
     },
 
     async getNumData(): Promise<void> {
-      const counters = replyData(await $api.user.data())
+      const counters = replyData(await userApi.data())
       if (isRecord(counters)) this.numData = counters
     },
 
     async getAgentInfo() {
-      const res = await $api.commission.agent()
+      // The commission table is not part of the first load.
+      const { default: commissionApi } = await import('@/orvel/api/commission')
+      const res = await commissionApi.agent()
       if (isOk(res)) this.agentInfo = res.data
       return res
     },
 
     async userCenterLogin(): Promise<void> {
-      const token = replyData(await $api.user.userCenterLogin())?.token
+      const token = replyData(await userApi.userCenterLogin())?.token
       if (typeof token === 'string' && token) host.storage.set('userCenterToken', token)
     },
 
     async userEncode(id: unknown): Promise<void> {
-      const res = await $api.user.userEncode({ encrypt: id })
+      const res = await userApi.userEncode({ encrypt: id })
       if (isOk(res)) host.storage.set('code', res.data)
     },
 
@@ -187,7 +189,7 @@ export const useUserStore = defineStore('user', {
     },
 
     async addShareLog(record: Record<string, unknown>): Promise<void> {
-      if (isOk(await $api.user.addShareLog(record))) host.storage.remove('shareLog')
+      if (isOk(await userApi.addShareLog(record))) host.storage.remove('shareLog')
     },
 
     setShareInfo(info: ShareInfo) {
@@ -203,7 +205,7 @@ export const useUserStore = defineStore('user', {
         this.resetUserData()
         return !this.isLogin
       }
-      if (isOk(await $api.user.logout())) this.resetUserData()
+      if (isOk(await userApi.logout())) this.resetUserData()
       return !this.isLogin
     },
 

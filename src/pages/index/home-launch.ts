@@ -1,7 +1,9 @@
 // What the home page does with the query of a share or invitation link, 3500 ms after it loads.
 import { onUnmounted, ref, type Ref } from 'vue'
 import { host } from '@/host'
-import { $api } from '@/orvel/api'
+import dataApi from '@/orvel/api/data'
+import tuangouApi from '@/orvel/api/tuangou'
+import userApi from '@/orvel/api/user'
 import { isOk } from '@/orvel/request/reply'
 import { safeDecode } from '@/orvel/helper'
 import { $platform } from '@/orvel/platform'
@@ -38,7 +40,7 @@ function text(value: unknown): string {
 /** The area tree for the region picker: from the cache, else asked once. True when it is there. */
 export async function ensureAreaData(): Promise<boolean> {
   if (!isEmptyAreaData(host.storage.get(AREA_KEY))) return true
-  const res = await $api.data.area()
+  const res = await dataApi.area()
   if (!isOk(res)) return false
   host.storage.set(AREA_KEY, res.data)
   return true
@@ -75,12 +77,12 @@ export async function runLaunchTask(query: HomeLaunchParams, hooks: LaunchHooks)
     host.storage.set(INVITE_KEY, inviteCode)
     hooks.later(() => {
       if (user.userInfo.invite_code) return
-      void $api.tuangou.bind({ invite_code: inviteCode }, { showError: false })
+      void tuangouApi.bind({ invite_code: inviteCode }, { showError: false })
     }, BIND_DELAY_MS)
   }
   void ensureAreaData().then((ready) => ready && hooks.onArea())
   const id = Number(user.userInfo.id)
-  if (Number.isFinite(id) && id > 0) void $api.user.equipment({ device: host.device.info() })
+  if (Number.isFinite(id) && id > 0) void userApi.equipment({ device: host.device.info() })
 }
 
 /** Starts the launch task once, `LAUNCH_DELAY_MS` after `start`. */

@@ -1,7 +1,8 @@
 // The server's home popup: an image notice, or the follow-up of an SOS alarm whose answer is reported once.
 import { onUnmounted, ref } from 'vue'
 import { host } from '@/host'
-import { $api } from '@/orvel/api'
+import callApi from '@/orvel/api/call'
+import userApi from '@/orvel/api/user'
 import { replyData } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
 import { useUserStore } from '@/orvel/store/user'
@@ -81,7 +82,7 @@ export function useHomePopup() {
   async function refresh(): Promise<void> {
     close = false
     if (!user.isLogin) return
-    const popup = replyData(await $api.user.getPopupDataApi())
+    const popup = replyData(await userApi.getPopupDataApi())
     if (popup) open(popup)
   }
 
@@ -97,7 +98,7 @@ export function useHomePopup() {
 
   async function report(action: 'popup_clicked' | 'popup_ignored') {
     // Failures are silent: the popup goes away whatever the answer.
-    await $api.call.alarmpopupAction({ alarm_id: record.value?.alarm_id, action })
+    await callApi.alarmpopupAction({ alarm_id: record.value?.alarm_id, action })
   }
 
   async function answerSos() {
