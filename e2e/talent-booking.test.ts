@@ -138,7 +138,8 @@ test.describe('logged in', () => {
     await top(page).locator('[data-line="time"]').click()
     const booked = picker(page).locator('.serve-time__slot', { hasText: '10:00' })
     await expect(booked).toContainText('已预约')
-    await booked.click({ force: true })
+    // The slot itself, not a point on the sheet while it may still slide in.
+    await booked.dispatchEvent('click')
     await expect(booked).toHaveAttribute('aria-pressed', 'false')
     await picker(page).getByRole('button', { name: '确认' }).click()
     await expect(toast(page, '请选择服务时间')).toBeVisible()

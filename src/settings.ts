@@ -120,6 +120,10 @@ export const settings = Object.freeze({
   invoiceTaxNo: text('VITE_INVOICE_TAX_NO'),
   /** The number the special-feature poster's "联系客服" dials. */
   specialFeatureContactNumber: text('VITE_SPECIAL_FEATURE_CONTACT_NUMBER'),
+  /** The QR image service of the group QR card: "/qrcode/build?text=" below it answers the code's picture. */
+  qrImageServiceBase: text('VITE_QR_IMAGE_SERVICE_BASE'),
+  /** The second file service, where group avatars are uploaded ("/file/api/file" below it). */
+  groupFileApiBase: text('VITE_GROUP_FILE_API_BASE'),
 })
 
 export type Settings = typeof settings

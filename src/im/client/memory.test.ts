@@ -43,6 +43,24 @@ describe('the in-memory chat service', () => {
     })
   })
 
+  it("answers a group's stored profile, with my role when I am a member (a member by default)", async () => {
+    const client = new MemoryChatClient()
+    await client.login({ userID: 'me', userSig: 's' })
+    client.groupProfiles.g1 = { name: '读书会', notification: '周五读书' }
+    client.groupMembers.g1 = [{ userID: 'me', role: 'Owner' }, { userID: 'x' }]
+    client.groupMembers.g2 = [{ userID: 'me' }]
+    const profile = async (id: string) => (await client.getConversationProfile(`GROUP${id}`)).data.conversation.groupProfile
+    expect(await profile('g1')).toEqual({
+      groupID: 'g1',
+      name: '读书会',
+      notification: '周五读书',
+      memberCount: 2,
+      selfInfo: { userID: 'me', role: 'Owner' },
+    })
+    expect((await profile('g2'))?.selfInfo).toEqual({ userID: 'me', role: 'Member' })
+    expect(await profile('g3')).not.toHaveProperty('selfInfo')
+  })
+
   it('creates and sends text, image and video messages to a conversation', async () => {
     const client = new MemoryChatClient()
     await client.login({ userID: 'me', userSig: 's' })

@@ -67,6 +67,8 @@ export class MemoryChatClient implements ChatClient {
   friends = new Set<string>()
   /** Members by group id. */
   groupMembers: Record<string, ChatGroupMember[]> = {}
+  /** Group profiles by group id (name, notification, avatar); `selfInfo` comes from my member record. */
+  groupProfiles: Record<string, Record<string, unknown>> = {}
   private loginUser = ''
   private sequence = 0
   private answers = new Map<string, ChatAnswer>()
@@ -180,11 +182,17 @@ export class MemoryChatClient implements ChatClient {
             conversationID,
             type: 'GROUP',
             isPinned: false,
-            groupProfile: { groupID: id, name: '', memberCount: this.groupMembers[id]?.length ?? 1 },
+            groupProfile: { groupID: id, name: '', memberCount: this.groupMembers[id]?.length ?? 1, ...this.groupSelf(id) },
           }
         : { conversationID, type: 'C2C', isPinned: false, userProfile: { userID: id, nick: '' } }
       return { code: 0, data: { conversation } }
     })
+  }
+
+  /** A group's stored profile, and my role in it when I am among its members. */
+  private groupSelf(id: string): Record<string, unknown> {
+    const me = (this.groupMembers[id] ?? []).find((m) => m.userID === this.loginUser)
+    return { ...copy(this.groupProfiles[id] ?? {}), ...(me ? { selfInfo: { userID: me.userID, role: me.role ?? 'Member' } } : {}) }
   }
 
   setMessageRead(options: { conversationID: string }): Promise<ChatReply> {

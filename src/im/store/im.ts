@@ -241,6 +241,15 @@ function stopAll(runners: Runners): void {
 
 const q = (value: string) => encodeURIComponent(value)
 
+// ---------------------------------------------------------------- platform accounts
+
+/** The platform's own chat accounts: their conversations open in platform mode, with cards. */
+/** The menu that counts the pending friend applications (`apply_num`). */
+const CONTACTS_MENU = 3
+export const PLATFORM_ACCOUNTS = Object.freeze(['wallet', 'order', 'system'] as const)
+export type PlatformAccount = (typeof PLATFORM_ACCOUNTS)[number]
+export const isPlatformAccount = (id: unknown): id is PlatformAccount => (PLATFORM_ACCOUNTS as readonly unknown[]).includes(id)
+
 type MemberProfile = { avatar?: string; nickname?: string }
 
 export const useImStore = defineStore('im', {
@@ -743,6 +752,7 @@ export const useImStore = defineStore('im', {
         this.resetChat()
         this.setTalkList(key)
         await this.checkFriend(key)
+        this.isSystem = isPlatformAccount(key)
       } else {
         this.resetGroup()
         this.setTalkList(key)
@@ -1052,6 +1062,76 @@ export const useImStore = defineStore('im', {
           await this.getChatInfo(`GROUP${groupId}`, 'group', false, true)
         }
       })
+    },
+
+    // ---------------------------------------------------------------- platform and order messages
+
+    /** The next page (`off_data.page`) of the platform accounts' messages, appended. */
+    async getOfficial(): Promise<void> {
+      await this.loadPlatformPage('off_data', () =>
+        chatBackend.getOfficialMessages({
+          from_account: this.selfId,
+          now_identity: this.identity,
+          to_account: 'all_system',
+          page: this.off_data.page,
+        }),
+      )
+    },
+
+    /** The next page (`logistics_data.page`) of the order messages, appended. */
+    async getOrder(): Promise<void> {
+      await this.loadPlatformPage('logistics_data', () =>
+        chatBackend.getOrderMessages({ mobile: this.mobile || this.selfId, now_identity: this.identity, page: this.logistics_data.page }),
+      )
+    },
+
+    async loadPlatformPage(box: 'off_data' | 'logistics_data', ask: () => ReturnType<typeof chatBackend.getOrderMessages>): Promise<void> {
+      const before = this[box]
+      if (before.loadStatus === 'loading') return
+      const generation = sessionGeneration()
+      const was = before.loadStatus
+      before.loadStatus = 'loading'
+      const page = replyData(await ask(), { okCode: 0 })
+      // A clear or a logout meanwhile makes the reply count for nothing.
+      if (generation !== sessionGeneration() || this[box] !== before) return
+      if (!page || !Array.isArray(page.data)) {
+        before.loadStatus = was
+        return
+      }
+      const selfId = this.selfId
+      const shown = page.data.map((record) =>
+        fromHistory(record, {
+          kind: 'chat',
+          selfId,
+          conversationKey: text(record.from_account),
+          conversationType: CHAT_TYPES.CONV_C2C,
+          adminAvatar: this.admin_avatar,
+        }),
+      )
+      before.list = [...before.list, ...shown]
+      before.total = Number(page.total) || 0
+      before.loadStatus = Number(page.current_page) < Number(page.last_page) ? 'more' : 'noMore'
+    },
+
+    clearOff() {
+      this.off_data = pagedBox()
+      this.zeroMenu(1)
+    },
+
+    clearOrder() {
+      this.logistics_data = pagedBox()
+      this.zeroMenu(3)
+    },
+
+    zeroMenu(position: number) {
+      const item = this.showTabs[position]
+      if (item) item.num = 0
+    },
+
+    /** An answered friend application: the contacts menu, which counts them, goes down. */
+    lowerApplyCount(n = 1) {
+      const item = this.showTabs.find((m) => m.value === CONTACTS_MENU)
+      if (item) item.num = Math.max(0, item.num - n)
     },
 
     /** Logout: everything but the drafts, so the next user inherits no identity, rows or open chat. */

@@ -1,7 +1,8 @@
 import { request } from '@/orvel/request/main'
 import type { PageData } from './types/common'
 import type { GrouponGroup } from './types/catalogue'
-import type { ActivityInfo, GrouponRecord, SignCalendar, SignReward } from './types/mall'
+import type { ActivityInfo, SignCalendar, SignReward } from './types/mall'
+import type { GrouponRecord } from './types/signCoupon'
 
 type Params = Record<string, unknown>
 type Id = number | string

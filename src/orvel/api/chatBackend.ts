@@ -13,10 +13,22 @@ import type {
 } from './types/chat'
 import type { ChatGroupMemberInfo, ChatHistoryPage } from './types/chatHistory'
 import type { ChatGroupListItem, ChatGroupType, CreatedChatGroup } from './types/chatGroup'
+import type { ConversationTopState, GroupMember, InviteFriend } from './types/chatGroupInfo'
+import type {
+  ChatSearchContact,
+  ChatSearchGroup,
+  ChatSearchReply,
+  ChatUserPage,
+  ConversationTop,
+  FriendApplication,
+  PlatformMessagePage,
+} from './types/chatContacts'
 
 export type * from './types/chat'
 export type * from './types/chatHistory'
 export type * from './types/chatGroup'
+export type * from './types/chatGroupInfo'
+export type * from './types/chatContacts'
 
 const auth = () => ({ Authorization: sessionToken() })
 
@@ -63,4 +75,73 @@ export default {
   /** A new group with me as its owner and the listed members; `msg` tells a refusal. */
   createChatGroup: (data: { im_id: string; platform: string; name: string; groupImg: string; notification: string; im_id_arr: string[] }) =>
     chatBackendRequest<CreatedChatGroup>({ url: 'api/settings/createGroup', method: 'POST', data, header: auth() }),
+
+  /** The pin of a one-to-one (`type` "msg", `to_account`) or group conversation (`group_id`). */
+  getConversationTop: (params: { type: string; group_id: string; from_account: string; to_account: string }) =>
+    chatBackendRequest<ConversationTop>({ url: 'api/settings/conversationTop', params, header: auth() }),
+
+  /** Flips the pin of my conversation with the peer. */
+  toggleConversationTop: (data: { im_id: string; peer_im_id: string }) =>
+    chatBackendRequest<null>({ url: 'api/settings/toggleConversationTop', method: 'POST', data, header: auth() }),
+
+  /** A page of the platform accounts' messages to me, newest first. */
+  getOfficialMessages: (params: { from_account: string; now_identity: string; to_account: string; page: number }) =>
+    chatBackendRequest<PlatformMessagePage>({ url: 'api/settings/officialMessages', params, header: auth() }),
+
+  /** A page of my order messages, newest first. */
+  getOrderMessages: (params: { mobile: string; now_identity: string; page: number }) =>
+    chatBackendRequest<PlatformMessagePage>({ url: 'api/settings/orderMessages', params, header: auth() }),
+
+  /** My recent contacts, contacts and groups that match the keyword. */
+  searchChat: (params: { keyword: string; im_id: string }) =>
+    chatBackendRequest<ChatSearchReply>({ url: 'api/settings/searchList', params, header: auth() }),
+
+  /** Every match of one kind: "group", or "friend" for contacts. */
+  searchChatDetail: (params: { keyword: string; im_id: string; type: 'group' | 'friend' }) =>
+    chatBackendRequest<Array<ChatSearchContact | ChatSearchGroup>>({ url: 'api/settings/searchDetail', params, header: auth() }),
+
+  /** The friend applications I sent and those sent to me, whole. */
+  getFriendApplications: (params: { mobile: string; platform: string }) =>
+    chatBackendRequest<FriendApplication[]>({ url: 'api/settings/applyFriendList', params, header: auth() }),
+
+  /** Users to add, a page at a time. */
+  searchChatUsers: (params: { page: number; keyword: string; mobile: string }) =>
+    chatBackendRequest<ChatUserPage>({ url: 'api/settings/getThirdImUserList', params, header: auth() }),
+
+  // ---------------------------------------------------------------- group settings
+
+  /** The members of a group; with `im_id` the list is as that member sees it. */
+  getGroupMembers: (params: { type: string; group_id: string; im_id?: string }) =>
+    chatBackendRequest<GroupMember[]>({ url: 'api/settings/groupMembers', params, header: auth() }),
+
+  getGroupConversationTop: (params: { type: string; group_id: string; from_account: string; to_account: string }) =>
+    chatBackendRequest<ConversationTopState>({ url: 'api/settings/groupTop', params, header: auth() }),
+
+  /** Flips the pin of the back end's conversation. */
+  toggleGroupConversationTop: (data: { im_id: string; conversations_id: string }) =>
+    chatBackendRequest<null>({ url: 'api/settings/toggleGroupTop', method: 'POST', data, header: auth() }),
+
+  clearGroupChatRecord: (data: { group_id: string; from_account: string }) =>
+    chatBackendRequest<null>({ url: 'api/settings/clearGroupRecord', method: 'POST', data, header: auth() }),
+
+  quitGroup: (data: { type: string; group_id: string; im_id: string }) =>
+    chatBackendRequest<null>({ url: 'api/settings/quitGroup', method: 'POST', data, header: auth() }),
+
+  /** The group's name and notice; the avatar goes back unchanged. */
+  editGroupProfile: (data: { group_id: string; name: string; face_url: string; Notification: string }) =>
+    chatBackendRequest<null>({ url: 'api/settings/editGroup', method: 'POST', data, header: auth() }),
+
+  /** My nickname and avatar in the group. */
+  setGroupMemberInfo: (data: { group_id: string; im_id: string; nickname: string; avatar: string }) =>
+    chatBackendRequest<null>({ url: 'api/settings/setGroupMemberInfo', method: 'POST', data, header: auth() }),
+
+  /** My friends who are not in the group yet. */
+  getInviteFriends: (params: { type: string; group_id: string; im_id: string }) =>
+    chatBackendRequest<InviteFriend[]>({ url: 'api/settings/inviteFriends', params, header: auth() }),
+
+  inviteGroupMembers: (data: { type: string; group_id: string; im_id_arr: string[]; im_id: string }) =>
+    chatBackendRequest<null>({ url: 'api/settings/inviteMembers', method: 'POST', data, header: auth() }),
+
+  removeGroupMembers: (data: { group_id: string; type: string; im_id_arr: string[]; im_id: string }) =>
+    chatBackendRequest<null>({ url: 'api/settings/removeMembers', method: 'POST', data, header: auth() }),
 }

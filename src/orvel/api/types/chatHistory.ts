@@ -32,7 +32,8 @@ export interface ChatHistoryRecord {
 
 export type ChatHistoryPage = ChatPage<ChatHistoryRecord>
 
-/** A member's profile in one group. */
+/** A member's profile in one group; with the group's app data (`shop_name`, `shop_url`). */
 export interface ChatGroupMemberInfo {
   user: { avatar?: string; nickname?: string }
+  AppDefinedData?: Array<{ Key: string; Value: string }>
 }
