@@ -192,14 +192,14 @@ test.describe('invoice', () => {
     await openAbove(page, host, '/pages/order/invoice?invoiceId=89')
     await expect(top(page).locator('[data-part="state"]')).toContainText('等待开票')
     await expect(top(page).locator('[data-icon="warning"]')).toBeVisible()
-    expect(await done(page)).toEqual(['true', 'true', 'false'])
+    await expect.poll(() => done(page)).toEqual(['true', 'true', 'false'])
     await expect(top(page).locator('[data-part="field"] .invoice__field-title')).toHaveText(['发票类型', '发票抬头', '申请时间'])
     await expect(top(page).locator('[data-part="files"]')).toHaveCount(0)
   })
 
   test('three files, the first a PDF: "共3张", and a tap downloads and opens only the first', async ({ page, host }) => {
     await openAbove(page, host, '/pages/order/invoice?invoiceId=88')
-    expect(await done(page)).toEqual(['true', 'true', 'true'])
+    await expect.poll(() => done(page)).toEqual(['true', 'true', 'true'])
     await expect(top(page).locator('[data-part="file-count"]')).toHaveText('共3张')
     await top(page).getByRole('button', { name: '点击预览发票' }).click()
     await expect.poll(() => host.run((h) => h.control.callsOf('files').map((c) => c.method))).toEqual(['download', 'openDocument'])

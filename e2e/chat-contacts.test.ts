@@ -212,10 +212,15 @@ test('applications by side; a failing accept keeps "接受", then "同意" adds;
   // Pages come by reaching the bottom or tapping the footer, until the last one.
   const more = top(page).getByRole('button', { name: '点击或上拉加载更多' })
   await expect
-    .poll(async () => {
-      if (await more.isVisible()) await more.click()
-      return users.count()
-    })
+    .poll(
+      async () => {
+        // The footer turns to "加载中..." between the look and the tap: a missed tap is tried again.
+        if (await more.isVisible()) await more.click({ timeout: 1000 }).catch(() => undefined)
+        return users.count()
+      },
+      // Three pages, a tap each: more time than one wait on a busy machine.
+      { timeout: 15_000 },
+    )
     .toBe(25)
   await expect(top(page).locator('.s-paged-list__footer[data-status="finished"]')).toBeVisible()
   expect(pages.map((r) => queryOf(r).page)).toEqual(['1', '2', '3'])

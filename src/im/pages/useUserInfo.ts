@@ -58,6 +58,8 @@ export function useUserInfo() {
 
   const groupCreation = useAsyncAction(
     async () => {
+      // The group is named after the own profile: a tap before it has come in waits for it.
+      if (!text(im.userInfo?.nick)) await im.getMyUserInfo()
       const res = await chatBackend.createChatGroup({
         im_id: im.selfId,
         platform: PLATFORM_TAG,

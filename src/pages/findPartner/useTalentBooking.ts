@@ -2,8 +2,8 @@
 // server's figures and the order. Every change prices the body again; only the reply of the last
 // calculation sent counts, and the order waits for it, so it carries the figures on screen.
 import Big from 'big.js'
-import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
-import { host, type PageQuery } from '@/host'
+import { computed, reactive, ref, shallowRef } from 'vue'
+import type { PageQuery } from '@/host'
 import {
   BILLIARDS_PROJECT_ID,
   hourLimits,
@@ -15,15 +15,12 @@ import {
   serviceChannels,
   startChannel,
 } from '@/components/partner/talent'
-import { appointmentSeconds, type ServeTimeChoice } from '@/components/partner/useServeTime'
 import { $api } from '@/orvel/api'
-import type { AddressRecord } from '@/orvel/api/types/user'
 import type {
   ProjectInfo,
   TalentBookingParams,
   TalentCard,
   TalentOrderBody,
-  TalentOrderCalc,
   TalentOrderRequest,
   TalentProjectEntry,
 } from '@/orvel/api/types/partner'
@@ -32,11 +29,11 @@ import { toast } from '@/orvel/helper/notice'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { replyData } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
-import { SELECT_ADDRESS } from '@/pages/user/address/useAddressList'
 import { isRecord } from '@/orvel/helper/check'
+import { useBookingSteps } from './bookingSteps'
 
 export const CASHIER = '/pages/pay/index'
-export const ADDRESS_LIST = '/pages/user/address/list'
+export { ADDRESS_LIST } from './bookingSteps'
 
 const isTalent = (v: unknown): v is TalentCard => isRecord(v) && v.id !== undefined && v.id !== null
 
@@ -175,43 +172,16 @@ export function useTalentBooking() {
   const isMakeup = computed(() => Number(params.value.type) === MAKEUP)
   const isBilliards = computed(() => params.value.istaiqiu === 'yes')
 
-  // ---------------------------------------------------------------- calculation
-
-  const calc = useAsyncAction(async (request: TalentOrderRequest) =>
-    replyData(await $api.findPartner.calcOrder(request, { showLoading: false }), { is: isRecord }),
-  )
-  let lastCalc: Promise<void> = Promise.resolve()
-
-  function applyFigures(data: TalentOrderCalc): void {
-    // The figures go back to the server as they came: it prices the order itself.
-    const first = Array.isArray(data.talent_list) && isRecord(data.talent_list[0]) ? data.talent_list[0] : null
-    if (data.pay_fee !== undefined) total.value = data.pay_fee
-    const line = body.talent_list
-    if (first?.surcharge_fee !== undefined) line.surcharge_fee = first.surcharge_fee
-    if (first && typeof first.category_title === 'string') line.category_title = first.category_title
-    if (data.travel_fee !== undefined) line.travel_fee = data.travel_fee
-    if (data.travel_distance !== undefined) line.travel_distance = data.travel_distance
-  }
-
-  /** Prices the body as it is now; a reply of a calculation sent before a later one is dropped. */
-  function calculate(): Promise<void> {
-    if (isMakeup.value) body.talent_list.category_title = MAKEUP_BOOKING_TITLE
-    const sent = calc.attempt(orderRequest(body)).then((ended) => {
-      // A failed or refused calculation leaves every figure as it was.
-      if (ended.status === 'done' && ended.value) applyFigures(ended.value)
-    })
-    lastCalc = sent
-    return sent
-  }
-
-  /** Resolves once the last calculation sent has answered, however many start meanwhile. */
-  async function calculated(): Promise<void> {
-    let waited: Promise<void>
-    do {
-      waited = lastCalc
-      await waited
-    } while (waited !== lastCalc)
-  }
+  const { calculating, calculate, calculated, chooseAddress, dropAddressListener, chooseTime } = useBookingSteps({
+    body,
+    request: () => orderRequest(body),
+    total,
+    addressText,
+    timeText,
+    beforeCalc: () => {
+      if (isMakeup.value) body.talent_list.category_title = MAKEUP_BOOKING_TITLE
+    },
+  })
 
   // ---------------------------------------------------------------- talent and project
 
@@ -275,43 +245,9 @@ export function useTalentBooking() {
 
   // ---------------------------------------------------------------- the customer's changes
 
-  let addressListener: ((payload: unknown) => void) | null = null
-
-  function dropAddressListener(): void {
-    if (addressListener) host.events.off(SELECT_ADDRESS, addressListener)
-    addressListener = null
-  }
-
-  function chooseAddress(): void {
-    dropAddressListener()
-    const listener = (payload: unknown) => {
-      addressListener = null
-      const info = isRecord(payload) && isRecord(payload.addressInfo) ? (payload.addressInfo as AddressRecord) : null
-      if (!info || info.id === undefined || info.id === null) return
-      body.address_id = info.id
-      addressText.value = String(info.address ?? '')
-      void calculate()
-    }
-    addressListener = listener
-    host.events.once(SELECT_ADDRESS, listener)
-    $router.go(ADDRESS_LIST)
-  }
-
   /** The page shows again: a listener that got no address must not take a choice made elsewhere later. */
   function pageShown(): void {
     dropAddressListener()
-  }
-
-  function chooseTime(choice: ServeTimeChoice): void {
-    const label = choice.time[0] ?? ''
-    const at = appointmentSeconds(choice.date, label)
-    if (at === null) {
-      toast('请选择服务时间')
-      return
-    }
-    timeText.value = `${choice.date} ${label}`
-    body.talent_list.appointment_time = at
-    void calculate()
   }
 
   function setHours(hours: number): void {
@@ -377,8 +313,6 @@ export function useTalentBooking() {
     return (await creation.run()) ?? false
   }
 
-  if (getCurrentScope()) onScopeDispose(dropAddressListener)
-
   // ---------------------------------------------------------------- what the page shows
 
   const limits = computed(() => hourLimits(project.value))
@@ -417,7 +351,7 @@ export function useTalentBooking() {
     kindTitle,
     duration,
     travel,
-    calculating: calc.busy,
+    calculating,
     submitting: creation.busy,
     open,
     retry,

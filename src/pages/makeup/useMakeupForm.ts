@@ -2,15 +2,15 @@
 import { nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
 import { host, type PageQuery } from '@/host'
 import { $api } from '@/orvel/api'
-import type { NamedOption, Rec } from '@/orvel/api/types/common'
+import type { Rec } from '@/orvel/api/types/common'
 import type { MakeupApplicationForm, RecruitmentPageParams } from '@/orvel/api/types/makeup'
 import { safeDecode } from '@/orvel/helper'
 import { isRecord } from '@/orvel/helper/check'
-import { toast } from '@/orvel/helper/notice'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { isOk, replyData } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
 import { parseProjectIds, type ProjectNode, type ProjectSelector } from '@/pages/findPartner/recruitment/projectSelection'
+import { showFormCheck, useTraitPickers, type FormCheckOf } from '@/pages/findPartner/recruitment/traitPickers'
 import { askPermission } from '@/pages/findPartner/recruitment/useUploadBanner'
 import { readRefreshData, tagsText, useIntroductionEditor } from '@/pages/findPartner/usePartnerInfoEdit'
 import { MAKEUP_TYPE } from './makeupList'
@@ -78,7 +78,7 @@ const REQUIRED: Array<[MakeupField, string]> = [
   ['skill_introduction', '请输入风格介绍'],
 ]
 
-export type MakeupCheck = { fields: Partial<Record<MakeupField, string>> } | { toast: string } | null
+export type MakeupCheck = FormCheckOf<MakeupField>
 
 /** The checks of "提交审核" in their order; the first that fails stops the submission. */
 export function checkMakeupForm(form: MakeupApplicationForm, projectIds: readonly number[]): MakeupCheck {
@@ -93,13 +93,6 @@ export function checkMakeupForm(form: MakeupApplicationForm, projectIds: readonl
   return null
 }
 
-export interface OptionPicker {
-  list: NamedOption[]
-  index: number
-  name: string
-}
-
-const isOptions = (v: unknown): v is NamedOption[] => Array.isArray(v) && v.every(isRecord)
 const isTree = (v: unknown): v is { children: ProjectNode[] } => isRecord(v) && Array.isArray(v.children)
 
 export function useMakeupForm(selector: Ref<ProjectSelector | null | undefined>) {
@@ -108,37 +101,13 @@ export function useMakeupForm(selector: Ref<ProjectSelector | null | undefined>)
   const form = reactive(newMakeupForm())
   const errors = reactive<Partial<Record<MakeupField, string>>>({})
   const tree = shallowRef<ProjectNode[]>([])
-  const constellations = reactive<OptionPicker>({ list: [], index: 0, name: '' })
-  const personalities = reactive<OptionPicker>({ list: [], index: 0, name: '' })
+  const traits = useTraitPickers(form, errors)
   const listsFailed = ref(false)
-
-  function choose(picker: OptionPicker, key: 'constellation_id' | 'personality_id', index: number): void {
-    const option = picker.list[index]
-    if (!option) return
-    picker.index = index
-    picker.name = String(option.name ?? '')
-    form[key] = String(option.id)
-    delete errors[key]
-  }
-
-  function takeOptions(picker: OptionPicker, key: 'constellation_id' | 'personality_id', list: NamedOption[]): void {
-    picker.list = list
-    const at = form[key] === '' ? -1 : list.findIndex((o) => String(o.id) === String(form[key]))
-    if (at >= 0) choose(picker, key, at)
-  }
 
   async function loadLists(): Promise<boolean> {
     const got = await Promise.all([
-      $api.findPartner.constellationListApi().then((res) => {
-        const list = replyData(res, { is: isOptions })
-        if (list) takeOptions(constellations, 'constellation_id', list)
-        return !!list
-      }),
-      $api.findPartner.personalityListApi().then((res) => {
-        const list = replyData(res, { is: isOptions })
-        if (list) takeOptions(personalities, 'personality_id', list)
-        return !!list
-      }),
+      traits.loadConstellations(),
+      traits.loadPersonalities(),
       // Without the mask and without a toast: a failure leaves the tree empty.
       $api.makeup.makeupTypeList({ type: 3 }).then((res) => {
         const data = replyData(res, { is: isTree })
@@ -197,16 +166,7 @@ export function useMakeupForm(selector: Ref<ProjectSelector | null | undefined>)
   const submitting = useAsyncAction(
     async (): Promise<void> => {
       const ids = selector.value?.getIds() ?? []
-      const check = checkMakeupForm(form, ids)
-      for (const key of Object.keys(errors) as MakeupField[]) delete errors[key]
-      if (check && 'fields' in check) {
-        Object.assign(errors, check.fields)
-        return
-      }
-      if (check) {
-        toast(check.toast)
-        return
-      }
+      if (!showFormCheck(errors, checkMakeupForm(form, ids))) return
       form.project_ids = ids.join(',')
       const body = { ...form, check_images: [...form.check_images], type: MAKEUP_TYPE }
       const res = isEdit() ? await $api.findPartner.partnerInfoEdit(body) : await $api.findPartner.applicationPartner(body)
@@ -222,16 +182,16 @@ export function useMakeupForm(selector: Ref<ProjectSelector | null | undefined>)
     form,
     errors,
     tree,
-    constellations,
-    personalities,
+    constellations: traits.constellations,
+    personalities: traits.personalities,
     listsFailed,
     loading: loading.busy,
     retrying: retrying.busy,
     submitting: submitting.busy,
     open,
     retryLists: retrying.run,
-    chooseConstellation: (index: number) => choose(constellations, 'constellation_id', index),
-    choosePersonality: (index: number) => choose(personalities, 'personality_id', index),
+    chooseConstellation: traits.chooseConstellation,
+    choosePersonality: traits.choosePersonality,
     pickPlace,
     openEditor,
     submit: submitting.run,

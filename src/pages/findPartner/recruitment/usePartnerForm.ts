@@ -3,17 +3,17 @@
 import { nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
 import { host, type PageQuery } from '@/host'
 import { $api } from '@/orvel/api'
-import type { NamedOption, Rec } from '@/orvel/api/types/common'
+import type { Rec } from '@/orvel/api/types/common'
 import type { PartnerApplicationForm, RecruitmentPageParams } from '@/orvel/api/types/recruitment'
 import { safeDecode, safeJsonParse } from '@/orvel/helper'
 import { isRecord } from '@/orvel/helper/check'
-import { toast } from '@/orvel/helper/notice'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { isOk, replyData } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
 import { readRefreshData, tagsText, useIntroductionEditor } from '@/pages/findPartner/usePartnerInfoEdit'
 import { askPermission } from './useUploadBanner'
 import { parseProjectIds, type ProjectNode, type ProjectSelector } from './projectSelection'
+import { showFormCheck, useTraitPickers, type FormCheckOf } from './traitPickers'
 
 export const REAL_NAME_STEP = '/pages/findPartner/recruitment/realName'
 export const LOCATION_PERMISSION = 'ACCESS_FINE_LOCATION'
@@ -85,7 +85,7 @@ const REQUIRED: Array<[FormField, string]> = [
   ['address', '请选择入驻城市'],
 ]
 
-export type FormCheck = { fields: Partial<Record<FormField, string>> } | { toast: string } | null
+export type FormCheck = FormCheckOf<FormField>
 
 /** The checks of "立即申请" in their order; the first that fails stops the submit. */
 export function checkForm(form: PartnerApplicationForm, projectIds: readonly number[]): FormCheck {
@@ -98,13 +98,6 @@ export function checkForm(form: PartnerApplicationForm, projectIds: readonly num
   return null
 }
 
-export interface OptionPicker {
-  list: NamedOption[]
-  index: number
-  name: string
-}
-
-const isOptions = (v: unknown): v is NamedOption[] => Array.isArray(v) && v.every(isRecord)
 const isNodes = (v: unknown): v is { children: ProjectNode[] } => isRecord(v) && Array.isArray(v.children)
 
 export function usePartnerForm(selector: Ref<ProjectSelector | null | undefined>) {
@@ -113,24 +106,8 @@ export function usePartnerForm(selector: Ref<ProjectSelector | null | undefined>
   const form = reactive(newForm(''))
   const errors = reactive<Partial<Record<FormField, string>>>({})
   const tree = shallowRef<ProjectNode[]>([])
-  const constellations = reactive<OptionPicker>({ list: [], index: 0, name: '' })
-  const personalities = reactive<OptionPicker>({ list: [], index: 0, name: '' })
+  const traits = useTraitPickers(form, errors)
   const listsFailed = ref(false)
-
-  function choose(picker: OptionPicker, key: 'constellation_id' | 'personality_id', index: number): void {
-    const option = picker.list[index]
-    if (!option) return
-    picker.index = index
-    picker.name = String(option.name ?? '')
-    form[key] = String(option.id)
-    delete errors[key]
-  }
-
-  function takeOptions(picker: OptionPicker, key: 'constellation_id' | 'personality_id', list: NamedOption[]): void {
-    picker.list = list
-    const at = form[key] === '' ? -1 : list.findIndex((o) => String(o.id) === form[key])
-    if (at >= 0) choose(picker, key, at)
-  }
 
   /** The tree and the two option lists; true when every one of them came. */
   async function loadLists(kind: string): Promise<boolean> {
@@ -140,16 +117,8 @@ export function usePartnerForm(selector: Ref<ProjectSelector | null | undefined>
         if (data) tree.value = data.children
         return !!data
       }),
-      $api.findPartner.personalityListApi().then((res) => {
-        const list = replyData(res, { is: isOptions })
-        if (list) takeOptions(personalities, 'personality_id', list)
-        return !!list
-      }),
-      $api.findPartner.constellationListApi().then((res) => {
-        const list = replyData(res, { is: isOptions })
-        if (list) takeOptions(constellations, 'constellation_id', list)
-        return !!list
-      }),
+      traits.loadPersonalities(),
+      traits.loadConstellations(),
     ])
     return got.every(Boolean)
   }
@@ -202,16 +171,7 @@ export function usePartnerForm(selector: Ref<ProjectSelector | null | undefined>
   const submitting = useAsyncAction(
     async (): Promise<void> => {
       const ids = selector.value?.getIds() ?? []
-      const check = checkForm(form, ids)
-      for (const key of Object.keys(errors) as FormField[]) delete errors[key]
-      if (check && 'fields' in check) {
-        Object.assign(errors, check.fields)
-        return
-      }
-      if (check) {
-        toast(check.toast)
-        return
-      }
+      if (!showFormCheck(errors, checkForm(form, ids))) return
       form.project_ids = ids.join(',')
       form.type = params.value.type
       const body = { ...form, images: [...form.images] }
@@ -228,16 +188,16 @@ export function usePartnerForm(selector: Ref<ProjectSelector | null | undefined>
     form,
     errors,
     tree,
-    constellations,
-    personalities,
+    constellations: traits.constellations,
+    personalities: traits.personalities,
     listsFailed,
     loading: loading.busy,
     retryLists: retrying.run,
     retrying: retrying.busy,
     submitting: submitting.busy,
     open,
-    chooseConstellation: (index: number) => choose(constellations, 'constellation_id', index),
-    choosePersonality: (index: number) => choose(personalities, 'personality_id', index),
+    chooseConstellation: traits.chooseConstellation,
+    choosePersonality: traits.choosePersonality,
     pickPlace,
     openEditor,
     submit: submitting.run,

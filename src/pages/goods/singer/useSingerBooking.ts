@@ -2,22 +2,20 @@
 // server prices every change; only the reply of the last calculation sent counts, and the order
 // waits for it, so it carries the figures on screen.
 import Big from 'big.js'
-import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
-import { host, type PageQuery } from '@/host'
-import { appointmentSeconds, type ServeTimeChoice } from '@/components/partner/useServeTime'
+import { computed, reactive, ref, shallowRef } from 'vue'
+import type { PageQuery } from '@/host'
 import { $api } from '@/orvel/api'
 import type { Amount, Id } from '@/orvel/api/types/common'
-import type { TalentOrderCalc, TalentOrderLine } from '@/orvel/api/types/partner'
+import type { TalentOrderLine } from '@/orvel/api/types/partner'
 import type { SingerBookingParams, SingerRecord } from '@/orvel/api/types/singer'
-import type { AddressRecord } from '@/orvel/api/types/user'
 import { safeDecode } from '@/orvel/helper'
 import { isRecord } from '@/orvel/helper/check'
 import { toast } from '@/orvel/helper/notice'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { replyData } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
-import { ADDRESS_LIST, CASHIER, travelNote } from '@/pages/findPartner/useTalentBooking'
-import { SELECT_ADDRESS } from '@/pages/user/address/useAddressList'
+import { useBookingSteps } from '@/pages/findPartner/bookingSteps'
+import { CASHIER, travelNote } from '@/pages/findPartner/useTalentBooking'
 import { chosenRow, SINGER } from './singer'
 import { isSinger } from './useSingerInfo'
 
@@ -86,39 +84,13 @@ export function useSingerBooking() {
   const timeOpen = ref(false)
   const chooserOpen = ref(false)
 
-  // ---------------------------------------------------------------- calculation
-
-  const calc = useAsyncAction(async (request: ReturnType<typeof singerOrderRequest>) =>
-    replyData(await $api.findPartner.calcOrder(request, { showLoading: false }), { is: isRecord }),
-  )
-  let lastCalc: Promise<void> = Promise.resolve()
-
-  function applyFigures(data: TalentOrderCalc): void {
-    const first = Array.isArray(data.talent_list) && isRecord(data.talent_list[0]) ? data.talent_list[0] : null
-    if (data.pay_fee !== undefined) total.value = data.pay_fee
-    const line = body.talent_list
-    if (first?.surcharge_fee !== undefined) line.surcharge_fee = first.surcharge_fee
-    if (first && typeof first.category_title === 'string') line.category_title = first.category_title
-    if (data.travel_fee !== undefined) line.travel_fee = data.travel_fee
-    if (data.travel_distance !== undefined) line.travel_distance = data.travel_distance
-  }
-
-  /** Prices the body as it is now; a reply of a calculation sent before a later one is dropped. */
-  function calculate(): Promise<void> {
-    const sent = calc.attempt(singerOrderRequest(body)).then((ended) => {
-      if (ended.status === 'done' && ended.value) applyFigures(ended.value)
-    })
-    lastCalc = sent
-    return sent
-  }
-
-  async function calculated(): Promise<void> {
-    let waited: Promise<void>
-    do {
-      waited = lastCalc
-      await waited
-    } while (waited !== lastCalc)
-  }
+  const { calculating, calculate, calculated, chooseAddress, dropAddressListener, chooseTime } = useBookingSteps({
+    body,
+    request: () => singerOrderRequest(body),
+    total,
+    addressText,
+    timeText,
+  })
 
   // ---------------------------------------------------------------- the singer
 
@@ -145,40 +117,6 @@ export function useSingerBooking() {
   }
 
   // ---------------------------------------------------------------- the customer's changes
-
-  let addressListener: ((payload: unknown) => void) | null = null
-
-  function dropAddressListener(): void {
-    if (addressListener) host.events.off(SELECT_ADDRESS, addressListener)
-    addressListener = null
-  }
-
-  function chooseAddress(): void {
-    dropAddressListener()
-    const listener = (payload: unknown) => {
-      addressListener = null
-      const info = isRecord(payload) && isRecord(payload.addressInfo) ? (payload.addressInfo as AddressRecord) : null
-      if (!info || info.id === undefined || info.id === null) return
-      body.address_id = info.id
-      addressText.value = String(info.address ?? '')
-      void calculate()
-    }
-    addressListener = listener
-    host.events.once(SELECT_ADDRESS, listener)
-    $router.go(ADDRESS_LIST)
-  }
-
-  function chooseTime(choice: ServeTimeChoice): void {
-    const label = choice.time[0] ?? ''
-    const at = appointmentSeconds(choice.date, label)
-    if (at === null) {
-      toast('请选择服务时间')
-      return
-    }
-    timeText.value = `${choice.date} ${label}`
-    body.talent_list.appointment_time = at
-    void calculate()
-  }
 
   function openChooser(): void {
     if (singer.value) chooserOpen.value = true
@@ -219,8 +157,6 @@ export function useSingerBooking() {
     { mode: 'refuse' },
   )
 
-  if (getCurrentScope()) onScopeDispose(dropAddressListener)
-
   // ---------------------------------------------------------------- what the page shows
 
   const row = computed(() => chosenRow(singer.value?.custom_project, body.talent_list.custom_project_id))
@@ -240,7 +176,7 @@ export function useSingerBooking() {
     row,
     amount,
     travel,
-    calculating: calc.busy,
+    calculating,
     submitting: creation.busy,
     open,
     retry: loadSinger,

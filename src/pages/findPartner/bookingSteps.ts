@@ -1,0 +1,118 @@
+// The steps every talent booking page (talents and singers) shares: pricing the body on the server,
+// the address taken from the address list, and the service time.
+import { getCurrentScope, onScopeDispose, type Ref } from 'vue'
+import { host } from '@/host'
+import { appointmentSeconds, type ServeTimeChoice } from '@/components/partner/useServeTime'
+import { $api } from '@/orvel/api'
+import type { Amount, Id } from '@/orvel/api/types/common'
+import type { TalentOrderCalc, TalentOrderLine } from '@/orvel/api/types/partner'
+import type { AddressRecord } from '@/orvel/api/types/user'
+import { isRecord } from '@/orvel/helper/check'
+import { toast } from '@/orvel/helper/notice'
+import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
+import { replyData } from '@/orvel/request/reply'
+import { $router } from '@/orvel/router'
+import { SELECT_ADDRESS } from '@/pages/user/address/useAddressList'
+
+export const ADDRESS_LIST = '/pages/user/address/list'
+
+type PricedLine = Pick<TalentOrderLine, 'surcharge_fee' | 'travel_fee' | 'travel_distance' | 'appointment_time' | 'category_title'>
+
+export interface BookingBody {
+  address_id: Id | ''
+  talent_list: PricedLine
+}
+
+export interface BookingSteps {
+  body: BookingBody
+  /** What the calculation and the creation send for the body as it is now. */
+  request: () => Record<string, unknown>
+  total: Ref<Amount | null>
+  addressText: Ref<string>
+  timeText: Ref<string>
+  /** Runs before each calculation is sent. */
+  beforeCalc?: () => void
+}
+
+export function useBookingSteps(steps: BookingSteps) {
+  const { body, total, addressText, timeText } = steps
+
+  // ---------------------------------------------------------------- calculation
+
+  const calc = useAsyncAction(async (request: Record<string, unknown>) =>
+    replyData(await $api.findPartner.calcOrder(request, { showLoading: false }), { is: isRecord }),
+  )
+  let lastCalc: Promise<void> = Promise.resolve()
+
+  function applyFigures(data: TalentOrderCalc): void {
+    // The figures go back to the server as they came: it prices the order itself.
+    const first = Array.isArray(data.talent_list) && isRecord(data.talent_list[0]) ? data.talent_list[0] : null
+    if (data.pay_fee !== undefined) total.value = data.pay_fee
+    const line = body.talent_list
+    if (first?.surcharge_fee !== undefined) line.surcharge_fee = first.surcharge_fee
+    if (first && typeof first.category_title === 'string') line.category_title = first.category_title
+    if (data.travel_fee !== undefined) line.travel_fee = data.travel_fee
+    if (data.travel_distance !== undefined) line.travel_distance = data.travel_distance
+  }
+
+  /** Prices the body as it is now; a reply of a calculation sent before a later one is dropped. */
+  function calculate(): Promise<void> {
+    steps.beforeCalc?.()
+    const sent = calc.attempt(steps.request()).then((ended) => {
+      // A failed or refused calculation leaves every figure as it was.
+      if (ended.status === 'done' && ended.value) applyFigures(ended.value)
+    })
+    lastCalc = sent
+    return sent
+  }
+
+  /** Resolves once the last calculation sent has answered, however many start meanwhile. */
+  async function calculated(): Promise<void> {
+    let waited: Promise<void>
+    do {
+      waited = lastCalc
+      await waited
+    } while (waited !== lastCalc)
+  }
+
+  // ---------------------------------------------------------------- address and time
+
+  let addressListener: ((payload: unknown) => void) | null = null
+
+  /** Also run when the page shows again: a listener that got no address must not take a choice made elsewhere later. */
+  function dropAddressListener(): void {
+    if (addressListener) host.events.off(SELECT_ADDRESS, addressListener)
+    addressListener = null
+  }
+
+  function chooseAddress(): void {
+    dropAddressListener()
+    const listener = (payload: unknown) => {
+      addressListener = null
+      const info = isRecord(payload) && isRecord(payload.addressInfo) ? (payload.addressInfo as AddressRecord) : null
+      if (!info || info.id === undefined || info.id === null) return
+      body.address_id = info.id
+      addressText.value = String(info.address ?? '')
+      void calculate()
+    }
+    addressListener = listener
+    host.events.once(SELECT_ADDRESS, listener)
+    $router.go(ADDRESS_LIST)
+  }
+
+  function chooseTime(choice: ServeTimeChoice): void {
+    const label = choice.time[0] ?? ''
+    const at = appointmentSeconds(choice.date, label)
+    if (at === null) {
+      toast('请选择服务时间')
+      return
+    }
+    timeText.value = `${choice.date} ${label}`
+    body.talent_list.appointment_time = at
+    void calculate()
+  }
+
+  if (getCurrentScope()) onScopeDispose(dropAddressListener)
+
+  return { calculating: calc.busy, calculate, calculated, chooseAddress, dropAddressListener, chooseTime }
+}
