@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test'
 import type { HostHelpers } from './support/test'
 import { expect, stillClock, test } from './support/test'
 
-// The goods detail and the points detail: the specification chooser, the cart and the order
+// The goods detail and the points detail: the SKU chooser, the cart and the order
 // hand-off, coupons, favourites, the store of a group-buy deal and the states of a missing or
 // sold-out item.
 
@@ -44,7 +44,7 @@ const pushed = (page: Page) => page.evaluate(() => (window as unknown as { __pus
 /** The record a confirmation address carries in its `data`. */
 const handOff = (address: string) => JSON.parse(decodeURIComponent(new URL(address, 'http://x').searchParams.get('data') ?? '')) as unknown
 
-test('a goods item with two specifications: the chooser sets the price line and adds the chosen one to the cart', async ({ page }) => {
+test('a goods item with two SKUs: the chooser sets the price line and adds the chosen one to the cart', async ({ page }) => {
   await loggedIn(page)
   await page.goto('/#/pages/goods/index?id=101')
   const view = top(page)
@@ -78,7 +78,7 @@ test('a goods item with two specifications: the chooser sets the price line and 
   expect(posts).toHaveLength(1)
 })
 
-test('"立即购买" hands the chosen specification and count to the order confirmation', async ({ page, host }) => {
+test('"立即购买" hands the chosen SKU and count to the order confirmation', async ({ page, host }) => {
   await loggedIn(page)
   await page.goto('/#/pages/goods/index?id=101')
   const view = top(page)
@@ -112,7 +112,7 @@ test('a group-buy deal has only "立即购买", dials its store and opens the ma
     .toEqual([{ latitude: 30.1, longitude: 120.2, address: '杭州市西湖区文三路 100 号' }])
   expect(await host.run((h) => [...h.control.phone.calls])).toEqual(['13800000003'])
 
-  // The only specification is picked already; the deal's own type goes to the confirmation.
+  // The only SKU is picked already; the deal's own type goes to the confirmation.
   await bar.getByRole('button', { name: '立即购买' }).click()
   const sheet = view.getByRole('dialog', { name: '选择规格' })
   await expect(sheet.getByRole('button', { name: '加入购物车' })).toHaveCount(0)

@@ -24,7 +24,7 @@ export function cartConfirmData(list: readonly CartItem[], selectedIds: readonly
   }
 }
 
-/** The stepper's ceiling: the specification's stock, or no ceiling when the server sends none. */
+/** The stepper's ceiling: the SKU's stock, or no ceiling when the server sends none. */
 export function stockOf(line: CartItem): number {
   const stock = line.sku_price?.stock
   return typeof stock === 'number' && Number.isFinite(stock) && stock >= 0 ? stock : Number.MAX_SAFE_INTEGER

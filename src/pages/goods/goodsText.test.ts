@@ -10,13 +10,13 @@ describe('the points price line', () => {
     ['9.9 money, no points at all', { price: ['9.9'] }, null, { money: '9.9', points: '0', showMoney: true, showPlus: false }],
     ['both above 0', { price: ['5.00'], score: 200 }, null, { money: '5.00', points: '200', showMoney: true, showPlus: true }],
     [
-      'a chosen specification wins',
+      'a chosen SKU wins',
       { price: ['0'], score: 500 },
       { price: '1.50', score: 100 },
       { money: '1.50', points: '100', showMoney: true, showPlus: true },
     ],
     [
-      'a chosen specification without points',
+      'a chosen SKU without points',
       { price: ['0'], score: 500 },
       { price: '0.00' },
       { money: '0.00', points: '0', showMoney: false, showPlus: false },
@@ -55,7 +55,7 @@ describe('the normal price line', () => {
     ['before any choice: the goods range, no crossed-out 0', goods, null, { price: '9.90-12.90', original: '' }],
     ['one price', { id: 1, price: ['39.00'], original_price: '59.00' }, null, { price: '39.00', original: '59.00' }],
     [
-      'a chosen specification',
+      'a chosen SKU',
       goods,
       { id: 2, goods_id: 1, goods_num: 1, price: '12.90', original_price: '15.00', goods_sku_text: '浓郁款' },
       { price: '12.90', original: '15.00' },

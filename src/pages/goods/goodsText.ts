@@ -35,7 +35,7 @@ export function firstPrice(price: MallGoodsCard['price']): Amount | undefined {
   return Array.isArray(price) ? price[0] : price
 }
 
-/** The price line of the normal detail: the chosen specification's, else the goods'. */
+/** The price line of the normal detail: the chosen SKU's, else the goods'. */
 export function detailPrice(goods: MallGoodsCard, chosen: SkuPrice | null): { price: string; original: string } {
   const price = chosen ? shown(chosen.price) : priceRange(goods.price)
   const original = chosen ? chosen.original_price : goods.original_price
@@ -58,7 +58,7 @@ export interface ScorePriceLine {
   showPlus: boolean
 }
 
-/** The points detail's price pair: money and points of the chosen specification, else of the goods. */
+/** The points detail's price pair: money and points of the chosen SKU, else of the goods. */
 export function scorePriceLine(
   goods: Pick<MallGoodsCard, 'price' | 'score'>,
   chosen: Pick<SkuPrice, 'price' | 'score'> | null,

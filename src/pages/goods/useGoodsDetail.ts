@@ -1,4 +1,4 @@
-// The goods detail and the points detail: one load per opening, the chosen specification, the
+// The goods detail and the points detail: one load per opening, the chosen SKU, the
 // coupon and promotion popups, and every way out of the page (cart, order confirmation, store).
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import { host, onUnload, type PageQuery } from '@/host'
@@ -26,7 +26,7 @@ const isGoods = (data: unknown): data is MallGoodsCard => isRecord(data) && data
 const isCoupons = (data: unknown): data is CouponRecord[] => Array.isArray(data)
 const textList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string' && s !== '') : [])
 
-/** The detail's order hand-off for a chosen specification. */
+/** The detail's order hand-off for a chosen SKU. */
 export function detailConfirmData(orderType: string, sku: SkuPrice): OrderConfirmData {
   return {
     order_type: orderType,

@@ -1,13 +1,13 @@
-// The goods detail, its specification chooser and the hand-off to the order confirmation.
+// The goods detail, its SKU chooser and the hand-off to the order confirmation.
 import type { Amount, GoodsCard, Id, Rec } from './common'
 
-/** One option of a specification group ("红色", "XL"). */
+/** One option of a SKU group ("红色", "XL"). */
 export interface SkuOption extends Rec {
   id: Id
   name: string
 }
 
-/** A specification group ("颜色") with its options. */
+/** A SKU group ("颜色") with its options. */
 export interface SkuGroup extends Rec {
   id: Id
   name: string
@@ -28,7 +28,7 @@ export interface GoodsSkuPrice extends Rec {
   image?: string
 }
 
-/** The specification record the chooser reads: the groups and the prices that combine them. */
+/** The SKU record the chooser reads: the groups and the prices that combine them. */
 export interface GoodsSkus extends Rec {
   groups?: SkuGroup[]
   prices?: GoodsSkuPrice[]
@@ -57,7 +57,7 @@ export interface MallGoodsCard extends GoodsCard {
   percent?: number
 }
 
-/** What the chooser reports: a specification and its count. */
+/** What the chooser reports: a SKU and its count. */
 export interface SkuPrice {
   /** Sent as `goods_sku_price_id`. */
   id: Id

@@ -13,7 +13,7 @@ describe('the goods row', () => {
     expect(w.find('.s-goods-item__price').text().replace(/\s+/g, ' ')).toBe(text)
   })
 
-  it('shows the specification, the count and the tool slot, and a tap on the tool is not a tap on the row', async () => {
+  it('shows the SKU, the count and the tool slot, and a tap on the tool is not a tap on the row', async () => {
     const w = mount(SGoodsItem, {
       props: { title: '燕麦片', skuText: ['大袋', '原味'], num: 2, titleWidth: 400 },
       slots: { tool: '<button class="tool">+</button>' },

@@ -38,7 +38,7 @@ const prices = goods.skus!.prices!
 let scope = effectScope()
 afterEach(() => scope.stop())
 
-describe('the specification chooser', () => {
+describe('the SKU chooser', () => {
   it.each([
     [['11', '21'], 71],
     [['12', '21'], 73],

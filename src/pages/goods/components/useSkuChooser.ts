@@ -1,4 +1,4 @@
-// The specification chooser: one option per group picks the price record whose option ids are
+// The SKU chooser: one option per group picks the price record whose option ids are
 // exactly those; an option that no price in stock combines with the others picked is shut.
 import { computed, ref, watch, type Ref } from 'vue'
 import type { GoodsSkuPrice, MallGoodsCard, SkuGroup, SkuPrice } from '@/orvel/api/types/goods'
