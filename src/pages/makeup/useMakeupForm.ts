@@ -1,6 +1,6 @@
 // The makeup artist's application and the change of an approved makeup profile.
 import { nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
-import { host, type PageQuery } from '@/host'
+import type { PageQuery } from '@/host'
 import { $api } from '@/orvel/api'
 import type { Rec } from '@/orvel/api/types/common'
 import type { MakeupApplicationForm, RecruitmentPageParams } from '@/orvel/api/types/makeup'
@@ -11,12 +11,11 @@ import { isOk, replyData } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
 import { parseProjectIds, type ProjectNode, type ProjectSelector } from '@/pages/findPartner/recruitment/projectSelection'
 import { showFormCheck, useTraitPickers, type FormCheckOf } from '@/pages/findPartner/recruitment/traitPickers'
-import { askPermission } from '@/pages/findPartner/recruitment/useUploadBanner'
+import { pickPlace } from '@/pages/findPartner/recruitment/useUploadBanner'
 import { readRefreshData, tagsText, useIntroductionEditor } from '@/pages/findPartner/usePartnerInfoEdit'
 import { MAKEUP_TYPE } from './makeupList'
 
 export const REAL_NAME_STEP = '/pages/findPartner/recruitment/realName'
-export const LOCATION_PERMISSION = 'ACCESS_FINE_LOCATION'
 export const MAX_STYLE = 999
 
 type FormParams = RecruitmentPageParams['/pages/makeup/settledIn']
@@ -147,10 +146,9 @@ export function useMakeupForm(selector: Ref<ProjectSelector | null | undefined>)
     void loading.run()
   }
 
-  async function pickPlace(): Promise<void> {
-    if (!(await askPermission(LOCATION_PERMISSION))) return
-    const picked = await host.location.chooseLocation()
-    if (!picked.ok || picked.errMsg !== 'chooseLocation:ok') {
+  async function choosePlace(): Promise<void> {
+    const picked = await pickPlace()
+    if (!picked) {
       console.warn('获取失败')
       return
     }
@@ -192,7 +190,7 @@ export function useMakeupForm(selector: Ref<ProjectSelector | null | undefined>)
     retryLists: retrying.run,
     chooseConstellation: traits.chooseConstellation,
     choosePersonality: traits.choosePersonality,
-    pickPlace,
+    pickPlace: choosePlace,
     openEditor,
     submit: submitting.run,
     clearError: (key: MakeupField) => delete errors[key],

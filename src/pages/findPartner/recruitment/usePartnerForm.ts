@@ -1,7 +1,7 @@
 // The partner application form of companions, skill providers and escorts: a first application
 // (or a new one after a refusal) and the change of an approved profile.
 import { nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
-import { host, type PageQuery } from '@/host'
+import type { PageQuery } from '@/host'
 import { $api } from '@/orvel/api'
 import type { Rec } from '@/orvel/api/types/common'
 import type { PartnerApplicationForm, RecruitmentPageParams } from '@/orvel/api/types/recruitment'
@@ -11,12 +11,11 @@ import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { isOk, replyData } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
 import { readRefreshData, tagsText, useIntroductionEditor } from '@/pages/findPartner/usePartnerInfoEdit'
-import { askPermission } from './useUploadBanner'
+import { pickPlace } from './useUploadBanner'
 import { parseProjectIds, type ProjectNode, type ProjectSelector } from './projectSelection'
 import { showFormCheck, useTraitPickers, type FormCheckOf } from './traitPickers'
 
 export const REAL_NAME_STEP = '/pages/findPartner/recruitment/realName'
-export const LOCATION_PERMISSION = 'ACCESS_FINE_LOCATION'
 
 export function readFormParams(query: PageQuery): RecruitmentPageParams {
   return { type: safeDecode(query.type).trim(), isEdit: safeDecode(query.isEdit).trim() }
@@ -155,10 +154,9 @@ export function usePartnerForm(selector: Ref<ProjectSelector | null | undefined>
     void loading.run()
   }
 
-  async function pickPlace(): Promise<void> {
-    if (!(await askPermission(LOCATION_PERMISSION))) return
-    const picked = await host.location.chooseLocation()
-    if (!picked.ok) return
+  async function choosePlace(): Promise<void> {
+    const picked = await pickPlace()
+    if (!picked) return
     form.address = picked.address
     form.lng = String(picked.longitude)
     form.lat = String(picked.latitude)
@@ -198,7 +196,7 @@ export function usePartnerForm(selector: Ref<ProjectSelector | null | undefined>
     open,
     chooseConstellation: traits.chooseConstellation,
     choosePersonality: traits.choosePersonality,
-    pickPlace,
+    pickPlace: choosePlace,
     openEditor,
     submit: submitting.run,
     clearError: (key: FormField) => delete errors[key],

@@ -1,7 +1,7 @@
 // The media strip of the partner form: up to five pictures and videos. A picture goes through the
 // crop page, a video is uploaded as it is; both end as relative paths in the bound list.
 import { ref } from 'vue'
-import { host } from '@/host'
+import { host, type PickedLocation } from '@/host'
 import { $api } from '@/orvel/api'
 import { isVideoUrl } from '@/orvel/helper/media'
 import { toast } from '@/orvel/helper/notice'
@@ -30,6 +30,15 @@ export function askPermission(id: string): Promise<boolean> {
       // An answer that called neither leaves the action where it was.
       .then(() => resolve(false))
   })
+}
+
+export const LOCATION_PERMISSION = 'ACCESS_FINE_LOCATION'
+
+/** The place picked on the map behind the location permission; null when refused or cancelled. */
+export async function pickPlace(): Promise<PickedLocation | null> {
+  if (!(await askPermission(LOCATION_PERMISSION))) return null
+  const picked = await host.location.chooseLocation()
+  return picked.ok && picked.errMsg === 'chooseLocation:ok' ? picked : null
 }
 
 export interface MediaList {

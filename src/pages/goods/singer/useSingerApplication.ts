@@ -1,7 +1,7 @@
 // The singer application, new or an edit of the one on file: the form, the map pick of the home
 // city, the checks in order and the hand-over to the real-name step.
 import { reactive, ref } from 'vue'
-import { host, type PageQuery } from '@/host'
+import type { PageQuery } from '@/host'
 import { $api } from '@/orvel/api'
 import type { NamedOption } from '@/orvel/api/types/common'
 import type { SingerApplication, SingerCostEntry } from '@/orvel/api/types/singer'
@@ -11,11 +11,10 @@ import { toast } from '@/orvel/helper/notice'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { isOk, replyData } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
-import { askPermission } from '@/pages/findPartner/recruitment/useUploadBanner'
+import { pickPlace } from '@/pages/findPartner/recruitment/useUploadBanner'
 import { applicationError, applicationFrom, emptyApplication, SINGER } from './singer'
 
 export const REAL_NAME = '/pages/findPartner/recruitment/realName?type=6'
-export const LOCATION_PERMISSION = 'ACCESS_FINE_LOCATION'
 
 export function useSingerApplication() {
   const form = reactive<SingerApplication>(emptyApplication())
@@ -40,9 +39,8 @@ export function useSingerApplication() {
   }
 
   async function chooseAddress(): Promise<void> {
-    if (!(await askPermission(LOCATION_PERMISSION))) return
-    const picked = await host.location.chooseLocation()
-    if (!picked.ok || picked.errMsg !== 'chooseLocation:ok') return
+    const picked = await pickPlace()
+    if (!picked) return
     form.address = picked.address
     form.lng = picked.longitude
     form.lat = picked.latitude
