@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, logIn, test } from './support/test'
 
 // The cart: selection and its total, counts, edit mode and deleting, and the hand-off of the
 // selected lines to the order confirmation.
@@ -7,14 +7,6 @@ import { expect, test } from './support/test'
 const top = (page: Page) => page.locator('.host-page:visible')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const UPDATE = (r: Request) => r.method() === 'POST' && /\/shop\/api\/cart$/.test(r.url())
-
-async function loggedIn(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
-}
 
 const line = (id: number, goodsId: number, num: number, price: string, title: string, stock = 99) => ({
   id,
@@ -38,7 +30,7 @@ const footer = (page: Page) => top(page).locator('.cart__footer')
 
 test('9.90 × 2 and 5.00 × 1 selected total 24.80, and "去结算 (2)" hands both lines on in list order', async ({ page, fx, host }) => {
   await fx.setup({ cart: { lines: TWO_LINES } })
-  await loggedIn(page)
+  await logIn(page)
   await openCart(page)
   await expect(top(page).locator('.cart__head')).toContainText('共2件商品')
   await expect(footer(page).locator('.cart__price')).toHaveText('￥0.00')
@@ -70,7 +62,7 @@ test('9.90 × 2 and 5.00 × 1 selected total 24.80, and "去结算 (2)" hands bo
 
 test('"全选" and a line: one, then all, then that one again leaves it off and clears the mark', async ({ page, fx }) => {
   await fx.setup({ cart: { lines: TWO_LINES } })
-  await loggedIn(page)
+  await logIn(page)
   await openCart(page)
   const all = footer(page).getByRole('checkbox', { name: '全选' })
   const first = row(page, '有机燕麦片').getByRole('checkbox')
@@ -86,7 +78,7 @@ test('"全选" and a line: one, then all, then that one again leaves it off and 
 
 test('a count change goes out at once; a refused one puts the stepper back; the stock caps it', async ({ page, fx }) => {
   await fx.setup({ cart: { lines: TWO_LINES } })
-  await loggedIn(page)
+  await logIn(page)
   await openCart(page)
   await tick(page, '有机燕麦片').click()
   const oats = row(page, '有机燕麦片')
@@ -116,7 +108,7 @@ test('a count change goes out at once; a refused one puts the stepper back; the 
 
 test('stepping a line to 0 deletes it without asking and clears the selection; edit mode deletes the selected', async ({ page, fx }) => {
   await fx.setup({ cart: { lines: [...TWO_LINES, line(7, 13, 1, '39.00', '保温杯 400ml')] } })
-  await loggedIn(page)
+  await logIn(page)
   await page.goto('/#/pages/etc/cart')
   await expect(top(page).locator('.cart__line')).toHaveCount(3)
   await footer(page).locator('.cart__tick').click()

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, stillClock, test } from './support/test'
+import { expect, logIn, stillClock, test } from './support/test'
 
 // The catalogue: the goods list with its sorts and two columns, the category tree, the search
 // entry with its history and city, the combined search paging each section on its own, and the
@@ -17,14 +17,6 @@ function record(page: Page, match: (r: Request) => boolean): Request[] {
     if (match(r)) seen.push(r)
   })
   return seen
-}
-
-async function loggedIn(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
 }
 
 const scrollToEnd = (page: Page, selector: string) =>
@@ -275,7 +267,7 @@ test.describe('the combined search', () => {
     page,
     host,
   }) => {
-    await loggedIn(page)
+    await logIn(page)
     const asked = record(page, SEARCH)
     await page.goto('/#/pages/etc/mirelSearch')
     const view = top(page)

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import type { HostHelpers } from './support/test'
-import { expect, stillClock, test } from './support/test'
+import { expect, logIn, stillClock, test } from './support/test'
 
 // The goods detail and the points detail: the SKU chooser, the cart and the order
 // hand-off, coupons, favourites, the store of a group-buy deal and the states of a missing or
@@ -10,14 +10,6 @@ const top = (page: Page) => page.locator('.host-page:visible')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const CART_POST = (r: Request) => r.method() === 'POST' && /\/shop\/api\/cart$/.test(r.url())
 const COUPONS = /\/shop\/api\/coupon\/listByGoods\/101$/
-
-async function loggedIn(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
-}
 
 function record(page: Page, match: (r: Request) => boolean): Request[] {
   const seen: Request[] = []
@@ -45,7 +37,7 @@ const pushed = (page: Page) => page.evaluate(() => (window as unknown as { __pus
 const handOff = (address: string) => JSON.parse(decodeURIComponent(new URL(address, 'http://x').searchParams.get('data') ?? '')) as unknown
 
 test('a goods item with two SKUs: the chooser sets the price line and adds the chosen one to the cart', async ({ page }) => {
-  await loggedIn(page)
+  await logIn(page)
   await page.goto('/#/pages/goods/index?id=101')
   const view = top(page)
   await expect(view.locator('.goods-detail__price')).toHaveText('￥9.90-12.90')
@@ -79,7 +71,7 @@ test('a goods item with two SKUs: the chooser sets the price line and adds the c
 })
 
 test('"立即购买" hands the chosen SKU and count to the order confirmation', async ({ page, host }) => {
-  await loggedIn(page)
+  await logIn(page)
   await page.goto('/#/pages/goods/index?id=101')
   const view = top(page)
   await view.locator('.detail-tabbar').getByRole('button', { name: '立即购买' }).click()
@@ -96,7 +88,7 @@ test('"立即购买" hands the chosen SKU and count to the order confirmation', 
 })
 
 test('a group-buy deal has only "立即购买", dials its store and opens the map at the store', async ({ page, host }) => {
-  await loggedIn(page)
+  await logIn(page)
   await page.goto('/#/pages/goods/index?id=103')
   const view = top(page)
   const bar = view.locator('.detail-tabbar')
@@ -165,7 +157,7 @@ test('stock 0 shows only the disabled "已售罄" and nothing opens the chooser'
 
 test("claiming a coupon shows the reply's message and one second later the popup lists the new state", async ({ page, host }) => {
   await stillClock(page)
-  await loggedIn(page)
+  await logIn(page)
   const lists = record(page, (r) => COUPONS.test(r.url()))
   await page.goto('/#/pages/etc/cart')
   await host.push('/pages/goods/index?id=101')
@@ -196,7 +188,7 @@ test("claiming a coupon shows the reply's message and one second later the popup
 })
 
 test("favourite: the flag turns on the server's yes and a second tap meanwhile sends nothing", async ({ page, fx }) => {
-  await loggedIn(page)
+  await logIn(page)
   await page.goto('/#/pages/goods/index?id=101')
   const bar = top(page).locator('.detail-tabbar')
   const requests = record(page, (r) => /\/user\/goodsLog\/favorite$/.test(r.url()))
@@ -242,7 +234,7 @@ for (const item of [
 }
 
 test('a points item is exchanged with order type "score"', async ({ page, host }) => {
-  await loggedIn(page)
+  await logIn(page)
   await page.goto('/#/pages/goods/score?id=201')
   const view = top(page)
   await view.locator('.detail-tabbar').getByRole('button', { name: '立即兑换' }).click()

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { expect, test } from './support/test'
+import { expect, logIn, test } from './support/test'
 
 // The mall's own orders: the list with its tabs and actions, the detail with the group-buy verify
 // code, the dispatch content, the review form and a goods item's reviews.
@@ -16,14 +16,6 @@ const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const card = (page: Page, sn: string) => top(page).locator('[data-part="order"]', { hasText: sn })
 const state = async (fx: { state<T>(): Promise<T> }) => fx.state<MallOrdersState>()
 const isPath = (path: string) => (url: string) => new URL(url).pathname === path
-
-async function logIn(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
-}
 
 /** Opens a page above the FAQ, so that going back has somewhere to go. */
 async function openAbove(page: Page, host: { push(url: string): Promise<void> }, url: string) {

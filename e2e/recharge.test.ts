@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, logIn, test } from './support/test'
 
 // Topping up the balance: the quick amounts and the typed one, the recharge order paid at the
 // cashier, and the recharge log it leads to.
@@ -8,14 +8,6 @@ const top = (page: Page) => page.locator('.host-page:visible')
 const RECHARGE = /\/shop\/api\/trade\/order\/recharge$/
 const RED = 'rgb(255, 77, 79)'
 const AMBER = 'rgb(250, 173, 20)'
-
-async function loggedIn(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
-}
 
 interface State {
   moneyLogs: { recharges: Array<Record<string, unknown>>; rechargeQueries: Array<Record<string, string>> }
@@ -26,7 +18,7 @@ test('a quick amount marks its button, the typed amount goes to the cashier and 
   fx,
   host,
 }) => {
-  await loggedIn(page)
+  await logIn(page)
   await page.goto('/#/pages/pay/recharge')
   const view = top(page)
   const quick = (money: string) => view.locator('.recharge__amount', { hasText: money })
@@ -64,7 +56,7 @@ test('a quick amount marks its button, the typed amount goes to the cashier and 
 })
 
 test('closed recharge shows only "关闭充值"; without a free amount there is no input', async ({ page, fx }) => {
-  await loggedIn(page)
+  await logIn(page)
   await fx.setup({ moneyLogs: { rules: { status: 0, custom_status: 1, quick_amounts: [{ money: '50.00', gift: '5' }] } } })
   await page.goto('/#/pages/pay/recharge')
   await expect(top(page).getByText('关闭充值')).toBeVisible()
@@ -80,7 +72,7 @@ test('closed recharge shows only "关闭充值"; without a free amount there is 
 
 test('six records load as five, then one at the bottom, then nothing more; the status picks the colour', async ({ page, fx }) => {
   await page.setViewportSize({ width: 390, height: 520 })
-  await loggedIn(page)
+  await logIn(page)
   await page.goto('/#/pages/pay/recharge-log')
   const cards = top(page).locator('.log__card')
   await expect(cards).toHaveCount(5)
@@ -102,7 +94,7 @@ test('six records load as five, then one at the bottom, then nothing more; the s
 })
 
 test('no recharges show only "暂无充值记录"', async ({ page, fx }) => {
-  await loggedIn(page)
+  await logIn(page)
   await fx.setup({ moneyLogs: { recharge: [] } })
   await page.goto('/#/pages/pay/recharge-log')
   await expect(top(page).getByText('暂无充值记录')).toBeVisible()
@@ -110,7 +102,7 @@ test('no recharges show only "暂无充值记录"', async ({ page, fx }) => {
 })
 
 test('rules that fail to load say so, and 重新加载 brings the amounts', async ({ page, fx }) => {
-  await loggedIn(page)
+  await logIn(page)
   await fx.setup({ moneyLogs: { rulesError: '系统繁忙' } })
   await page.goto('/#/pages/pay/recharge')
   const view = top(page)

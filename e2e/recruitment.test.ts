@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type HostHelpers } from './support/test'
+import { expect, logIn, test, type HostHelpers } from './support/test'
 
 // Becoming a partner: the identity page's states, the application form filled through the map,
 // the uploader, the introduction editor, the crop page and the strip, and the change of a profile.
@@ -21,14 +21,6 @@ const uploaded = (path: string, fullurl = path) => ({
   data: JSON.stringify({ error: 0, msg: '', data: { path, fullurl } }),
 })
 const last = async (host: HostHelpers) => (await host.stack()).at(-1)
-
-async function logIn(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
-}
 
 // The steps after the form come with other work: where they are not built yet, a stand-in shows the address.
 async function standIns(host: HostHelpers) {

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, logIn, test } from './support/test'
 
 // The daily sign-in with make-up and the month arrows, the points shop, the coupon page with
 // claims, the coupon detail by scope, and my group-buys.
@@ -16,14 +16,6 @@ function record(page: Page, match: (r: Request) => boolean): Request[] {
   return seen
 }
 
-async function loggedIn(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
-}
-
 async function scrollToEnd(page: Page) {
   await page.mouse.move(195, 600)
   await page.mouse.wheel(0, 6000)
@@ -31,7 +23,7 @@ async function scrollToEnd(page: Page) {
 const SIGN_MONTH = (r: Request) => r.method() === 'GET' && path(r) === '/shop/api/activity/signin'
 
 test.describe('the daily sign-in', () => {
-  test.beforeEach(async ({ page }) => loggedIn(page))
+  test.beforeEach(async ({ page }) => logIn(page))
 
   test.describe('blank cells by the first weekday', () => {
     for (const [today, blanks] of [
@@ -289,7 +281,7 @@ test.describe('the coupon detail', () => {
 })
 
 test.describe('my group-buys', () => {
-  test.beforeEach(async ({ page }) => loggedIn(page))
+  test.beforeEach(async ({ page }) => logIn(page))
 
   test('type 2 opens "拼团成功" asking "finish"; a pull-down reloads page 1 and its indicator stops after 800 ms', async ({
     page,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type HostHelpers } from './support/test'
+import { expect, logIn, test, type HostHelpers } from './support/test'
 
 // Singers: the home with its city filter, the search history, the profile and its chooser, the
 // booking handed to the cashier, the orders and the application.
@@ -16,14 +16,6 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 const LIST = /\/partner\/api\/talent\?/
 const CALC = /\/partner\/api\/order\/order\/calc$/
 const cards = (page: Page) => top(page).locator('.singer-list .singer-card__name')
-
-async function logIn(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
-}
 
 async function go(page: Page, path: string, query: Record<string, string> = {}) {
   await page.evaluate(([p, q]) => (window as unknown as { __orvel: Orvel }).__orvel.$router.go(p, q), [path, query] as const)

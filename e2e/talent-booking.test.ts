@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, logIn, test } from './support/test'
 
 // Booking a talent: the address list, the service-time picker, the stepper, the server's figures
 // and the hand-over to the cashier.
@@ -16,15 +16,6 @@ const CREATE = /\/partner\/api\/order\/order\/create$/
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const total = (page: Page) => top(page).locator('[data-amount="total"]')
 const picker = (page: Page) => page.locator('.serve-time:visible')
-
-/** Seeds the browser's storage before the app starts, as the app itself writes it (once per test). */
-async function logIn(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
-}
 
 const lineOf = (r: Request) => (r.postDataJSON() as { talent_list: Rec[] }).talent_list
 

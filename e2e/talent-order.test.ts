@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { expect, stillClock, test } from './support/test'
+import { expect, logIn, stillClock, test } from './support/test'
 
 // The customer's talent order: the detail with its countdowns and actions, the cancel popup, the
 // extra hours, the service code and the after-sale form.
@@ -25,14 +25,6 @@ const CALC = /\/partner\/api\/order\/overtime\/calc$/
 const CREATE = /\/partner\/api\/order\/overtime\/create$/
 const CANCEL = /\/partner\/api\/order\/order\/cancelOrRefund\/6002$/
 const detailOf = (key: string) => (url: URL) => url.pathname.endsWith(`/partner/api/order/order/${key}`)
-
-async function logIn(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
-}
 
 const state = async (fx: { state<T>(): Promise<T> }) => (await fx.state<TalentOrdersState>()).talentOrders
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { worksOf } from '../fixtures/handlers/talentProfile.ts'
-import { expect, test, type HostHelpers } from './support/test'
+import { expect, logIn, test, type HostHelpers } from './support/test'
 
 // The talent profile: tabs by viewer, the posts with likes and the player hand-off, booking, the
 // share menu's follow and block, and the gallery's videos.
@@ -15,15 +15,6 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 const tabs = (page: Page) => top(page).locator('.su-tabs .su-tabs__label')
 const menu = (page: Page) => page.locator('.share-popup:visible')
 const PROFILE = '/pages/findPartner/partnerInfo'
-
-/** Seeds the login before the app starts, as the app itself writes it (once per test). */
-async function logIn(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
-}
 
 // The pages a profile opens that come with later work: stand-ins that show their address.
 async function standIns(host: HostHelpers) {

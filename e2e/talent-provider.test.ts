@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path.mjs'
 import { northOf } from '../src/pages/order/components/provider/distance'
-import { expect, test } from './support/test'
+import { expect, logIn, test } from './support/test'
 
 // The talent's side of a talent order: the detail with its actions and the two kinds of
 // verification, the order list by kind and status, and the face photo over the local camera page.
@@ -32,14 +32,6 @@ const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const state = async (fx: { state<T>(): Promise<T> }) => (await fx.state<ProviderState>()).providerOrders
 const isVerify = (id: number) => (url: string) => new URL(url).pathname.endsWith(`/partner/api/talent/talentOrder/verify/${id}`)
 const isList = (url: string) => new URL(url).pathname.endsWith('/partner/api/talent/talentOrder/list')
-
-async function logIn(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
-}
 
 /** The memory position `metres` north of the customer's address. */
 const standingAt = (metres: number) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { blockEntries } from '../fixtures/handlers/reports.ts'
-import { expect, test, type HostHelpers } from './support/test'
+import { expect, logIn, test, type HostHelpers } from './support/test'
 
 // Reporting a talent (which blocks it too), the block list, the follow list and the share card.
 
@@ -15,15 +15,6 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 const last = async (host: HostHelpers) => (await host.stack()).at(-1)
 const PROFILE = '/pages/findPartner/partnerInfo'
 const isReport = (r: { method(): string; url(): string }) => r.method() === 'POST' && new URL(r.url()).pathname === '/partner/api/report'
-
-/** Seeds the login before the app starts, as the app itself writes it (once per test). */
-async function logIn(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
-}
 
 async function start(page: Page, host: HostHelpers, url: string) {
   await page.goto('/#/pages/public/faq')

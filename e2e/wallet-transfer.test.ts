@@ -1,5 +1,5 @@
 import type { Page, Request, Route } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, logIn, test } from './support/test'
 
 // The balance and points pages over the wallet log, and a transfer to a friend: the lookup, the
 // amount checks, the pay password and the transfer log by range.
@@ -18,14 +18,6 @@ interface State {
 /** A running page clock that starts at `time` (China time). */
 async function clockAt(page: Page, time: string) {
   await page.clock.install({ time: new Date(`${time}+08:00`) })
-}
-
-async function loggedIn(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
 }
 
 const query = (request: Request) => {
@@ -60,7 +52,7 @@ async function typePassword(page: Page, digits: string) {
 test.describe('the balance page', () => {
   test('asks today for "money", keeps the balance hidden until the eye and reads a picked range', async ({ page }) => {
     await clockAt(page, '2026-12-20T10:00:00')
-    await loggedIn(page)
+    await logIn(page)
     const first = page.waitForRequest(WALLET_LOG)
     await page.goto('/#/pages/user/wallet/money')
     expect(query(await first)).toEqual({ type: 'money', tab: 'all', page: '1', date: ['2026-12-20 00:00:00', '2026-12-20 23:59:59'] })
@@ -97,7 +89,7 @@ test.describe('the balance page', () => {
 
   test('"支出" reads 0.00 and "正在加载..." until its reply, and a late reply of "全部" adds no rows', async ({ page }) => {
     await clockAt(page, '2026-12-20T10:00:00')
-    await loggedIn(page)
+    await logIn(page)
     const all = await holdWalletLog(page, (q) => q.tab === 'all')
     const spent = await holdWalletLog(page, (q) => q.tab === 'expense')
     await page.goto('/#/pages/user/wallet/money')
@@ -135,7 +127,7 @@ test('the wallet card opens the balance hidden and the points; a range without r
 }) => {
   await clockAt(page, '2026-12-20T10:00:00')
   await fx.setup({ walletLogs: { records: [] } })
-  await loggedIn(page)
+  await logIn(page)
   await page.goto('/#/pages/index/user')
   await top(page).locator('.wallet-card__item[data-entry="money"]').click()
   const view = top(page)
@@ -159,7 +151,7 @@ test.describe('the points page', () => {
 
   test('shows the whole part of an amount, totals as they come, and a footer tap loads the next page', async ({ page }) => {
     await clockAt(page, '2026-12-20T10:00:00')
-    await loggedIn(page)
+    await logIn(page)
     const first = page.waitForRequest(WALLET_LOG)
     await page.goto('/#/pages/user/wallet/score')
     expect(query(await first)).toMatchObject({ type: 'score', tab: 'all', page: '1' })
@@ -187,7 +179,7 @@ test.describe('a transfer to a friend', () => {
     page,
     host,
   }) => {
-    await loggedIn(page)
+    await logIn(page)
     await page.goto('/#/pages/virement/index')
     const view = top(page)
     const field = view.getByPlaceholder('对方手机号码')
@@ -212,7 +204,7 @@ test.describe('a transfer to a friend', () => {
 
   test('with a balance of 100, 60000 says "余额不足"', async ({ page, fx }) => {
     await fx.setup({ user: { profile: { money: '100.00' } } })
-    await loggedIn(page)
+    await logIn(page)
     await page.goto('/#/pages/virement/sure?mobile=13800138000')
     const view = top(page)
     await expect(view.locator('.sure__balance')).toHaveText('余额：100.00')
@@ -225,7 +217,7 @@ test.describe('a transfer to a friend', () => {
   test('with 80000, 50000.01 is too much; 50000 goes once with the digits, even after a double tap', async ({ page, fx }) => {
     await clockAt(page, '2026-12-20T10:00:00')
     await fx.setup({ user: { profile: { money: '80000.00' } } })
-    await loggedIn(page)
+    await logIn(page)
     await page.goto('/#/pages/virement/sure?mobile=13800138000')
     const view = top(page)
     await expect(view.locator('.virement__mobile')).toHaveText('138 0013 8000')
@@ -262,7 +254,7 @@ test.describe('a transfer to a friend', () => {
   })
 
   test('the transfer page sends nothing without a recipient', async ({ page, fx }) => {
-    await loggedIn(page)
+    await logIn(page)
     await page.goto('/#/pages/virement/sure?mobile=13000000000')
     const view = top(page)
     await view.getByPlaceholder('单笔转账金额最高50,000元').fill('10')
@@ -274,7 +266,7 @@ test.describe('a transfer to a friend', () => {
 
   test('the transfer log opens on the current ISO week, Monday to Sunday on a Sunday', async ({ page }) => {
     await clockAt(page, '2026-12-20T21:00:00')
-    await loggedIn(page)
+    await logIn(page)
     const first = page.waitForRequest(TRANSFER_LOG)
     await page.goto('/#/pages/virement/logs')
     const params = new URL((await first).url()).searchParams

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, stillClock, test } from './support/test'
+import { expect, logIn, stillClock, test } from './support/test'
 
 // The car-fee claim with its payee account and invoice header, and the partner level page,
 // against the fixture back end.
@@ -13,14 +13,6 @@ interface State {
 const top = (page: Page) => page.locator('.host-page:visible')
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 const ACCOUNT = { type: 'alipay', account_name: '王五', account_header: '', account_no: 'wang@example.com' }
-
-async function logIn(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
-}
 
 /** Opens the page above another one, so that going back has somewhere to go. */
 async function openAbove(page: Page, host: { push(url: string): Promise<void> }, url: string) {

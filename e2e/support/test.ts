@@ -121,3 +121,15 @@ export async function stillClock(page: Page): Promise<void> {
   await page.clock.install({ time: start })
   await page.clock.pauseAt(new Date(start.getTime() + 1000))
 }
+
+/**
+ * Starts the page logged in with the fixture's token. Only the first load of the tab is seeded, so
+ * a reload keeps what the app did with its storage since (a logout stays a logout).
+ */
+export async function logIn(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
+  })
+}
