@@ -26,7 +26,7 @@ function record(page: Page, pattern: RegExp): Request[] {
 
 async function openHome(page: Page, query = '') {
   await page.goto('/#/pages/index/home' + (query ? `?${query}` : ''))
-  await expect(page.locator('.host-page:visible .s-tabbar, .host-page:visible .van-tabbar').first()).toBeVisible()
+  await expect(page.locator('.host-page:visible .s-tabbar').first()).toBeVisible()
 }
 
 /** Pages that the app asked the host to push; unbuilt pages are refused but still asked for. */

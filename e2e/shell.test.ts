@@ -28,8 +28,8 @@ test.describe('tab bar', () => {
     await page.goto('/')
     const tabbar = top(page).locator('.s-tabbar')
     await expect(tabbar).toBeVisible()
-    await expect(tabbar.locator('.van-tabbar-item')).toHaveText(['消息', '首页', '商城', '我的'])
-    await expect(tabbar.locator('.van-tabbar-item--active')).toHaveText('首页')
+    await expect(tabbar.locator('.s-tabbar__item')).toHaveText(['消息', '首页', '商城', '我的'])
+    await expect(tabbar.locator('.s-tabbar__item--active')).toHaveText('首页')
     await host.handle()
     await recordTabSwitches(page)
 
@@ -40,11 +40,11 @@ test.describe('tab bar', () => {
     await tabbar.getByText('我的').click()
     await expect.poll(() => host.stack()).toEqual(['/pages/index/user'])
     expect(await tabSwitches(page)).toEqual(['/pages/index/index', '/pages/index/user'])
-    await expect(top(page).locator('.s-tabbar .van-tabbar-item--active')).toHaveText('我的')
+    await expect(top(page).locator('.s-tabbar .s-tabbar__item--active')).toHaveText('我的')
 
     await top(page).locator('.s-tabbar').getByText('首页').click()
     await expect.poll(() => host.stack()).toEqual(['/pages/index/home'])
-    await expect(top(page).locator('.s-tabbar .van-tabbar-item--active')).toHaveText('首页')
+    await expect(top(page).locator('.s-tabbar .s-tabbar__item--active')).toHaveText('首页')
   })
 
   test('the message badge shows the unread count of slot 3', async ({ page }) => {
@@ -56,7 +56,7 @@ test.describe('tab bar', () => {
       )
       app.updotList({ show: true, num: 5 }, 3)
     })
-    await expect(top(page).locator('.s-tabbar [data-path="/im/index"] .van-badge')).toHaveText('5')
+    await expect(top(page).locator('.s-tabbar [data-path="/im/index"] .s-tabbar__badge')).toHaveText('5')
   })
 })
 

@@ -88,7 +88,7 @@ function paintProbe(rules) {
 
 // The shell: the top page's tab bar with its labels. The first content: the first block of the
 // home template the server sent (the default template has none).
-const APP_RULES = { shell: '.host-page .s-tabbar', content: '.host-page [data-block]' }
+const APP_RULES = { shell: '#launch-screen .s-tabbar, .host-page .s-tabbar', content: '.host-page [data-block]' }
 const BARE_RULES = { bare: '#app > div' }
 
 async function newPage(browser, condition) {

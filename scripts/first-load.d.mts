@@ -6,3 +6,5 @@ export interface FirstLoad {
   css: number
 }
 export declare function firstLoad(dir: string): FirstLoad
+export declare const FIRST_LOAD_SOURCES: string[]
+export declare const FIRST_LOAD_CHUNK: string

@@ -1,28 +1,8 @@
-import { createApp } from 'vue'
-import App from './App.vue'
-import { host } from '@/host'
-import type { PageRegistration } from '@/host'
-import { registerPages } from '@/orvel/router/pages'
-import { installOrvel, orvel } from '@/orvel'
-import { startChat, startUnreadPoll } from '@/orvel/startup'
+import { sendStartEarly } from '@/orvel/startupEarly'
+// Blocking: the launch screen is drawn in the app's fonts and colours.
 import './styles/base.css'
 
-async function bootstrap(): Promise<void> {
-  let extra: PageRegistration[] = []
-  if (import.meta.env.MODE === 'e2e') {
-    // The test build carries a few pages of its own, which a test may open at launch.
-    extra = (await import('../e2e-app/install')).testPages()
-  }
-  startUnreadPoll()
-  await startChat()
-  const app = createApp(App)
-  app.config.errorHandler = (err) => host.app.emit('error', err)
-  installOrvel(app)
-  registerPages(extra)
-  if (import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'bench') {
-    ;(window as unknown as { __orvel?: unknown }).__orvel = orvel
-  }
-  app.mount('#app')
-}
-
-void bootstrap()
+// The entry holds only what the start-up's requests need: they go out while the app's code (with
+// the entry page's, one chunk) is arriving.
+sendStartEarly()
+void import('./app-main')

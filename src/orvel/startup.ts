@@ -68,6 +68,13 @@ export async function startChat(): Promise<ChatParts> {
   return parts
 }
 
+const IDLE_WAIT_MS = 2000
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: IDLE_WAIT_MS })
+  else setTimeout(fn, 0)
+}
+
 /** The start routine: configuration and templates, platform, community theme, update check. */
 export async function initApp(): Promise<void> {
   const app = useAppStore()
@@ -76,10 +83,12 @@ export async function initApp(): Promise<void> {
   // failure the remaining steps still run.
   if (initStoppedForNetwork()) return
   $platform.load()
-  // The other pages' loaders and the whole API catalogue, while the first page draws: a tap then
-  // opens a page at once.
-  void pageFileMap().catch(() => undefined)
-  void loadApiCatalogue().catch(() => undefined)
+  // The other pages' loaders and the whole API catalogue, once the first page has drawn and the
+  // main thread is free: a tap then opens a page at once (and one before loads them itself).
+  whenIdle(() => {
+    void pageFileMap().catch(() => undefined)
+    void loadApiCatalogue().catch(() => undefined)
+  })
   void useAssociationStore().upDateTheme()
   if (app.isAuditMode) return
   // The update check's code (and its HTTP client) is not part of the first load.

@@ -1,5 +1,5 @@
 import { createApp, h, ref, type VNode } from 'vue'
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import type { ActionSheetResult, DialogService, PromptResult } from '../types/services'
 

@@ -8,6 +8,7 @@ import { createOrvelPinia } from '.'
 import { useAppStore } from './app'
 import { showKefuModal, useModalStore } from './modal'
 import { useSysStore } from './sys'
+import { sendStartEarly, takeEarlyStart } from '@/orvel/startupEarly'
 
 const control = memoryControl!
 
@@ -128,6 +129,55 @@ describe('app init', () => {
     expect(kept).not.toHaveProperty('userLevel')
     createOrvelPinia()
     expect(useAppStore().info.name).toBe('Rezuvadozed')
+  })
+})
+
+describe('requests sent before the app is built', () => {
+  afterEach(async () => void (await takeEarlyStart()))
+
+  it.each([
+    ['1.1.7', '55', 'red'],
+    ['9.0.0', '54', 'blue'],
+  ])('device %s: the first init takes the early replies and asks nothing again', async (device, id, theme) => {
+    control.device.set({ appVersion: device })
+    const seen = answer({})
+    sendStartEarly()
+    // The template of the mode goes out after the configuration reply, before the app asks.
+    await expect.poll(() => seen.templateIds).toEqual([id])
+    const app = useAppStore()
+    expect(await app.init()).toBe(true)
+    expect(seen).toEqual({ configs: 1, templateIds: [id] })
+    expect(app.isAuditMode).toBe(id === '54')
+    expect(useSysStore().theme).toBe(theme)
+    // Taken once: the next init asks again.
+    await app.init()
+    expect(seen).toEqual({ configs: 2, templateIds: [id, id] })
+  })
+
+  it('an init that starts while the early requests are out waits for them', async () => {
+    const seen = answer({})
+    sendStartEarly()
+    expect(await useAppStore().init()).toBe(true)
+    expect(seen).toEqual({ configs: 1, templateIds: ['55'] })
+  })
+
+  it('sends nothing without network, and init then stops for it', async () => {
+    control.device.setNetwork('none')
+    const seen = answer({})
+    const error = vi.spyOn($router, 'error').mockImplementation(() => undefined)
+    sendStartEarly()
+    expect(await useAppStore().init()).toBeUndefined()
+    expect(error).toHaveBeenCalledWith('NetworkError')
+    expect(seen).toEqual({ configs: 0, templateIds: [] })
+  })
+
+  it('a failed early template request is the init failure, as if init had sent it', async () => {
+    const seen = answer({ initStatus: 502 })
+    const error = vi.spyOn($router, 'error').mockImplementation(() => undefined)
+    sendStartEarly()
+    expect(await useAppStore().init()).toBeUndefined()
+    expect(error).toHaveBeenCalledWith('InitError', '加载失败')
+    expect(seen.templateIds).toEqual(['55'])
   })
 })
 

@@ -1,10 +1,9 @@
 import { defineStore } from 'pinia'
-import { host } from '@/host'
 import { settings } from '@/settings'
 import appApi from '@/orvel/api/app'
-import { compareVersion } from '@/orvel/helper'
 import { isRecord } from '@/orvel/helper/check'
 import { checkNetwork } from '@/orvel/platform/device'
+import { auditModeOf, modeTemplateId, takeEarlyStart } from '@/orvel/startupEarly'
 import { $router } from '@/orvel/router'
 import { isOk, messageOf, replyData } from '@/orvel/request/reply'
 import type { AppInfo, PageTemplates, PlatformSettings, ProtocolRef } from '@/orvel/api/types/app'
@@ -96,14 +95,13 @@ export const useAppStore = defineStore('app', {
       this.template = defaultTemplates()
       this.isAuditMode = false
 
+      // The first start's requests went out before the app was built; their replies stand in.
+      const early = await takeEarlyStart()
       // A failed configuration request counts as no version: audit mode stays off.
-      const serverVersion: unknown = replyData(await appApi.config())?.app_version
-      if (typeof serverVersion === 'string' && serverVersion && compareVersion(host.device.info().appVersion, serverVersion) === 1) {
-        this.isAuditMode = true
-      }
+      if (auditModeOf(early ? early.config : await appApi.config())) this.isAuditMode = true
 
-      const id = this.isAuditMode ? settings.auditTemplateId : settings.normalTemplateId
-      const res = await appApi.init(id)
+      const id = modeTemplateId(this.isAuditMode)
+      const res = early?.templateId === id ? await early.init : await appApi.init(id)
       if (!isOk(res)) {
         $router.error('InitError', messageOf(res) || '加载失败')
         return

@@ -256,6 +256,16 @@ describe('persistence', () => {
     expect(JSON.parse(text).userInfo.nickname).toBe('存下')
   })
 
+  it('a stored login whose token is gone starts logged out, without the old profile', () => {
+    control.storage.setRaw('user-store', JSON.stringify(JSON.stringify({ isLogin: true, userInfo: { nickname: '旧的' } })))
+    host.storage.set('userCenterToken', 'old')
+    createOrvelPinia()
+    const user = useUserStore()
+    expect(user.isLogin).toBe(false)
+    expect(user.userInfo.nickname).toBe('')
+    expect(host.storage.get('userCenterToken')).toBeFalsy()
+  })
+
   it('reads a stored state that is not JSON as empty', () => {
     control.storage.setRaw('user-store', JSON.stringify('{not json'))
     createOrvelPinia()

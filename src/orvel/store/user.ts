@@ -214,7 +214,14 @@ export const useUserStore = defineStore('user', {
       endSession()
     },
   },
-  persist: { key: 'user-store' },
+  persist: {
+    key: 'user-store',
+    // A session that ended before this store was first used (a start-up request refused the
+    // token before the app was built) leaves no logged-in state behind.
+    afterHydrate: ({ store }) => {
+      if (store.isLogin && !isLoggedIn()) (store as unknown as { sessionEnded(): void }).sessionEnded()
+    },
+  },
 })
 
 // The session starts and ends from the login forms, the channels' replies and logout alike.

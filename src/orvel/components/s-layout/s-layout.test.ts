@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type PropType } from 'vue'
-import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { host, installHost, memoryControl } from '@/host'
 import { createPageHost } from '@/host/pages'
@@ -226,6 +226,11 @@ describe('bars', () => {
 
   it("re-emits the normal bar's search keyword", async () => {
     await openLayout({ navbar: 'normal', tools: 'search', defaultSearch: '手机' })
+    // The search input's code loads with the first bar that shows one.
+    await vi.waitUntil(async () => {
+      await flushPromises()
+      return inTop('.su-navbar input').exists()
+    })
     const input = inTop('.su-navbar input')
     expect((input.element as HTMLInputElement).value).toBe('手机')
     await input.setValue('耳机')

@@ -18,12 +18,12 @@ const item = (w: ReturnType<typeof draw>, path: string) => w.find(`[data-path="$
 describe('the tab bar', () => {
   it('lists the four tabs in host order and marks the current one', () => {
     const w = draw('/pages/index/index')
-    expect(w.findAll('.van-tabbar-item').map((i) => i.text())).toEqual(['消息', '首页', '商城', '我的'])
-    expect(w.findAll('.van-tabbar-item--active').map((i) => i.text())).toEqual(['商城'])
+    expect(w.findAll('.s-tabbar__item').map((i) => i.text())).toEqual(['消息', '首页', '商城', '我的'])
+    expect(w.findAll('.s-tabbar__item--active').map((i) => i.text())).toEqual(['商城'])
   })
 
   it('marks nothing for a path that is no tab', () => {
-    expect(draw('/pages/etc/category').findAll('.van-tabbar-item--active')).toHaveLength(0)
+    expect(draw('/pages/etc/category').findAll('.s-tabbar__item--active')).toHaveLength(0)
   })
 
   it.each([
@@ -36,10 +36,10 @@ describe('the tab bar', () => {
     useAppStore().updotList(badge, 3)
     await nextTick()
     const message = item(w, '/im/index')
-    expect(message.find('.van-badge--dot').exists()).toBe(dot)
-    expect(message.find('.van-badge:not(.van-badge--dot)').exists() ? message.find('.van-badge').text() : '').toBe(text)
+    expect(message.find('.s-tabbar__dot').exists()).toBe(dot)
+    expect(message.find('.s-tabbar__badge').exists() ? message.find('.s-tabbar__badge').text() : '').toBe(text)
     // Other tabs carry no badge of their own.
-    expect(item(w, '/pages/index/user').find('.van-badge').exists()).toBe(false)
+    expect(item(w, '/pages/index/user').find('.s-tabbar__badge, .s-tabbar__dot').exists()).toBe(false)
   })
 
   it('switches through the router, and does nothing on the current tab', async () => {

@@ -3,18 +3,18 @@ import type { Badge } from '@/orvel/store/app'
 export interface TabItem {
   path: string
   text: string
+  /** Its drawing in the tab icons. */
   icon: string
-  activeIcon: string
   /** The slot of `dotList` that holds this tab's badge. */
   slot: number
 }
 
 /** The app's four tabs, in the host's tab order. */
 export const TABS: readonly TabItem[] = Object.freeze([
-  { path: '/im/index', text: '消息', icon: 'chat-o', activeIcon: 'chat', slot: 3 },
-  { path: '/pages/index/home', text: '首页', icon: 'wap-home-o', activeIcon: 'wap-home', slot: 0 },
-  { path: '/pages/index/index', text: '商城', icon: 'shop-o', activeIcon: 'shop', slot: 1 },
-  { path: '/pages/index/user', text: '我的', icon: 'user-o', activeIcon: 'manager', slot: 2 },
+  { path: '/im/index', text: '消息', icon: 'chat', slot: 3 },
+  { path: '/pages/index/home', text: '首页', icon: 'home', slot: 0 },
+  { path: '/pages/index/index', text: '商城', icon: 'shop', slot: 1 },
+  { path: '/pages/index/user', text: '我的', icon: 'user', slot: 2 },
 ])
 
 export interface TabBadge {

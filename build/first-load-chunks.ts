@@ -1,0 +1,73 @@
+import type { Plugin } from 'vite'
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null
+}
+
+/** Every module the `starts` import statically, themselves included. */
+function staticClosure(graph: ModuleGraph, starts: Iterable<string>): Set<string> {
+  const seen = new Set<string>()
+  const stack = [...starts]
+  while (stack.length) {
+    const id = stack.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) stack.push(next)
+  }
+  return seen
+}
+
+// What the entry loads at once (the app's code and the entry page's), each with its whole static
+// import tree. Split by sharing, those trees are some forty small chunks (every control another
+// page also uses is a file of its own), and on a phone line each file costs a round trip on one
+// of the browser's six connections. So they are one chunk, less what the entry holds: another
+// page that shares a piece of it loads that chunk, which the start has fetched anyway.
+export function firstLoadChunk(name: string, sources: readonly string[]): Plugin {
+  const seen = new Set<string>()
+  let members: Set<string> | null = null
+  const isMember = (graph: ModuleGraph, id: string): boolean => {
+    if (!members) {
+      const starts = sources.map((source) => {
+        const start = [...seen].find((m) => m.endsWith(source))
+        if (!start) throw new Error(`first-load chunk: ${source} is not in the module graph`)
+        return start
+      })
+      const held = staticClosure(
+        graph,
+        [...seen].filter((m) => graph.getModuleInfo(m)?.isEntry),
+      )
+      members = new Set([...staticClosure(graph, starts)].filter((m) => !held.has(m)))
+    }
+    return members.has(id)
+  }
+  return {
+    name: 'rezuvadozed:first-load-chunk',
+    apply: 'build',
+    buildStart() {
+      seen.clear()
+      members = null
+    },
+    moduleParsed(info) {
+      seen.add(info.id)
+    },
+    config() {
+      return {
+        build: {
+          // The bundle check reads which files the first-load chunk became.
+          manifest: true,
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                groups: [
+                  // The entry's own tree stays one chunk.
+                  { name: 'index', tags: ['$initial'], priority: 2 },
+                  { name: (id, ctx) => (isMember(ctx, id) ? name : null), debugName: 'first load', priority: 1 },
+                ],
+              },
+            },
+          },
+        },
+      }
+    },
+  }
+}
