@@ -4,6 +4,12 @@ import { server } from '@fixtures/node'
 import { resetFixtures } from '@fixtures/state'
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+// The app takes in its whole page list once the first page has drawn; tests start with it in.
+beforeAll(async () => {
+  if (typeof window === 'undefined') return
+  const { loadPageList } = await import('@/orvel/router/pages')
+  await loadPageList()
+})
 afterEach(() => {
   server.resetHandlers()
   resetFixtures()

@@ -10,6 +10,7 @@ import { useAssociationStore } from '@/association/store/association'
 import { $platform } from '@/orvel/platform'
 import { isRecord } from '@/orvel/helper/check'
 import { pageFileMap } from '@/orvel/router/pageFiles'
+import { loadPendingPages } from '@/orvel/router/pages'
 import { loadApiCatalogue } from '@/orvel'
 
 const UNREAD_POLL_MS = 5000
@@ -87,6 +88,7 @@ export async function initApp(): Promise<void> {
   // main thread is free: a tap then opens a page at once (and one before loads them itself).
   whenIdle(() => {
     void pageFileMap().catch(() => undefined)
+    void loadPendingPages().catch(() => undefined)
     void loadApiCatalogue().catch(() => undefined)
   })
   void useAssociationStore().upDateTheme()

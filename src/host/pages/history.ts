@@ -202,6 +202,13 @@ export class HistorySync implements StackObserver {
       this.depth++
       const path = hash.split('?')[0]
       const reg = hash.startsWith('/') ? this.pages.registration(path) : undefined
+      if (!reg && hash.startsWith('/') && this.pages.pendingRegistrations) {
+        // Not known yet: once the registrations still to come are in, the link is read again.
+        this.depth--
+        const again = () => this.onPop(raw)
+        void this.pages.loadPendingRegistrations().then(again, again)
+        return
+      }
       if (!reg) {
         this.depth--
         this.go(-1)

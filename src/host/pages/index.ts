@@ -85,6 +85,8 @@ export function createPageHost(options: PageHostOptions): PageHostParts {
   const pages: PageHostParts['pages'] = {
     stack,
     register: (list) => stack.register(list),
+    registerLater: (load) => stack.registerLater(load),
+    loadPendingRegistrations: () => stack.loadPendingRegistrations(),
     has: (path) => stack.has(path),
     push: (url, opts) => stack.push(url, opts?.events).finally(setDocumentTitle),
     replace: (url) => stack.replace(url).finally(setDocumentTitle),

@@ -198,6 +198,29 @@ describe('page stack', () => {
   })
 })
 
+describe('registrations that come later', () => {
+  it('a page not known yet waits for them, once; a failed load is a failed open, tried again next time', async () => {
+    await start()
+    let loads = 0
+    let fail = true
+    host.pages.registerLater(async () => {
+      loads++
+      if (fail) throw new Error('offline')
+      return [{ path: '/p/late', component: TestPage }]
+    })
+    expect((await host.pages.push('/p/late?name=l')).errMsg).toBe('navigateTo:fail page "/p/late" failed to load')
+    fail = false
+    const [late, again] = await Promise.all([host.pages.push('/p/late?name=l'), host.pages.push('/p/late?name=m')])
+    expect([late.ok, again.ok]).toEqual([true, true])
+    expect(loads).toBe(2)
+    await settle()
+    expect(visibleNames()).toEqual(['m'])
+    // Known now: a page that is in no registration is still not found, without another load.
+    expect((await host.pages.push('/p/nowhere')).errMsg).toBe('navigateTo:fail page "/p/nowhere" is not found')
+    expect(loads).toBe(2)
+  })
+})
+
 describe('a page whose load fails', () => {
   let tries: PageQuery[] = []
   let gate: Promise<void> = Promise.resolve()

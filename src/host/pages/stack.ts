@@ -181,6 +181,37 @@ export class PageStack {
     for (const p of pages) this.registry.set(p.path, p)
   }
 
+  private later: (() => Promise<PageRegistration[]>) | null = null
+  private laterLoad: Promise<void> | null = null
+
+  /** Pages whose registrations come later: a page the stack does not know waits for them. */
+  registerLater(load: () => Promise<PageRegistration[]>): void {
+    this.later = load
+    this.laterLoad = null
+  }
+
+  /** Whether registrations are still to come. */
+  get pendingRegistrations(): boolean {
+    return this.later !== null
+  }
+
+  /** Takes in the registrations still to come, once; a failed load is tried again next time. */
+  loadPendingRegistrations(): Promise<void> {
+    const load = this.later
+    if (!load) return Promise.resolve()
+    this.laterLoad ??= load().then(
+      (pages) => {
+        this.register(pages)
+        if (this.later === load) this.later = null
+      },
+      (err: unknown) => {
+        this.laterLoad = null
+        throw err
+      },
+    )
+    return this.laterLoad
+  }
+
   has(path: string): boolean {
     return this.registry.has(path)
   }
@@ -212,6 +243,14 @@ export class PageStack {
 
   private async create(url: string, events?: Record<string, EventListener>): Promise<PageContext | string> {
     const { path } = parseUrl(url)
+    if (!this.registry.has(path) && this.later) {
+      try {
+        await this.loadPendingRegistrations()
+      } catch (err) {
+        reportError(err)
+        return `page "${path}" failed to load`
+      }
+    }
     const reg = this.registry.get(path)
     if (!reg) return `page "${path}" is not found`
     let component = this.resolved.get(path)

@@ -78,6 +78,10 @@ export interface NavigationBarColor {
 export interface PageHost {
   /** Registers the pages of the manifest; the first with `entryPage` is opened at launch. */
   register(pages: PageRegistration[]): void
+  /** Pages whose registrations come later: asked for a page it does not know, the host waits for them. */
+  registerLater(load: () => Promise<PageRegistration[]>): void
+  /** Takes in the registrations still to come now, rather than at the first page that needs them. */
+  loadPendingRegistrations(): Promise<void>
   /** Raises the app's launch and opens the entry page, or the pages a reload or a link holds. */
   launch(): Promise<void>
   /** Resolves when every navigation asked so far has been carried out. */

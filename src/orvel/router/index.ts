@@ -3,10 +3,10 @@ import { throttle } from '@/orvel/helper/throttle'
 import { showAuthModal, showShareModal } from '@/orvel/store/modal'
 import { usePermissionStore } from '@/orvel/store/permission'
 import { isLoggedIn } from '@/orvel/session'
-import { findRoute, pageManifest } from './pages'
+import { findRoute, loadPageList, pageListLoaded, pageManifest } from './pages'
 
 export type { PageEntry, PageSpec, RouteEntry, RouteMeta } from './types'
-export { pageList, pageManifest, routeTable, findRoute, registerPages } from './pages'
+export { pageList, pageManifest, findRoute, registerPages, loadPageList, pageListLoaded, loadPendingPages } from './pages'
 
 export type ParamValue = string | number | boolean | null | undefined
 export type RouteParams = Record<string, ParamValue>
@@ -97,6 +97,14 @@ function navigate(target: unknown, params: RouteParams, options: GoOptions): voi
   }
 
   const entry = findRoute(path)
+  if (!entry && !pageListLoaded()) {
+    // Only the start pages are known until the page list is in: look again once it is.
+    loadPageList().then(
+      () => navigate(target, params, options),
+      () => console.debug('跳转路径参数错误<' + (path || 'EMPTY') + '>'),
+    )
+    return
+  }
   if (!entry) {
     console.debug('跳转路径参数错误<' + (path || 'EMPTY') + '>')
     return

@@ -1,21 +1,63 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { host, type PageRegistration } from '@/host'
-import { findRoute, pageList, pageManifest, registerPages, routeTable } from './pages'
+import { findRoute, loadPageList, pageList, pageManifest, registerPages } from './pages'
+import type { PageEntry, RouteEntry } from './types'
 
 const built = new Set(['/pages/index/home', '/perform/folder/list', '/update/index'])
 const loader = () => Promise.resolve({ default: {} })
 vi.mock('./pageFiles', () => ({ pageLoader: (path: string) => (built.has(path) ? loader : undefined) }))
 
-const routes = Object.values(routeTable)
-const pages = pageManifest.pages
+let routes: RouteEntry[] = []
+let pages: readonly PageEntry[] = []
 const count = <T>(list: readonly T[], test: (x: T) => boolean) => list.filter(test).length
 const pathsOf = <T extends { path: string }>(list: readonly T[], test: (x: T) => boolean) => list.filter(test).map((p) => p.path)
 
+/** The module as the app starts with it: the tests start with the whole list in. */
+async function atStart() {
+  vi.resetModules()
+  const fresh = await import('./pages')
+  const { host } = await import('@/host')
+  return { ...fresh, host }
+}
+
+describe('before the page list is in', () => {
+  it('knows the entry and tab pages only', async () => {
+    const { pageListLoaded, pageList, findRoute } = await atStart()
+    expect(pageListLoaded()).toBe(false)
+    expect(pageList().map((p) => p.path)).toEqual(['/pages/index/home', '/im/index', '/pages/index/index', '/pages/index/user'])
+    expect(findRoute('/pages/index/user')).toEqual({ path: '/pages/index/user', meta: { sync: true, title: '个人中心', group: '商城' } })
+    expect(findRoute('/pages/goods/details')).toBeUndefined()
+  })
+
+  it('registers the built start pages and the extra ones, and the rest when the host asks for them', async () => {
+    const { host, registerPages, pageListLoaded } = await atStart()
+    const register = vi.spyOn(host.pages, 'register').mockImplementation(() => undefined)
+    const later = vi.spyOn(host.pages, 'registerLater').mockImplementation(() => undefined)
+    const extra: PageRegistration = { path: '/e2e/pages/counter', component: loader }
+    registerPages([extra])
+    expect(register.mock.calls[0][0].map((r) => r.path)).toEqual(['/pages/index/home', '/e2e/pages/counter'])
+    expect(register.mock.calls[0][0][0]).toMatchObject({ entryPage: true, component: loader })
+    const rest = await later.mock.calls[0][0]()
+    expect(rest.map((r) => [r.path, r.navigationTitle])).toEqual([
+      ['/update/index', 'Redoziraroz'],
+      ['/perform/folder/list', 'Redoziraroz'],
+    ])
+    expect(pageListLoaded()).toBe(true)
+    register.mockRestore()
+    later.mockRestore()
+  })
+})
+
 describe('route table', () => {
+  beforeAll(async () => {
+    await loadPageList()
+    pages = pageManifest.pages
+    routes = pageList().map((p) => findRoute(p.path)!)
+  })
+
   it('lists the same 257 pages as the manifest, in the same order', () => {
     expect(routes).toHaveLength(257)
     expect(routes.map((r) => r.path)).toEqual(pages.map((p) => p.path))
-    expect(Object.keys(routeTable)).toEqual(routes.map((r) => r.path))
     expect(routes.every((r) => r.path.startsWith('/'))).toBe(true)
   })
 
@@ -98,14 +140,14 @@ describe('page manifest', () => {
   })
 
   it('keeps the main group of nine pages before the folders', () => {
-    expect(pageList[7].path).toBe('/update/index')
-    expect(pageList[9].path).toBe('/association/pages/talkDetail')
-    expect(pageList[256].path).toBe('/pages/accompanying/serviceIntroduced')
+    expect(pageList()[7].path).toBe('/update/index')
+    expect(pageList()[9].path).toBe('/association/pages/talkDetail')
+    expect(pageList()[256].path).toBe('/pages/accompanying/serviceIntroduced')
   })
 })
 
 describe('registerPages', () => {
-  it('registers the built pages in manifest order with their options, then the extra ones', () => {
+  it('with the list in, registers the built pages in manifest order with their options, then the extra ones', () => {
     const register = vi.spyOn(host.pages, 'register').mockImplementation(() => undefined)
     const extra: PageRegistration = { path: '/e2e/pages/counter', component: loader }
     registerPages([extra])
@@ -125,5 +167,23 @@ describe('registerPages', () => {
       component: loader,
     })
     expect(regs[1]).toMatchObject({ overlay: true })
+  })
+})
+
+describe('navigation before the page list is in', () => {
+  it('waits for the list, then opens a known page and still refuses an unknown one', async () => {
+    const { host } = await atStart()
+    const { $router } = await import('.')
+    const { createOrvelPinia } = await import('@/orvel/store')
+    createOrvelPinia()
+    const push = vi.spyOn(host.pages, 'push').mockResolvedValue({ ok: true, errMsg: '' })
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+    $router.go('/pages/goods/details?id=3')
+    expect(push).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(push).toHaveBeenCalledWith('/pages/goods/details?id=3'))
+    await new Promise((r) => setTimeout(r, 5))
+    $router.go('/pages/nowhere')
+    expect(debug).toHaveBeenCalledWith('跳转路径参数错误</pages/nowhere>')
+    expect(push).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,482 +1,10 @@
 import { host, type PageRegistration } from '@/host'
 import { appManifest } from '@/app.manifest'
 import { pageLoader } from './pageFiles'
+import { startPages } from './startPages'
 import type { PageEntry, PageSpec, RouteEntry } from './types'
 
 export type { PageEntry, PageSpec, RouteEntry, RouteMeta } from './types'
-
-// The app's pages in manifest order: the main group first, then the folders.
-// The route table and the page manifest are both made from this one list.
-export const pageList: readonly PageSpec[] = [
-  {
-    path: '/pages/index/home',
-    navigationTitle: '首页',
-    aliasPath: '/',
-    meta: { auth: false, sync: true, title: '首页', group: '商城' },
-    tabIndex: 1,
-    entryPage: true,
-    quitPage: true,
-    pullDownRefresh: true,
-  },
-  { path: '/perform/ticket/ticketDetails', navigationTitle: '详情' },
-  {
-    path: '/association/index',
-    navigationTitle: 'Wendra生活圈',
-    meta: { auth: false, sync: true, title: '社区', group: '社区' },
-    pullDownRefresh: true,
-  },
-  {
-    path: '/im/index',
-    navigationTitle: '消息',
-    meta: { auth: true, sync: true, title: '消息', group: '用户中心' },
-    tabIndex: 0,
-    quitPage: true,
-    pullDownRefresh: true,
-  },
-  {
-    path: '/pages/index/index',
-    navigationTitle: '商城',
-    meta: { auth: false, sync: true, title: '首页', group: '商城' },
-    tabIndex: 2,
-    quitPage: true,
-  },
-  {
-    path: '/pages/index/shop',
-    navigationTitle: '商城',
-    meta: { auth: false, sync: false, title: '商城', group: '商城' },
-    pullDownRefresh: true,
-  },
-  {
-    path: '/pages/index/user',
-    navigationTitle: '个人中心',
-    meta: { sync: true, title: '个人中心', group: '商城' },
-    tabIndex: 3,
-    quitPage: true,
-    pullDownRefresh: true,
-  },
-  { path: '/update/index', overlay: true },
-  { path: '/pages/index/page', navigationTitle: '', meta: { auth: false, sync: true, title: '自定义页面', group: '商城' } },
-  { path: '/association/pages/talkDetail', navigationTitle: '商学院' },
-  { path: '/association/pages/tcplayer/index', navigationTitle: '视频' },
-  { path: '/pages/teamwork/class', navigationTitle: '' },
-  { path: '/pages/teamwork/recruit/issue', navigationTitle: '', meta: { auth: true } },
-  { path: '/pages/teamwork/recruit/details', navigationTitle: '', meta: { auth: true } },
-  { path: '/pages/teamwork/recruit/user', navigationTitle: '', meta: { auth: true } },
-  { path: '/pages/teamwork/recruit/my', navigationTitle: '', meta: { auth: true }, pullDownRefresh: true },
-  { path: '/pages/teamwork/recruit/index', navigationTitle: '', pullDownRefresh: true },
-  { path: '/pages/teamwork/recruit/success', navigationTitle: '', meta: { auth: true } },
-  { path: '/perform/folder/class', meta: { auth: true } },
-  { path: '/perform/folder/list' },
-  { path: '/perform/folder/details' },
-  { path: '/pages/makeup/index', navigationTitle: '上门化妆' },
-  { path: '/pages/makeup/makeup-detail', navigationTitle: '' },
-  { path: '/pages/makeup/settledIn', navigationTitle: '达人入驻', meta: { auth: true } },
-  { path: '/pages/verification/index', navigationTitle: '' },
-  { path: '/pages/goods/index', navigationTitle: '商品详情', meta: { sync: true, title: '普通商品', group: '商品' } },
-  { path: '/pages/goods/groupon', navigationTitle: '拼团商品', meta: { sync: true, title: '拼团商品', group: '商品' } },
-  { path: '/pages/goods/seckill', navigationTitle: '秒杀商品', meta: { sync: true, title: '秒杀商品', group: '商品' } },
-  { path: '/pages/goods/score', navigationTitle: '积分商品', meta: { sync: true, title: '积分商品', group: '商品' } },
-  { path: '/pages/goods/list', navigationTitle: '商品列表', meta: { sync: true, title: '商品列表', group: '商品' } },
-  { path: '/pages/goods/comment/add', navigationTitle: '评价商品', meta: { auth: true } },
-  { path: '/pages/goods/comment/list', navigationTitle: '商品评价' },
-  { path: '/pages/goods/details', navigationTitle: '商品详情', meta: { title: '商品详情' } },
-  { path: '/pages/goods/ticket', navigationTitle: '' },
-  { path: '/pages/goods/confirm-order', navigationTitle: '' },
-  { path: '/pages/goods/classify', navigationTitle: '' },
-  { path: '/pages/goods/calendar', navigationTitle: '' },
-  { path: '/pages/goods/singer/list', navigationTitle: '歌手列表' },
-  { path: '/pages/goods/singer/search', navigationTitle: '搜索' },
-  { path: '/pages/goods/singer/searchList', navigationTitle: '歌手列表' },
-  { path: '/pages/goods/singer/info', navigationTitle: '歌手详情' },
-  { path: '/pages/goods/singer/order', navigationTitle: '' },
-  { path: '/pages/goods/singer/enterin', navigationTitle: '歌手入驻', meta: { auth: true } },
-  { path: '/pages/goods/singer/createOrder', navigationTitle: '创建订单', meta: { auth: true } },
-  { path: '/pages/lifeHouse/index', navigationTitle: '美学生活馆', meta: { auth: false } },
-  { path: '/pages/lifeHouse/storeInfo', navigationTitle: '店铺详情', meta: { auth: false } },
-  { path: '/pages/lifeHouse/album', navigationTitle: '相册', meta: { auth: false } },
-  { path: '/pages/order/auditOrder/partnerDetail', navigationTitle: '达人端订单详情', meta: { auth: true } },
-  { path: '/pages/order/confirm', navigationTitle: '确认订单', meta: { auth: true, title: '确认订单' } },
-  {
-    path: '/pages/order/alist',
-    navigationTitle: '我的订单',
-    meta: { auth: true, sync: true, title: '用户订单', group: '订单中心' },
-    pullDownRefresh: true,
-  },
-  { path: '/pages/order/detail', navigationTitle: '订单详情', meta: { auth: true, title: '订单详情' } },
-  { path: '/pages/order/invoice', navigationTitle: '发票详情', meta: { auth: true, title: '发票详情' } },
-  { path: '/pages/order/partnerQrCode', navigationTitle: '搭子核销码页面', meta: { auth: true } },
-  { path: '/pages/order/realName', navigationTitle: '人脸识别', meta: { auth: true } },
-  { path: '/pages/order/partnerDetail', navigationTitle: '友伴订单详情', meta: { auth: true }, pullDownRefresh: true },
-  { path: '/pages/order/theBureauDetail', navigationTitle: '组局', meta: { auth: true, title: '组局' } },
-  {
-    path: '/pages/order/list',
-    navigationTitle: '我的订单',
-    meta: { auth: true, sync: true, title: '用户订单', group: '订单中心' },
-    pullDownRefresh: true,
-  },
-  {
-    path: '/pages/order/auditList',
-    navigationTitle: '审核订单',
-    meta: { auth: true, sync: true, title: '用户订单', group: '审核中心' },
-    pullDownRefresh: true,
-  },
-  { path: '/pages/order/dispatch/content', navigationTitle: '发货内容', meta: { auth: true, title: '发货内容' } },
-  { path: '/pages/order/aftersale/apply', navigationTitle: '申请售后', meta: { auth: true, title: '申请售后' } },
-  {
-    path: '/pages/order/aftersale/list',
-    navigationTitle: '售后列表',
-    meta: { auth: true, sync: true, title: '售后订单', group: '订单中心' },
-  },
-  { path: '/pages/order/aftersale/detail', navigationTitle: '售后详情', meta: { auth: true, title: '售后详情' } },
-  { path: '/pages/order/aftersale/log', navigationTitle: '售后进度', meta: { auth: true, title: '售后进度' } },
-  { path: '/pages/order/aftersale/mirelAftersale', navigationTitle: '申请退款', meta: { auth: true, title: '申请退款' } },
-  { path: '/pages/order/express/log', navigationTitle: '物流轨迹', meta: { auth: true, title: '物流轨迹' } },
-  { path: '/pages/order/express/list', navigationTitle: '订单包裹', meta: { auth: true, title: '订单包裹' } },
-  { path: '/pages/order/order', navigationTitle: '订单列表', meta: { auth: true, title: '订单列表' } },
-  { path: '/pages/order/order-details', navigationTitle: '订单详情', meta: { auth: true, title: '订单详情' } },
-  { path: '/pages/order/ticket-code', navigationTitle: '票码', meta: { auth: true, title: '票码' } },
-  { path: '/pages/order/partnerAftersale', navigationTitle: '申请售后', meta: { auth: true, title: '申请售后' } },
-  { path: '/pages/user/vip', navigationTitle: '会员', meta: { auth: false, sync: true, title: '会员', group: '用户中心' } },
-  { path: '/pages/user/proxy', navigationTitle: '代理', meta: { auth: false, sync: true, title: '会员', group: '用户中心' } },
-  { path: '/pages/user/info', navigationTitle: '我的信息', meta: { auth: true, sync: true, title: '用户信息', group: '用户中心' } },
-  {
-    path: '/pages/user/goods-collect',
-    navigationTitle: '我的收藏',
-    meta: { auth: true, sync: true, title: '商品收藏', group: '用户中心' },
-  },
-  { path: '/pages/user/goods-log', navigationTitle: '我的足迹', meta: { auth: true, sync: true, title: '浏览记录', group: '用户中心' } },
-  { path: '/pages/user/address/list', navigationTitle: '收货地址', meta: { auth: true, sync: true, title: '地址管理', group: '用户中心' } },
-  { path: '/pages/user/address/edit', navigationTitle: '编辑地址', meta: { auth: true, title: '编辑地址' } },
-  { path: '/pages/user/invoice/list', navigationTitle: '发票管理', meta: { auth: true, sync: true, title: '发票管理', group: '用户中心' } },
-  { path: '/pages/user/invoice/edit', navigationTitle: '编辑发票', meta: { auth: true, title: '编辑发票' } },
-  { path: '/pages/user/wallet/money', navigationTitle: '我的余额', meta: { auth: true, sync: true, title: '用户余额', group: '用户中心' } },
-  { path: '/pages/user/realname', navigationTitle: '实名认证', meta: { auth: true, title: '实名认证' } },
-  { path: '/pages/user/wallet/commission', navigationTitle: '收益', meta: { auth: true, sync: true, title: '收益', group: '分销中心' } },
-  { path: '/pages/user/wallet/rule', navigationTitle: '收支统计规则' },
-  { path: '/pages/user/wallet/recordList', navigationTitle: '收支统计规则' },
-  { path: '/pages/user/wallet/score', navigationTitle: '我的积分', meta: { auth: true, sync: true, title: '用户积分', group: '用户中心' } },
-  { path: '/pages/user/collect', navigationTitle: '', meta: { auth: true } },
-  { path: '/pages/user/identity', navigationTitle: '' },
-  { path: '/pages/user/add', navigationTitle: '' },
-  { path: '/pages/user/invite', navigationTitle: '', meta: { auth: true, sync: true, title: '我的邀请', group: '用户中心' } },
-  {
-    path: '/pages/user/share',
-    navigationTitle: 'share',
-    meta: { auth: true, sync: true, title: 'share', group: 'share' },
-    pullDownRefresh: true,
-  },
-  {
-    path: '/pages/user/cityStandard',
-    navigationTitle: '最新城市划分标准',
-    meta: { auth: true, sync: true, title: '最新城市划分标准', group: 'share' },
-  },
-  { path: '/pages/user/wallet/transferOut', navigationTitle: '转出', meta: { auth: true, sync: false } },
-  { path: '/pages/user/college/index', navigationTitle: '商学院', meta: { sync: true, title: '商学院', group: '用户中心' } },
-  { path: '/pages/user/college/instructions', navigationTitle: '操作指南', meta: { sync: true, title: '操作指南', group: '用户中心' } },
-  { path: '/pages/user/college/details', navigationTitle: '详情', meta: { auth: false, sync: true, title: '详情', group: '商学院' } },
-  {
-    path: '/pages/user/college/support',
-    navigationTitle: '市场支持',
-    meta: { auth: false, sync: true, title: '市场支持', group: '商学院' },
-  },
-  { path: '/pages/user/college/apps', navigationTitle: '产品介绍', meta: { auth: false, sync: true, title: '产品介绍', group: '商学院' } },
-  { path: '/pages/user/college/case', navigationTitle: '实战分享', meta: { auth: false, sync: true, title: '实战分享', group: '商学院' } },
-  {
-    path: '/pages/user/college/invest',
-    navigationTitle: '项目招商',
-    meta: { auth: false, sync: true, title: '项目招商', group: '商学院' },
-  },
-  {
-    path: '/pages/user/college/course',
-    navigationTitle: '营销课程',
-    meta: { auth: false, sync: true, title: '营销课程', group: '商学院' },
-  },
-  { path: '/pages/user/college/team', navigationTitle: '管理团队', meta: { auth: false, sync: true, title: '管理团队', group: '商学院' } },
-  { path: '/pages/user/college/preview', navigationTitle: '预览' },
-  { path: '/pages/user/dataBoard/index', navigationTitle: '数据看板' },
-  { path: '/pages/user/dataBoard/choice', navigationTitle: '地区选择' },
-  { path: '/pages/user/dataBoard/list', navigationTitle: '列表' },
-  {
-    path: '/pages/commission/service/index',
-    navigationTitle: '服务中心',
-    meta: { auth: true, sync: true, title: '服务中心', group: '分销商城' },
-  },
-  {
-    path: '/pages/commission/service/cards',
-    navigationTitle: '服务中心',
-    meta: { auth: true, sync: true, title: '服务中心', group: '分销商城' },
-  },
-  {
-    path: '/pages/commission/merchant/incomePage',
-    navigationTitle: '收益',
-    meta: { auth: true, sync: true, title: '收益', group: '分销商城' },
-  },
-  {
-    path: '/pages/commission/merchant/income',
-    navigationTitle: '我的收益',
-    meta: { auth: true, sync: true, title: '我的收益', group: '分销商城' },
-  },
-  {
-    path: '/pages/commission/merchant/payfeeCode',
-    navigationTitle: '商户收款二维码',
-    meta: { auth: true, sync: true, title: '收益', group: '分销商城' },
-  },
-  {
-    path: '/pages/commission/giveaway/index',
-    navigationTitle: '营销中心',
-    meta: { auth: true, sync: true, title: '营销中心', group: '分销商城' },
-  },
-  {
-    path: '/pages/commission/giveaway/live',
-    navigationTitle: '本地生活',
-    meta: { auth: true, sync: true, title: '本地生活', group: '分销商城' },
-  },
-  {
-    path: '/pages/commission/giveaway/ebusiness',
-    navigationTitle: '本地电商',
-    meta: { auth: true, sync: true, title: '本地电商', group: '分销商城' },
-  },
-  { path: '/pages/commission/giveaway/proxy', navigationTitle: '会员', meta: { auth: true, sync: true, title: '我的会员', group: '会员' } },
-  { path: '/pages/commission/giveaway/grade', navigationTitle: '会员', meta: { auth: true, sync: true, title: '我的会员', group: '会员' } },
-  {
-    path: '/pages/commission/giveaway/vip',
-    navigationTitle: '我的会员',
-    meta: { auth: true, sync: true, title: '我的会员', group: '分销商城' },
-  },
-  {
-    path: '/pages/commission/giveaway/transfer-log',
-    navigationTitle: '转增记录',
-    meta: { auth: true, sync: true, title: '转增记录', group: '分销商城' },
-  },
-  {
-    path: '/pages/commission/giveaway/submit',
-    navigationTitle: '转让/赠送',
-    meta: { auth: true, sync: true, title: '转让/赠送', group: '分销商城' },
-  },
-  {
-    path: '/pages/commission/giveaway/info-bd',
-    navigationTitle: '商务',
-    meta: { auth: true, sync: true, title: '商务', group: '分销商城' },
-  },
-  {
-    path: '/pages/commission/giveaway/info-service',
-    navigationTitle: '服务中心',
-    meta: { auth: true, sync: true, title: '服务中心', group: '分销商城' },
-  },
-  {
-    path: '/pages/commission/merchant/result',
-    navigationTitle: '商家入驻审核结果',
-    meta: { auth: true, sync: true, title: '商家入驻审核结果', group: '分销商城' },
-  },
-  {
-    path: '/pages/commission/merchant/submit-log',
-    navigationTitle: '新增/查看代理',
-    meta: { auth: true, sync: true, title: '新增/查看代理', group: '分销商城' },
-  },
-  {
-    path: '/pages/commission/merchant/league',
-    navigationTitle: '商家联盟',
-    meta: { auth: true, sync: true, title: '商家联盟', group: '分销商城' },
-  },
-  {
-    path: '/pages/commission/merchant/leagueDetail',
-    navigationTitle: '优惠券详情',
-    meta: { auth: true, sync: true, title: '优惠券详情', group: '分销商城' },
-  },
-  {
-    path: '/pages/commission/merchant/leagueAdd',
-    navigationTitle: '商家联盟',
-    meta: { auth: true, sync: true, title: '商家联盟', group: '分销商城' },
-  },
-  { path: '/pages/commission/index', navigationTitle: '分销', meta: { auth: true, sync: true, title: '分销中心', group: '分销商城' } },
-  {
-    path: '/pages/commission/apply',
-    navigationTitle: '申请分销商',
-    meta: { auth: true, sync: true, title: '申请分销商', group: '分销商城' },
-  },
-  { path: '/pages/commission/goods', navigationTitle: '推广商品', meta: { auth: true, sync: true, title: '推广商品', group: '分销商城' } },
-  { path: '/pages/commission/order', navigationTitle: '分销订单', meta: { auth: true, sync: true, title: '分销订单', group: '分销商城' } },
-  {
-    path: '/pages/commission/share-log',
-    navigationTitle: '分享记录',
-    meta: { auth: true, sync: true, title: '分享记录', group: '分销商城' },
-  },
-  { path: '/pages/commission/team', navigationTitle: '我的团队', meta: { auth: true, sync: true, title: '我的团队', group: '分销商城' } },
-  { path: '/pages/app/sign', navigationTitle: '签到中心', meta: { auth: true, sync: true, title: '签到中心', group: '应用' } },
-  { path: '/pages/app/score-shop', navigationTitle: '积分商城', meta: { auth: false, sync: true, title: '积分商城', group: '应用' } },
-  { path: '/pages/public/setting', navigationTitle: '系统设置', meta: { sync: true, title: '系统设置', group: '通用' } },
-  { path: '/pages/public/feedback', navigationTitle: '问题反馈', meta: { auth: true, sync: true, title: '问题反馈', group: '通用' } },
-  { path: '/pages/public/richtext', navigationTitle: '富文本', meta: { sync: true, title: '富文本', group: '通用' } },
-  { path: '/pages/public/faq', navigationTitle: '常见问题', meta: { sync: true, title: '常见问题', group: '通用' } },
-  { path: '/pages/public/login', navigationTitle: '登录' },
-  { path: '/pages/public/error', navigationTitle: '错误页面' },
-  { path: '/pages/public/webview', navigationTitle: '' },
-  { path: '/pages/coupon/list', navigationTitle: '领券中心', meta: { sync: true, title: '领券中心', group: '优惠券' } },
-  { path: '/pages/coupon/detail', navigationTitle: '优惠券', meta: { auth: false, sync: true, title: '优惠券详情', group: '优惠券' } },
-  { path: '/pages/chat/index', navigationTitle: '客服', meta: { auth: true, sync: true, title: '客服', group: '客服' } },
-  { path: '/pages/pay/index', navigationTitle: '收银台' },
-  { path: '/pages/pay/more', navigationTitle: '收银台' },
-  { path: '/pages/pay/universalPay', navigationTitle: '收银台' },
-  { path: '/pages/pay/creatOrder', navigationTitle: '收银台' },
-  { path: '/pages/pay/result', navigationTitle: '支付结果' },
-  { path: '/pages/pay/recharge', navigationTitle: '充值余额', meta: { auth: true, sync: true, title: '充值余额', group: '支付' } },
-  { path: '/pages/pay/recharge-log', navigationTitle: '充值记录', meta: { auth: true, sync: true, title: '充值记录', group: '支付' } },
-  { path: '/pages/pay/withdraw', navigationTitle: '申请提现', meta: { auth: true, sync: true, title: '申请提现', group: '支付' } },
-  { path: '/pages/pay/withdraw-log', navigationTitle: '提现记录', meta: { auth: true, sync: true, title: '提现记录', group: '支付' } },
-  { path: '/pages/activity/groupon/detail', navigationTitle: '拼团详情' },
-  {
-    path: '/pages/activity/groupon/order',
-    navigationTitle: '我的拼团',
-    meta: { auth: true, sync: true, title: '拼团订单', group: '营销活动' },
-    pullDownRefresh: true,
-  },
-  { path: '/pages/activity/index', navigationTitle: '营销商品', meta: { sync: true, title: '营销商品', group: '营销活动' } },
-  { path: '/pages/activity/groupon/list', navigationTitle: '拼团活动', meta: { sync: true, title: '拼团活动', group: '营销活动' } },
-  { path: '/pages/activity/seckill/list', navigationTitle: '秒杀活动', meta: { sync: true, title: '秒杀活动', group: '营销活动' } },
-  { path: '/pages/activitygroupbureau/index', navigationTitle: '活动组局', meta: { sync: true, title: '活动组局', group: '活动组局' } },
-  { path: '/pages/activitygroupbureau/detail', navigationTitle: '详情', meta: { sync: true, title: '详情', group: '详情' } },
-  { path: '/pages/activitygroupbureau/getInPay', navigationTitle: '上车', meta: { sync: true, title: '上车', group: '上车' } },
-  {
-    path: '/pages/activitygroupbureau/registrationDetail',
-    navigationTitle: '报名人信息',
-    meta: { sync: true, title: '报名人信息', group: '报名人信息' },
-  },
-  {
-    path: '/pages/activitygroupbureau/activityPublishing',
-    navigationTitle: '发布活动',
-    meta: { auth: true, sync: true, title: '发布活动', group: '发布活动' },
-  },
-  {
-    path: '/im/pages/web',
-    navigationTitle: '消息',
-    meta: { auth: true, sync: true, title: '消息', group: '消息' },
-    hostNavigationBar: true,
-  },
-  { path: '/im/pages/search', navigationTitle: '搜索结果' },
-  { path: '/im/pages/result', navigationTitle: '' },
-  { path: '/im/pages/chat', navigationTitle: '聊天' },
-  { path: '/im/pages/groupCode', navigationTitle: '群聊二维码' },
-  { path: '/im/pages/myFriend', navigationTitle: '我的好友' },
-  { path: '/im/pages/video', navigationTitle: '查看视频' },
-  { path: '/im/pages/userInfo', navigationTitle: '个人信息' },
-  { path: '/im/pages/groupChat', navigationTitle: '群聊' },
-  { path: '/im/pages/groupInfo', navigationTitle: '群聊详情' },
-  { path: '/im/pages/groupUserList', navigationTitle: '查看群成员' },
-  { path: '/im/pages/groupEdit', navigationTitle: '修改群资料' },
-  { path: '/im/pages/groups', navigationTitle: '群聊列表' },
-  { path: '/im/pages/newFriend', navigationTitle: '好友申请' },
-  { path: '/im/pages/userList', navigationTitle: '用户列表' },
-  { path: '/im/pages/addMember', navigationTitle: '添加群成员' },
-  { path: '/im/pages/deleteMember', navigationTitle: '移除群成员' },
-  { path: '/im/pages/createGroup', navigationTitle: '创建群聊' },
-  { path: '/im/pages/userInfoCode', navigationTitle: '我的二维码' },
-  { path: '/im/pages/setMyInfo', navigationTitle: '我的资料' },
-  { path: '/im/pages/seeNotice', navigationTitle: '群公告' },
-  { path: '/pages/etc/cart', navigationTitle: '购物车', meta: { sync: true, title: '购物车', group: '商城' } },
-  { path: '/pages/etc/category', navigationTitle: '商品分类', meta: { sync: true, title: '商品分类', group: '商城' } },
-  { path: '/pages/etc/search', navigationTitle: '搜索', meta: { sync: true, title: '搜索', group: '商城' } },
-  { path: '/pages/etc/page', navigationTitle: '', meta: { auth: false, sync: true, title: '自定义页面', group: '商城' } },
-  { path: '/pages/etc/login', navigationTitle: '登录' },
-  { path: '/pages/etc/mirelSearch', navigationTitle: '搜索' },
-  { path: '/pages/findPartner/index', navigationTitle: '找搭子' },
-  { path: '/pages/findPartner/projectList', navigationTitle: '项目列表' },
-  { path: '/pages/findPartner/partnerInfoEdit', navigationTitle: '编辑简介' },
-  { path: '/pages/findPartner/goodInfo', navigationTitle: '商品详情' },
-  { path: '/pages/findPartner/partnerList', navigationTitle: '友伴列表' },
-  { path: '/pages/findPartner/partnerInfo', navigationTitle: '友伴信息' },
-  { path: '/pages/findPartner/createOrder', navigationTitle: '提交订单', meta: { auth: true } },
-  { path: '/pages/findPartner/imageCropping', navigationTitle: '图片裁剪', hostNavigationBar: true },
-  { path: '/pages/findPartner/medal', navigationTitle: '勋章' },
-  { path: '/pages/findPartner/recruitment/index', navigationTitle: '友伴招募' },
-  { path: '/pages/findPartner/recruitment/activityRule', navigationTitle: '活动规则' },
-  { path: '/pages/findPartner/recruitment/identity', navigationTitle: '认证身份', meta: { auth: true } },
-  { path: '/pages/findPartner/recruitment/realName', navigationTitle: '实名认证', meta: { auth: true } },
-  { path: '/pages/findPartner/recruitment/partner', navigationTitle: '友伴招募', meta: { auth: true } },
-  { path: '/pages/findPartner/recruitment/faceRecognition', navigationTitle: '人脸识别', meta: { auth: true } },
-  { path: '/pages/findPartner/recruitment/activityGroupBureau', navigationTitle: '活动组局认证', meta: { auth: true } },
-  { path: '/pages/findPartner/report/reasonList', navigationTitle: '举报' },
-  { path: '/pages/findPartner/report/addReport', navigationTitle: '举报' },
-  { path: '/pages/findPartner/blockList', navigationTitle: '黑名单管理' },
-  { path: '/pages/findPartner/followList', navigationTitle: '关注列表' },
-  { path: '/pages/findPartner/share', navigationTitle: '分享' },
-  { path: '/pages/playlet/index', navigationTitle: '短剧列表' },
-  { path: '/pages/playlet/details', navigationTitle: '短剧详情' },
-  { path: '/pages/playlet/income', navigationTitle: '短剧收益', meta: { auth: true, sync: true } },
-  { path: '/pages/playlet/play-n', navigationTitle: '播放短剧', nativeRendered: true },
-  { path: '/pages/merchanttakeout/index', navigationTitle: '', meta: { auth: true, sync: false } },
-  { path: '/pages/movie/index', navigationTitle: '电影票', meta: { auth: true, sync: false }, hostNavigationBar: true },
-  { path: '/pages/ticket/index', navigationTitle: '火车票', meta: { auth: true, sync: false }, hostNavigationBar: true },
-  { path: '/pages/virement/index', navigationTitle: '转账', meta: { auth: true, sync: true, title: '转账', group: '用户余额' } },
-  { path: '/pages/virement/logs', navigationTitle: '转账记录', meta: { auth: true, sync: true, title: '转账记录', group: '用户余额' } },
-  { path: '/pages/virement/sure', navigationTitle: '转账', meta: { auth: true, sync: true, title: '转账', group: '用户余额' } },
-  { path: '/pages/workbench/index', navigationTitle: '工作台', meta: { auth: true, sync: true, title: '工作台', group: '工作台' } },
-  {
-    path: '/pages/workbench/guarantee',
-    navigationTitle: '保证金',
-    meta: { auth: true, sync: true, title: '保证金', group: '工作台' },
-    // The deposit records start again from page 1 on a pull.
-    pullDownRefresh: true,
-  },
-  { path: '/pages/workbench/center', navigationTitle: '中心', meta: { auth: true, sync: true, title: '中心', group: '工作台' } },
-  {
-    path: '/pages/workbench/information',
-    navigationTitle: '个人信息',
-    meta: { auth: true, sync: true, title: '个人信息', group: '工作台' },
-  },
-  { path: '/pages/workbench/choice', navigationTitle: '选择项目', meta: { auth: true, sync: true, title: '选择项目', group: '工作台' } },
-  { path: '/pages/workbench/choicelist', navigationTitle: '选择', meta: { auth: true, sync: true, title: '选择', group: '工作台' } },
-  { path: '/pages/workbench/portfolio', navigationTitle: '作品集', meta: { auth: true, sync: true, title: '作品集', group: '工作台' } },
-  {
-    path: '/pages/workbench/car',
-    navigationTitle: '车费报销管理',
-    meta: { auth: true, sync: true, title: '车费报销管理', group: '工作台' },
-  },
-  { path: '/pages/workbench/level', navigationTitle: '等级体系', meta: { auth: true, sync: true, title: '等级体系', group: '工作台' } },
-  { path: '/pages/partTimeJob/index', navigationTitle: '我要兼职', meta: { auth: true, sync: true, title: '我要兼职', group: '我要兼职' } },
-  {
-    path: '/pages/partTimeJob/detail',
-    navigationTitle: '兼职详情',
-    meta: { auth: true, sync: true, title: '兼职详情', group: '我要兼职' },
-  },
-  { path: '/pages/partTimeJob/setting', navigationTitle: '设置', meta: { auth: true, sync: true, title: '设置', group: '我要兼职' } },
-  {
-    path: '/pages/partTimeJob/identity',
-    navigationTitle: '切换身份',
-    meta: { auth: true, sync: true, title: '切换身份', group: '我要兼职' },
-  },
-  {
-    path: '/pages/partTimeJob/applyFor',
-    navigationTitle: '我的应聘',
-    meta: { auth: true, sync: true, title: '我的应聘', group: '我要兼职' },
-  },
-  {
-    path: '/pages/partTimeJob/resume',
-    navigationTitle: '我的在线简历',
-    meta: { auth: true, sync: true, title: '我的在线简历', group: '我要兼职' },
-  },
-  { path: '/pages/zodPay/zodPay', navigationTitle: '收银台' },
-  { path: '/pages/ranking/index', navigationTitle: '排行榜' },
-  { path: '/pages/call/list', navigationTitle: '报警记录' },
-  { path: '/pages/call/detail', navigationTitle: '报警回访' },
-  { path: '/pages/infinite/index', navigationTitle: 'Quellis' },
-  { path: '/pages/infinite/detail', navigationTitle: '门店详情' },
-  { path: '/pages/infinite/teach', navigationTitle: '助教达人' },
-  { path: '/pages/infinite/lease', navigationTitle: '球杆租赁' },
-  { path: '/pages/infinite/used', navigationTitle: '二手球杆' },
-  { path: '/pages/infinite/points', navigationTitle: '积分商城' },
-  { path: '/pages/infinite/record', navigationTitle: '积分兑换记录' },
-  { path: '/pages/infinite/registration', navigationTitle: '赛事报名' },
-  { path: '/pages/infinite/baoming', navigationTitle: '报名' },
-  { path: '/pages/infinite/bmsubmit', navigationTitle: '提交报名' },
-  { path: '/pages/specialFeature/index', navigationTitle: '专题海报' },
-  { path: '/pages/specialFeature/detail', navigationTitle: '专题报名' },
-  { path: '/pages/showimg/index', navigationTitle: '图片展示' },
-  { path: '/pages/accompanying/index', navigationTitle: '陪诊陪护' },
-  { path: '/pages/accompanying/list', navigationTitle: '陪诊列表' },
-  { path: '/pages/accompanying/hospitalList', navigationTitle: '医院列表' },
-  { path: '/pages/accompanying/hospitalInfo', navigationTitle: '医院详情' },
-  { path: '/pages/accompanying/serviceIntroduced', navigationTitle: '服务介绍' },
-]
 
 function toRoute(p: PageSpec): RouteEntry {
   const entry: RouteEntry = { path: p.path }
@@ -500,30 +28,82 @@ function toPage(p: PageSpec): PageEntry {
   return Object.freeze(entry)
 }
 
-/** The router's view of the pages, keyed by path; look it up with `findRoute`. */
-export const routeTable: Readonly<Record<string, RouteEntry>> = Object.freeze(Object.fromEntries(pageList.map((p) => [p.path, toRoute(p)])))
+// The route table and the page manifest, made from the page list: the start pages at once, the
+// whole list (in manifest order) once its chunk is in.
+let rows: readonly PageSpec[] = startPages
+let routes = new Map(rows.map((p) => [p.path, toRoute(p)]))
+let pages: readonly PageEntry[] = Object.freeze(rows.map(toPage))
+let rowsLoad: Promise<void> | null = null
+let allIn = false
 
-/** The entry of exactly this path, or undefined (no alias, no inherited keys). */
+/** Takes in the whole page list, once; a failed fetch is tried again by the next call. */
+export function loadPageList(): Promise<void> {
+  rowsLoad ??= import('./pageRows').then(
+    (m) => {
+      rows = m.pageList
+      routes = new Map(rows.map((p) => [p.path, toRoute(p)]))
+      pages = Object.freeze(rows.map(toPage))
+      allIn = true
+    },
+    (err: unknown) => {
+      rowsLoad = null
+      throw err
+    },
+  )
+  return rowsLoad
+}
+
+/** Whether the whole page list is in (until then only the entry and tab pages are known). */
+export function pageListLoaded(): boolean {
+  return allIn
+}
+
+/** The page list as far as it is in, in manifest order. */
+export function pageList(): readonly PageSpec[] {
+  return rows
+}
+
+/** The route entry of exactly this path, or undefined (no alias). */
 export function findRoute(path: string): RouteEntry | undefined {
-  return Object.hasOwn(routeTable, path) ? routeTable[path] : undefined
+  return routes.get(path)
 }
 
 /** The page host's view: app-wide defaults, the host tab list and every page in order. */
 export const pageManifest = Object.freeze({
   defaults: appManifest.pageDefaults,
   tabList: appManifest.tabList,
-  pages: Object.freeze(pageList.map(toPage)),
+  get pages(): readonly PageEntry[] {
+    return pages
+  },
 })
 
 export type PageManifest = typeof pageManifest
 
-/** Registers every listed page whose file exists; the rest are not built yet. */
-export function registerPages(extra: PageRegistration[] = []): void {
+function registrations(list: readonly PageEntry[]): PageRegistration[] {
   const regs: PageRegistration[] = []
-  for (const p of pageManifest.pages) {
-    const component = pageLoader(p.path)
-    if (!component) continue
+  for (const p of list) {
+    const load = pageLoader(p.path)
+    if (!load) continue
+    // Every page but the entry one opens with the whole list in: its links are all known then.
+    const component: typeof load = p.entryPage ? load : () => loadPageList().then(load)
     regs.push({ ...p, navigationTitle: p.navigationTitle ?? pageManifest.defaults.navigationTitle, component })
   }
-  host.pages.register([...regs, ...extra])
+  return regs
+}
+
+/**
+ * Registers every listed page whose file exists; the rest are not built yet. The pages beyond the
+ * start ones register when the list is in, which the host asks for with the first page it does
+ * not know.
+ */
+export function registerPages(extra: PageRegistration[] = []): void {
+  host.pages.register([...registrations(pageManifest.pages), ...extra])
+  if (allIn) return
+  const known = new Set(pageManifest.pages.map((p) => p.path))
+  host.pages.registerLater(() => loadPageList().then(() => registrations(pageManifest.pages.filter((p) => !known.has(p.path)))))
+}
+
+/** Takes in the page list and registers the pages beyond the start ones, when they wait. */
+export function loadPendingPages(): Promise<void> {
+  return host.pages.loadPendingRegistrations()
 }
