@@ -10,7 +10,7 @@ const dir = process.argv[2] ?? 'dist'
 const MARKERS = ['fx-fixture-backend', '/__fixtures/']
 // gzip KB (1 KB = 1024 bytes) before the first content. The goal is 120 KB of JS; the JS budget
 // stands where the first load is now, so that it can only shrink.
-const BUDGET_KB = { js: 115, css: 40 }
+const BUDGET_KB = { js: 110, css: 40 }
 
 function files(root) {
   return readdirSync(root).flatMap((name) => {

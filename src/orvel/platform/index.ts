@@ -1,12 +1,13 @@
 import { host } from '@/host'
+import { NETWORK_ERROR_MSG } from '@/orvel/request/replies'
 import type { DeviceInfo, OsName } from '@/host'
 import { brandOf, checkNetwork, PLATFORM_KIND, PLATFORM_NAME, PLATFORM_PROVIDER } from './device'
-import { pay, type PlatformPayStarter } from './pay'
+import type { PlatformPayStarter } from './pay'
 import { providerModule, type ProviderModule } from './providers'
 import { share, type ShareModule } from './share'
 
 export type { PayMethod, PayOrderType, PayResultParams, PayState, PlatformPayStarter } from './pay'
-export { PAY_UNSUPPORTED } from './pay'
+export { PAY_UNSUPPORTED } from './payTexts'
 export type { ProviderModule, ProviderName } from './providers'
 export { PROVIDER_UNSUPPORTED } from './providers'
 export type { PlatformName, ShareContent, ShareInput, ShareMethod, ShareModule, ShareParams, SharePoster, SpmInfo } from './share'
@@ -115,7 +116,12 @@ export function createPlatform(): Platform {
     },
     landingPage: '',
     share,
-    pay,
+    // Paying's code (with its tables) loads with the first payment.
+    pay: (...args) =>
+      void import('./pay').then(
+        (m) => m.pay(...args),
+        () => host.dialogs.toast({ title: NETWORK_ERROR_MSG, icon: 'none' }),
+      ),
     checkNetwork,
     useProvider: (name = provider) => providerModule(name),
     getIsInMp: () => read().isInMp,

@@ -8,6 +8,7 @@ import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { isOk, replyData } from '@/orvel/request/reply'
 import type { ApiResult } from '@/orvel/request/types'
 import { providerModule } from './providers'
+import { PAY_UNSUPPORTED } from './payTexts'
 import { isRecord } from '@/orvel/helper/check'
 import { storedText } from '@/orvel/helper/storage'
 
@@ -34,7 +35,7 @@ export interface PayResultParams {
 /** Starts the payment of one order; the outcome ends on the payment-result page, not here. */
 export type PlatformPayStarter = (payment: PayMethod | string, orderType: string, orderSN: string, password?: string) => void
 
-export const PAY_UNSUPPORTED = '暂不支持该支付方式'
+export { PAY_UNSUPPORTED }
 export const PAY_RESULT_PAGE = '/pages/pay/result'
 export const WECHAT_CANCEL = 'requestPayment:fail cancel'
 export const ALIPAY_CANCEL = 'requestPayment:fail [paymentAlipay:62001]user cancel'

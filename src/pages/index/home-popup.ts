@@ -1,7 +1,6 @@
 // The server's home popup: an image notice, or the follow-up of an SOS alarm whose answer is reported once.
 import { onUnmounted, ref } from 'vue'
 import { host } from '@/host'
-import callApi from '@/orvel/api/call'
 import userApi from '@/orvel/api/user'
 import { replyData } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
@@ -97,8 +96,10 @@ export function useHomePopup() {
   }
 
   async function report(action: 'popup_clicked' | 'popup_ignored') {
-    // Failures are silent: the popup goes away whatever the answer.
-    await callApi.alarmpopupAction({ alarm_id: record.value?.alarm_id, action })
+    // Failures are silent: the popup goes away whatever the answer. The alarm table (with the
+    // partner one it shares methods with) is not part of the first load.
+    const { default: callApi } = await import('@/orvel/api/call').catch(() => ({ default: null }))
+    await callApi?.alarmpopupAction({ alarm_id: record.value?.alarm_id, action })
   }
 
   async function answerSos() {
