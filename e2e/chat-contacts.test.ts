@@ -161,6 +161,8 @@ test('the start-group tile: "请先成为好友" while not friends; as a friend 
 test('"删除好友" asks, deletes both ways and returns to the message tab; "添加好友" answered 30539 says so', async ({ page, host }) => {
   await seed(page)
   await ready(page, '/#/im/index')
+  // The message tab hands over to the chat web app first; the friend's pages go on top of it.
+  await expect.poll(() => lastPage(host)).toBe('/im/pages/web')
   await openFriend(page, host, PEER)
   await top(page).getByRole('button', { name: '删除好友' }).click()
   await expect(dialog(page)).toContainText('是否确定删除好友？删除之后聊天记录将无法恢复!')

@@ -82,10 +82,8 @@ export type PageManifest = typeof pageManifest
 function registrations(list: readonly PageEntry[]): PageRegistration[] {
   const regs: PageRegistration[] = []
   for (const p of list) {
-    const load = pageLoader(p.path)
-    if (!load) continue
-    // Every page but the entry one opens with the whole list in: its links are all known then.
-    const component: typeof load = p.entryPage ? load : () => loadPageList().then(load)
+    const component = pageLoader(p.path)
+    if (!component) continue
     regs.push({ ...p, navigationTitle: p.navigationTitle ?? pageManifest.defaults.navigationTitle, component })
   }
   return regs
@@ -94,7 +92,8 @@ function registrations(list: readonly PageEntry[]): PageRegistration[] {
 /**
  * Registers every listed page whose file exists; the rest are not built yet. The pages beyond the
  * start ones register when the list is in, which the host asks for with the first page it does
- * not know.
+ * not know: any page but the start ones opens with the whole list in, so the links it checks are
+ * all known.
  */
 export function registerPages(extra: PageRegistration[] = []): void {
   host.pages.register([...registrations(pageManifest.pages), ...extra])
