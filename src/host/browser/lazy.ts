@@ -1,3 +1,4 @@
+import { loadOnce } from '@/utils/once'
 import type { ConfirmOptions, DialogService, LoadingOptions, ToastOptions } from '../types/services'
 
 type AsyncMethods<S> = { [K in keyof S]: S[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof S]
@@ -10,15 +11,8 @@ export function lazyService<S extends object>(
   load: () => Promise<S>,
   methods: Record<AsyncMethods<S>, true> & Record<Exclude<keyof S, AsyncMethods<S>>, never>,
 ): S {
-  let job: Promise<S> | null = null
-  const service = () => {
-    // A failed load (a dropped connection) is tried again at the next call.
-    job ??= load().catch((err: unknown) => {
-      job = null
-      throw err
-    })
-    return job
-  }
+  // A failed load (a dropped connection) is tried again at the next call.
+  const service = loadOnce(load)
   const out: Record<string, unknown> = {}
   for (const name of Object.keys(methods)) {
     out[name] = (...args: unknown[]) => service().then((s) => (s as Record<string, (...a: unknown[]) => unknown>)[name]!(...args))
@@ -32,25 +26,17 @@ export function lazyService<S extends object>(
  */
 export function lazyDialogs(load: () => Promise<DialogService>): DialogService {
   let real: DialogService | null = null
-  let job: Promise<DialogService> | null = null
   let toast: ToastOptions | null = null
   let loading: LoadingOptions | null = null
-  const loaded = () => {
-    job ??= load().then(
-      (dialogs) => {
-        real = dialogs
-        if (loading) dialogs.showLoading(loading)
-        if (toast) dialogs.toast(toast)
-        toast = loading = null
-        return dialogs
-      },
-      (err: unknown) => {
-        job = null
-        throw err
-      },
-    )
-    return job
-  }
+  const loaded = loadOnce(() =>
+    load().then((dialogs) => {
+      real = dialogs
+      if (loading) dialogs.showLoading(loading)
+      if (toast) dialogs.toast(toast)
+      toast = loading = null
+      return dialogs
+    }),
+  )
   const kick = () => void loaded().catch(() => undefined)
   return {
     toast(options) {

@@ -1,4 +1,5 @@
 import { markRaw, reactive, shallowReactive, shallowRef, type Component } from 'vue'
+import { loadOnce } from '@/utils/once'
 import type {
   BackPressEvent,
   EventListener,
@@ -181,13 +182,19 @@ export class PageStack {
     for (const p of pages) this.registry.set(p.path, p)
   }
 
-  private later: (() => Promise<PageRegistration[]>) | null = null
-  private laterLoad: Promise<void> | null = null
+  /** Takes in the registrations still to come, once; null when none are to come. */
+  private later: (() => Promise<void>) | null = null
 
   /** Pages whose registrations come later: a page the stack does not know waits for them. */
   registerLater(load: () => Promise<PageRegistration[]>): void {
-    this.later = load
-    this.laterLoad = null
+    // A failed load is tried again next time.
+    const take = loadOnce(() =>
+      load().then((pages) => {
+        this.register(pages)
+        if (this.later === take) this.later = null
+      }),
+    )
+    this.later = take
   }
 
   /** Whether registrations are still to come. */
@@ -195,21 +202,9 @@ export class PageStack {
     return this.later !== null
   }
 
-  /** Takes in the registrations still to come, once; a failed load is tried again next time. */
+  /** Takes in the registrations still to come. */
   loadPendingRegistrations(): Promise<void> {
-    const load = this.later
-    if (!load) return Promise.resolve()
-    this.laterLoad ??= load().then(
-      (pages) => {
-        this.register(pages)
-        if (this.later === load) this.later = null
-      },
-      (err: unknown) => {
-        this.laterLoad = null
-        throw err
-      },
-    )
-    return this.laterLoad
+    return this.later ? this.later() : Promise.resolve()
   }
 
   has(path: string): boolean {

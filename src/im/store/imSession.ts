@@ -4,12 +4,14 @@
 import { getActivePinia } from 'pinia'
 import { onSessionEnd } from '@/orvel/session'
 import { onChatLogin } from '@/orvel/store/user'
+import { loadOnce } from '@/utils/once'
 import type { useImStore } from './im'
 
 type ImStore = ReturnType<typeof useImStore>
 
 let useIm: (() => ImStore) | null = null
-let loading: Promise<unknown> | null = null
+// A chunk that failed to load is asked for again next time.
+const loadCode = loadOnce(() => import('./im'))
 
 /** The store's module hands over its `useImStore` when it loads. */
 export function provideImStore(fn: () => ImStore): void {
@@ -19,12 +21,7 @@ export function provideImStore(fn: () => ImStore): void {
 /** The chat store, loading its code first when it is not in yet. */
 export function loadImStore(): Promise<ImStore> {
   if (useIm) return Promise.resolve(useIm())
-  loading ??= import('./im').catch((err: unknown) => {
-    // A chunk that failed to load is asked for again next time.
-    loading = null
-    throw err
-  })
-  return loading.then(() => useIm!())
+  return loadCode().then(() => useIm!())
 }
 
 /** Runs `fn` with the store now when its code is in, else once it is. */

@@ -1,24 +1,14 @@
 import builtPages from 'virtual:built-pages'
+import { loadOnce } from '@/utils/once'
 import type { PageLoader } from '@/host'
 
 // A page's file is at its route path under src/; components folders hold no pages.
 const built = new Set<string>(builtPages)
 
 type FileMap = Record<string, () => Promise<unknown>>
-let fileMap: Promise<FileMap> | null = null
 
-/** The loaders of every page; fetched once, on the first page that needs them. */
-export function pageFileMap(): Promise<FileMap> {
-  // A fetch that failed (the line dropped) is tried again by the next page.
-  fileMap ??= import('./pageFileMap').then(
-    (m) => m.files as FileMap,
-    (err: unknown) => {
-      fileMap = null
-      throw err
-    },
-  )
-  return fileMap
-}
+/** The loaders of every page; fetched once, on the first page that needs them (again after a failed fetch). */
+export const pageFileMap: () => Promise<FileMap> = loadOnce(() => import('./pageFileMap').then((m) => m.files as FileMap))
 
 // The entry page loads straight away, without waiting for the others' loaders.
 const entryPage: PageLoader = () => import('@/pages/index/home.vue') as ReturnType<PageLoader>

@@ -1,5 +1,6 @@
 import { host, type PageRegistration } from '@/host'
 import { appManifest } from '@/app.manifest'
+import { loadOnce } from '@/utils/once'
 import { pageLoader } from './pageFiles'
 import { startPages } from './startPages'
 import type { PageEntry, PageSpec, RouteEntry } from './types'
@@ -33,25 +34,17 @@ function toPage(p: PageSpec): PageEntry {
 let rows: readonly PageSpec[] = startPages
 let routes = new Map(rows.map((p) => [p.path, toRoute(p)]))
 let pages: readonly PageEntry[] = Object.freeze(rows.map(toPage))
-let rowsLoad: Promise<void> | null = null
 let allIn = false
 
 /** Takes in the whole page list, once; a failed fetch is tried again by the next call. */
-export function loadPageList(): Promise<void> {
-  rowsLoad ??= import('./pageRows').then(
-    (m) => {
-      rows = m.pageList
-      routes = new Map(rows.map((p) => [p.path, toRoute(p)]))
-      pages = Object.freeze(rows.map(toPage))
-      allIn = true
-    },
-    (err: unknown) => {
-      rowsLoad = null
-      throw err
-    },
-  )
-  return rowsLoad
-}
+export const loadPageList: () => Promise<void> = loadOnce(() =>
+  import('./pageRows').then((m) => {
+    rows = m.pageList
+    routes = new Map(rows.map((p) => [p.path, toRoute(p)]))
+    pages = Object.freeze(rows.map(toPage))
+    allIn = true
+  }),
+)
 
 /** Whether the whole page list is in (until then only the entry and tab pages are known). */
 export function pageListLoaded(): boolean {
