@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 import { iconMarkup } from '../src/orvel/components/s-tabbar/tab-icons.ts'
 import { TABS } from '../src/orvel/components/s-tabbar/tabs.ts'
+import { homePage } from '../src/orvel/router/startPages.ts'
 
-const ENTRY_PAGE = '/pages/index/home'
+const ENTRY_PAGE = homePage.path
 
 const escapeHtml = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)
 
@@ -24,7 +25,8 @@ export function launchTabbar(): string {
 // history from before a reload): any other start removes it before it paints.
 const ONLY_AT_ENTRY = `(function(){var h=location.hash.replace(/^#\\/?/,'').split('?')[0],s=history.state;if((h&&'/'+h!=='${ENTRY_PAGE}')||(s&&s.stack&&s.stack.length>1))document.getElementById('launch-screen').remove()})()`
 
-// The app's white phone column, as the app draws it, with the bar fixed inside it.
+// The app's white phone column (its width from the app's base style sheet, which index.html
+// loads before it paints), with the bar fixed inside it.
 const SCREEN_CSS = `
 #launch-screen {
   position: fixed;
@@ -32,7 +34,7 @@ const SCREEN_CSS = `
   bottom: 0;
   left: 0;
   right: 0;
-  width: min(100vw, 480px);
+  width: var(--app-width);
   margin: 0 auto;
   background: #fff;
   transform: translateZ(0);

@@ -6,11 +6,11 @@ import { expect, test } from './support/test'
 
 const appChunk = /\/assets\/app-[\w-]+\.js$/
 
-/** Holds the app chunk back until the returned release is called. */
-async function holdAppChunk(page: Page): Promise<() => void> {
+/** Holds back the files that match, as on a slow line, until the returned release is called. */
+async function holdBack(page: Page, files: RegExp): Promise<() => void> {
   let release: () => void = () => undefined
   const held = new Promise<void>((r) => (release = r))
-  await page.route(appChunk, async (route) => {
+  await page.route(files, async (route) => {
     await held
     await route.continue()
   })
@@ -19,7 +19,7 @@ async function holdAppChunk(page: Page): Promise<() => void> {
 
 test.describe('launch screen', () => {
   test('opening the app shows the home tab bar before the app’s code arrives, and the app takes over from it', async ({ page }) => {
-    const release = await holdAppChunk(page)
+    const release = await holdBack(page, appChunk)
     // The test page's goto waits for the app, which is held back: it ends after the release.
     const opened = page.goto('/')
     const launch = page.locator('#launch-screen .s-tabbar')
@@ -33,7 +33,7 @@ test.describe('launch screen', () => {
   })
 
   test('opening on another page shows no launch tab bar', async ({ page }) => {
-    const release = await holdAppChunk(page)
+    const release = await holdBack(page, appChunk)
     const opened = page.goto('/#/pages/goods/list')
     await expect(page.locator('#app')).toBeAttached()
     await expect(page.locator('#launch-screen')).toHaveCount(0)
@@ -51,7 +51,7 @@ test('the configuration and the template go out while the app chunk is still loa
     const path = new URL(r.url()).pathname
     if (path === '/shop/api/config' || path === '/shop/api/init') asked.push(path)
   })
-  const release = await holdAppChunk(page)
+  const release = await holdBack(page, appChunk)
   const init = page.waitForResponse(/\/shop\/api\/init\?templateId=55$/)
   const opened = page.goto('/')
   // Both answered with the app's code still held back: the entry sent them in order.
@@ -66,13 +66,8 @@ test('the configuration and the template go out while the app chunk is still loa
 })
 
 test('a tap before the page list is in opens its page once the list arrives', async ({ page }) => {
-  // The list (with the other pages' loaders) is held back, as on a slow line.
-  let release: () => void = () => undefined
-  const held = new Promise<void>((r) => (release = r))
-  await page.route(/\/assets\/(pageRows|pageFileMap)-[\w-]+\.js$/, async (route) => {
-    await held
-    await route.continue()
-  })
+  // The list is held back, with the other pages' loaders.
+  const release = await holdBack(page, /\/assets\/(pageRows|pageFileMap)-[\w-]+\.js$/)
   await page.goto('/')
   await page.locator('.host-page:visible').getByText('全部商品').click()
   await expect(page.locator('.host-page:visible')).toHaveAttribute('data-page', '/pages/index/home')

@@ -126,7 +126,7 @@ export const useAppStore = defineStore('app', {
     },
 
     async changeTemplate(id: number | string | null = null): Promise<void> {
-      const wanted = id ?? (this.isAuditMode ? settings.auditTemplateId : settings.normalTemplateId)
+      const wanted = id ?? modeTemplateId(this.isAuditMode)
       if (wanted === this.currentTemplate) return
       this.currentTemplate = wanted
       const res = await appApi.init(wanted)
