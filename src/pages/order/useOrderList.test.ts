@@ -6,7 +6,7 @@ import { $router } from '@/orvel/router'
 import { recordRequests } from '@/testing/requests'
 import { useOrderList } from './useOrderList'
 
-recordRequests()
+recordRequests({ loggedIn: true })
 const fx = () => orderListSlice.in('default')
 
 let go: ReturnType<typeof vi.spyOn>

@@ -8,7 +8,7 @@ import { addressesSlice } from '@fixtures/handlers/addresses'
 import { addressLine, SELECT_ADDRESS, useAddressList } from './useAddressList'
 
 const control = memoryControl!
-const wire = recordRequests()
+const wire = recordRequests({ loggedIn: true })
 
 const list = () => effectScope().run(useAddressList)!
 
