@@ -42,6 +42,8 @@ export interface HostHelpers {
   /** The page stack, bottom first, as the paths with queries they were opened with. */
   stack(): Promise<string[]>
   push(url: string): Promise<void>
+  /** Closes every page and opens `url`, as a tab page's relaunch does. */
+  relaunch(url: string): Promise<void>
   back(delta?: number): Promise<void>
 }
 
@@ -63,6 +65,10 @@ function hostHelpers(page: Page): HostHelpers {
     push: async (url) => {
       const res = await run((h, u) => h.host.pages.push(u), url)
       if (!res.ok) throw new Error(`push ${url}: ${res.errMsg}`)
+    },
+    relaunch: async (url) => {
+      const res = await run((h, u) => h.host.pages.relaunch(u), url)
+      if (!res.ok) throw new Error(`relaunch ${url}: ${res.errMsg}`)
     },
     back: async (delta = 1) => {
       const res = await run((h, d) => h.host.pages.back(d), delta)
