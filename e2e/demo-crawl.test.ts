@@ -10,6 +10,12 @@ import { expect, test, type HostHelpers } from './support/test'
 const top = (page: Page) => page.locator('.host-page:visible')
 const FAILED = /加载失败|不存在|已下架|未查询到|网络已断开|网络错误|服务繁忙|出错了|失败，请重试/
 
+/** Taps an element once it is scrolled to the middle of the screen, clear of the fixed bars. */
+async function tap(target: Locator): Promise<void> {
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  await target.click()
+}
+
 /** Pictures in view that ended without a picture, once those in view have settled. */
 async function brokenPictures(page: Page): Promise<string[]> {
   const inView = () =>
@@ -39,8 +45,7 @@ async function openFirst(page: Page, host: HostHelpers, cards: () => Locator, wh
   const total = Math.min(count, await cards().count())
   for (let i = 0; i < total; i++) {
     const before = await host.stack()
-    await cards().nth(i).scrollIntoViewIfNeeded()
-    await cards().nth(i).click()
+    await tap(cards().nth(i))
     await expect.poll(() => host.stack(), { message: `${where}: row ${i + 1} opens a page` }).not.toEqual(before)
     const opened = (await host.stack()).at(-1) ?? ''
     await expectShown(page, `${where} → ${opened}`)
@@ -85,11 +90,18 @@ function recordErrors(page: Page): string[] {
 test.describe('the demo world', () => {
   test.beforeEach(async ({ host }) => {
     // The real web views show the hosted web apps; provider payments go through the sandbox.
-    await host.script({ webviews: 'browser', providerPayment: 'sandbox' })
+    // A user who allowed the location in the browser, so the home feed lists what is near.
+    await host.script({
+      webviews: 'browser',
+      providerPayment: 'sandbox',
+      readsLocationPermission: true,
+      permissions: { ACCESS_FINE_LOCATION: 'granted' },
+    })
   })
 
   test('demo crawl: every list reachable by taps and its first three rows open content', async ({ page, host }) => {
-    test.slow()
+    // Some sixty pages, one after the other.
+    test.setTimeout(8 * 60_000)
     const errors = recordErrors(page)
     await logInOnTheSheet(page)
     const HOME = '/pages/index/home'
@@ -120,8 +132,23 @@ test.describe('the demo world', () => {
     await road(page, host, HOME, () => top(page).locator('.s-title-block').getByText('更多').click(), goodsCards)
     for (const tab of ['推荐', '达人', '团购']) {
       await host.relaunch(HOME)
-      await top(page).locator('.home-tabs__item', { hasText: tab }).click()
+      await tap(top(page).locator('.home-tabs__item', { hasText: tab }))
       await openFirst(page, host, () => top(page).locator('.home-goods [role="link"]'), `the home feed "${tab}"`)
+    }
+
+    // The mall tab: the mall web app's goods, each with its page and picture.
+    await host.relaunch('/pages/index/index')
+    const mall = page.frameLocator('iframe[src*="/fx/web/mall/"]')
+    const mallCards = mall.locator('[data-goods]')
+    await expect(mallCards.first()).toBeVisible()
+    for (let i = 0; i < 3; i++) {
+      const title = (await mallCards.nth(i).locator('.t').textContent()) ?? ''
+      await mallCards.nth(i).click()
+      await expect(mall.locator('#d-title')).toHaveText(title)
+      await expect
+        .poll(() => mall.locator('#d-img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0)
+      await mall.locator('#back').click()
     }
 
     // The user tab: the orders by state, the wallet, the coupons and the other services.
@@ -143,7 +170,7 @@ test.describe('the demo world', () => {
       host,
       USER,
       () => top(page).locator('.order-card__entry[data-entry="aftersale"]').click(),
-      () => top(page).locator('[role="link"]'),
+      () => top(page).locator('.as-card'),
     )
     await road(
       page,
@@ -155,8 +182,10 @@ test.describe('the demo world', () => {
     await host.relaunch(USER)
     await top(page).locator('.wallet-card__item[data-entry="money"]').click()
     await expectShown(page, 'the balance page')
+    // The balance the user tab showed, and today's records under it.
+    await top(page).getByRole('button', { name: '显示余额' }).click()
     await expect(top(page).locator('.money-card__figure')).toHaveText('128.50')
-    await expect(top(page).getByText('暂无数据')).toHaveCount(0)
+    await expect(top(page).locator('.wallet-log__row')).toHaveCount(2)
     await host.relaunch(USER)
     await top(page).locator('.wallet-card__item[data-entry="score"]').click()
     await expectShown(page, 'the points page')
@@ -169,4 +198,62 @@ test.describe('the demo world', () => {
 
     expect(errors).toEqual([])
   })
+
+  test('a booked talent paid in the payment sandbox shows as waiting for its service, with its service code', async ({ page, host }) => {
+    test.slow()
+    const errors = recordErrors(page)
+    await logInOnTheSheet(page)
+    await host.relaunch('/pages/index/home')
+    await tap(top(page).locator('.s-menu-button').getByText('找搭子', { exact: true }))
+    await tap(top(page).locator('.fp-card').first())
+    await expect.poll(() => host.stack().then((s) => s.at(-1) ?? '')).toContain('/pages/findPartner/partnerInfo?')
+    await expect(top(page).getByText('小鹿').first()).toBeVisible()
+    await tap(top(page).getByText('去下单'))
+
+    // The booking: an address, a time, then the order.
+    await tap(top(page).locator('[data-line="address"]'))
+    await tap(top(page).getByText('浙江省杭州市西湖区文三路 100 号'))
+    await expect(top(page).locator('[data-line="address"]')).toContainText('文三路 100 号')
+    await tap(top(page).locator('[data-line="time"]'))
+    const slots = page.locator('.serve-time:visible')
+    await slots.locator('.serve-time__slot:not(.is-taken)', { hasText: '14:00' }).click()
+    await slots.getByRole('button', { name: '确认' }).click()
+    const created = page.waitForResponse(/\/partner\/api\/order\/order\/create$/)
+    await tap(top(page).getByRole('button', { name: '提交订单' }))
+    const { order_sn: orderSn } = ((await (await created).json()) as { data: { order_sn: string } }).data
+    await expect.poll(() => host.stack().then((s) => s.at(-1) ?? '')).toContain('/pages/pay/index?orderSN=' + orderSn)
+
+    // The cashier pays through the messaging platform's provider: the sandbox asks how it ends.
+    await tap(top(page).locator('.cashier__row[data-key="wechat"]'))
+    await tap(top(page).locator('.cashier__pay'))
+    const sheet = page.locator('.van-action-sheet:visible')
+    await expect(sheet.getByText('模拟支付')).toBeVisible()
+    await expect(sheet.getByRole('button')).toHaveText(['支付成功', '支付失败', '取消'])
+    const notice = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/shop/api/pay/sandbox'))
+    await sheet.getByRole('button', { name: '支付成功' }).click()
+    expect((await notice).postDataJSON()).toMatchObject({ provider: 'wxpay' })
+    await expect(top(page).getByRole('button', { name: '查看订单' })).toBeVisible()
+
+    // The order list has it first; its detail waits for the service and shows the service code.
+    await tap(top(page).getByRole('button', { name: '查看订单' }))
+    const card = top(page).locator(`.ocard[data-sn="${orderSn}"]`)
+    await expect(card).toContainText('已支付')
+    await tap(card)
+    await expect.poll(() => host.stack().then((s) => s.at(-1))).toBe(`/pages/order/partnerDetail?orderSn=${orderSn}`)
+    await expectShown(page, 'the booked order')
+    await expect(top(page).getByText('待服务').first()).toBeVisible()
+    await expect(top(page).getByText('城市漫步').first()).toBeVisible()
+    await tap(top(page).getByRole('button', { name: '二维码核销' }))
+    await expectShown(page, 'the service code')
+    await expect(top(page).locator('canvas, img[src^="data:image"]').first()).toBeVisible()
+    expect(errors).toEqual([])
+  })
+})
+
+test('logged out, the order list opened by its address asks for the login and shows no orders', async ({ page }) => {
+  const listed = page.waitForResponse(/\/groupevent\/api\/allOrderList$/)
+  await page.goto('/#/pages/order/list')
+  expect((await listed).status()).toBe(401)
+  await expect(page.locator('.s-auth-modal')).toBeVisible()
+  await expect(top(page).locator('.ocard')).toHaveCount(0)
 })
