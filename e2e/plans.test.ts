@@ -199,3 +199,18 @@ test('a type-less plan not held offers "立即开通"; its poster opens the web 
   await shown(page).locator('.plan-screen__poster').first().click()
   await expect.poll(() => last(host)).toMatch(/^\/pages\/public\/webview\?url=http%3A%2F%2F[^&]+%2Ffx%2Fweb%2Fplans%2Fcity\.html$/)
 })
+
+test('a failed plan list offers 重新加载, and an empty one says so without a button', async ({ page, fx }) => {
+  await fx.setup({ plans: { listFailure: '服务繁忙' } })
+  await page.goto(VIP)
+  await expect(top(page).getByText('加载失败')).toBeVisible()
+  await expect(button(page)).toHaveCount(0)
+
+  await fx.setup({ plans: { listFailure: '', levels: [] } })
+  const again = page.waitForRequest(isPath('/user/api/vip/getList'))
+  await top(page).getByRole('button', { name: '重新加载' }).click()
+  await again
+  await expect(top(page).getByText('暂无会员等级')).toBeVisible()
+  await expect(top(page).getByRole('tab')).toHaveCount(0)
+  await expect(button(page)).toHaveCount(0)
+})
