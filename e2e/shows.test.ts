@@ -63,7 +63,10 @@ async function patchShow(fx: Fx, id: number, patch: Record<string, unknown>) {
 }
 
 test.describe('the show list', () => {
-  test('index 7 opens on its category, ten a page; the bottom asks page 2, the last stops; a card opens its show', async ({ page, host }) => {
+  test('index 7 opens on its category, ten a page; the bottom asks page 2, the last stops; a card opens its show', async ({
+    page,
+    host,
+  }) => {
     const asked = record(page, LIST)
     await page.goto('/#/pages/goods/classify?index=7')
     const view = top(page)
