@@ -1,5 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test'
-import { expect, logIn, stillClock, test, type Fx, type HostHelpers } from './support/test'
+import { expect, logIn, stillClock, test, type Fx } from './support/test'
+import { pushedPages, recordRequests, watchPushes } from './support/watch'
 
 // The show list with its category tabs, pages and filter bar; the show detail with its prices,
 // want-to-see mark, share and buy gate; and the old show address that forwards to the detail.
@@ -11,27 +12,6 @@ const query = (r: Request) => Object.fromEntries(new URL(r.url()).searchParams)
 const cards = (page: Page) => top(page).locator('.mirel-goods')
 const ACCENT = 'rgb(235, 68, 86)'
 
-function record(page: Page, match: (r: Request) => boolean): Request[] {
-  const seen: Request[] = []
-  page.on('request', (r) => {
-    if (match(r)) seen.push(r)
-  })
-  return seen
-}
-
-/** Pages the app asked the host to push; pages not built yet are refused but still asked for. */
-async function watchPushes(host: HostHelpers) {
-  await host.run((h) => {
-    const w = window as unknown as { __pushed: string[] }
-    w.__pushed = []
-    const push = h.host.pages.push.bind(h.host.pages)
-    h.host.pages.push = (url, options) => {
-      w.__pushed.push(url)
-      return push(url, options)
-    }
-  })
-}
-const pushed = (page: Page) => page.evaluate(() => (window as unknown as { __pushed?: string[] }).__pushed ?? [])
 const queryOf = (address: string) => Object.fromEntries(new URL(address, 'http://x').searchParams)
 
 /** Holds the matching replies until `release`; `reached` settles when the first one has arrived. */
@@ -67,7 +47,7 @@ test.describe('the show list', () => {
     page,
     host,
   }) => {
-    const asked = record(page, LIST)
+    const asked = recordRequests(page, LIST)
     await page.goto('/#/pages/goods/classify?index=7')
     const view = top(page)
     await expect(view.getByRole('tab', { name: '音乐节' })).toHaveAttribute('aria-selected', 'true')
@@ -87,12 +67,12 @@ test.describe('the show list', () => {
 
     await watchPushes(host)
     await cards(page).nth(11).click()
-    expect(await pushed(page)).toEqual(['/pages/goods/details?id=725'])
+    expect(await pushedPages(page)).toEqual(['/pages/goods/details?id=725'])
     await expect(top(page).locator('.show-detail__title')).toContainText('仲夏音乐节 武汉站 Day2')
   })
 
   test('without index every category is listed; the tab already chosen sends nothing', async ({ page }) => {
-    const asked = record(page, LIST)
+    const asked = recordRequests(page, LIST)
     await page.goto('/#/pages/goods/classify')
     const view = top(page)
     await expect(view.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
@@ -179,7 +159,7 @@ test.describe('the filter bar', () => {
   test('the city opens the region picker and a picked city becomes the label and the app city; the price popup marks only the bar', async ({
     page,
   }) => {
-    const asked = record(page, LIST)
+    const asked = recordRequests(page, LIST)
     await page.goto('/#/pages/goods/classify?index=6')
     await expect(cards(page)).toHaveCount(3)
     const bar = top(page).locator('.show-filter-bar')
@@ -247,7 +227,7 @@ test.describe('the show detail', () => {
     await view.getByRole('button', { name: '志愿者' }).click()
 
     await view.getByRole('button', { name: '立即购买' }).click()
-    const [address] = await pushed(page)
+    const [address] = await pushedPages(page)
     expect(address).toMatch(/^\/pages\/goods\/ticket\?/)
     expect(queryOf(address!)).toEqual({
       id: '700',
@@ -269,7 +249,7 @@ test.describe('the show detail', () => {
     await expect(view.locator('.show-detail__coupon')).toHaveText('券后价￥270.00 - ￥670.00')
     await watchPushes(host)
     await view.getByRole('button', { name: '领券购买' }).click()
-    const [address] = await pushed(page)
+    const [address] = await pushedPages(page)
     expect(address).toContain('concert_code=RZ%202002')
     expect(queryOf(address!)).toMatchObject({ id: '701', concert_code: 'RZ 2002', discounts: 'true' })
   })
@@ -288,7 +268,7 @@ test.describe('the show detail', () => {
     await top(page).getByRole('button', { name: '立即购买' }).click()
     await expect(toast(page, '未到购买时间!')).toBeVisible()
     await expect(page.locator('.s-auth-modal:visible')).toHaveCount(0)
-    expect(await pushed(page)).toEqual([])
+    expect(await pushedPages(page)).toEqual([])
   })
 
   test('"想看" flips after its reply, one request at a time', async ({ page }) => {
