@@ -14,7 +14,7 @@ export const SHARE_TABS = [
   { name: '我的邀请', value: 0 },
   { name: '邀请记录', value: 1 },
   { name: '我的团队', value: 2 },
-] as const
+]
 
 const INVITE_KEY = 'invite_code'
 
