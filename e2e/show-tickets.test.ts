@@ -157,7 +157,7 @@ test.describe('the ticket choice', () => {
     const asked = page.waitForRequest((r) => r.url().includes('/shop/api/mirel/show/skulist?'))
     await page.goto(TICKET)
     expect(queryOf((await asked).url())).toEqual({ id: '701', code: 'RZ 7' })
-    await expect(top(page).locator('.show-ticket__title')).toHaveText('北京丨回声巡回演唱会')
+    await expect(top(page).locator('.show-purchase-head__title')).toHaveText('北京丨回声巡回演唱会')
     await expect(top(page).getByText('场次时间均为演出当地时间')).toBeVisible()
 
     // No session yet: nothing is sold out and a level does nothing.
