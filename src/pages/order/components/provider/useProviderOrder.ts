@@ -34,7 +34,11 @@ export function useProviderOrder() {
   )
 
   async function load(): Promise<void> {
-    if (!orderId.value) return
+    // Opened without an order (a broken link): nothing to wait for.
+    if (!orderId.value) {
+      loadFailed.value = !order.value
+      return
+    }
     const ended = await loading.attempt(orderId.value)
     if (ended.status !== 'done') return
     const loaded = ended.value.order
