@@ -161,7 +161,7 @@ test.describe('the goods list', () => {
     await page.goto('/#/pages/goods/list?categoryId=501')
     const view = top(page)
     const cells = view.locator('.s-goods-column')
-    await expect(cells).toHaveCount(12)
+    await expect(cells).toHaveCount(6)
     let held: Route | null = null
     await page.route(/\/shop\/api\/goods\/goods\?/, (route) => {
       const q = query(route.request())
@@ -182,9 +182,9 @@ test.describe('the goods list', () => {
     const late = page.waitForResponse((r) => GOODS_LIST(r.request()) && query(r.request()).page === '3')
     await held!.continue()
     await late
-    // The new sort fills the screen with its own first two pages, and the late page stays out.
-    await expect.poll(() => asked.slice(sorted).map((r) => `${query(r).sort} ${query(r).page}`)).toEqual(['total_sales 1', 'total_sales 2'])
-    await expect(cells).toHaveCount(12)
+    // The new sort shows its own first page, and the late page stays out.
+    await expect.poll(() => asked.slice(sorted).map((r) => `${query(r).sort} ${query(r).page}`)).toEqual(['total_sales 1'])
+    await expect(cells).toHaveCount(6)
     await expect(cells.first()).toContainText('压测商品 30')
     await expect(view.getByText('压测商品 14', { exact: true })).toHaveCount(0)
   })

@@ -229,11 +229,19 @@ test.describe('pages that stand on their address alone', () => {
 
   test('a chat video that does not play says so with 重新加载; no address says so with 返回', async ({ page }) => {
     const errors = watchErrors(page)
+    let asked = 0
+    await page.route('**/fx/media/missing.mp4', (route) => {
+      asked++
+      return route.fulfill({ status: 404, body: '' })
+    })
     await page.goto('/#/im/pages/video?url=' + encodeURIComponent('/fx/media/missing.mp4'))
     const failed = top(page).locator('[data-state="failed"]')
     await expect(failed).toContainText('视频加载失败')
+    const before = asked
     await failed.getByRole('button', { name: '重新加载' }).click()
-    await expect(top(page).locator('video')).toHaveAttribute('src', '/fx/media/missing.mp4')
+    // The video is asked for again, and fails again.
+    await expect.poll(() => asked).toBeGreaterThan(before)
+    await expect(failed).toContainText('视频加载失败')
 
     await page.goto('/#/im/pages/video')
     const invalid = top(page).locator('[data-state="empty"]')
