@@ -215,6 +215,18 @@ test.describe('the team', () => {
     await expect(db.getByText('更多')).toHaveCount(0)
   })
 
+  test('a team that did not load says so, and 重新加载 brings it', async ({ page, fx }) => {
+    await fx.setup({ team: { fail: { team: '服务繁忙' } } })
+    await openPage(page)
+    await openTab(page, '我的团队')
+    const failed = top(page).locator('.team-tree [data-state="failed"]')
+    await expect(failed).toContainText('团队加载失败')
+    await fx.setup({ team: { fail: { team: '' } } })
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(top(page).locator('.c-org-item')).toHaveCount(5)
+    await expect(failed).toHaveCount(0)
+  })
+
   test('a "潮流官" opens the chat with the member; a "联创" does not; the leader says "即将跳转到聊天" and opens the chat', async ({
     page,
     host,

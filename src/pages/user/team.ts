@@ -48,7 +48,9 @@ const count = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0
 }
 
-export const membersOf = (group: TeamGroup | undefined): TeamMember[] => (Array.isArray(group?.data) ? group.data : [])
+/** The loaded members of a group; entries that are no record count for none. */
+export const membersOf = (group: TeamGroup | undefined): TeamMember[] =>
+  Array.isArray(group?.data) ? group.data.filter((m): m is TeamMember => isRecord(m)) : []
 
 /** The members a block shows: all when they are the whole group, else all but the last, whose cell "更多" takes. */
 export function shownMembers(group: TeamGroup | undefined): TeamMember[] {
