@@ -80,9 +80,32 @@ export function useUploadBanner(list: MediaList, options: UploadBannerOptions = 
     return { kind: 'video', path: picked.tempFilePath, size: picked.size }
   }
 
+  /** A video whose upload failed: its tile stays, marked, until it is tried again or removed. */
+  const failed = ref<string | null>(null)
+
+  async function sendVideo(path: string): Promise<void> {
+    progress.value = 0
+    try {
+      const stored = await $api.app.upload(path, 'ugc', (p) => (progress.value = p))
+      if (stored && typeof stored.path === 'string') {
+        failed.value = null
+        append(stored.path)
+      } else failed.value = path
+    } finally {
+      progress.value = null
+    }
+  }
+
+  const retrying = useAsyncAction(
+    async (): Promise<void> => {
+      if (failed.value) await sendVideo(failed.value)
+    },
+    { mode: 'refuse' },
+  )
+
   const adding = useAsyncAction(
     async (): Promise<void> => {
-      if (list.get().length >= limit) return
+      if (list.get().length + (failed.value ? 1 : 0) >= limit) return
       if (options.askStorage !== false && !(await askPermission(STORAGE_PERMISSION))) return
       const file = await pick()
       if (!file) return
@@ -94,13 +117,7 @@ export function useUploadBanner(list: MediaList, options: UploadBannerOptions = 
         cropper.crop(file.path, append)
         return
       }
-      progress.value = 0
-      try {
-        const stored = await $api.app.upload(file.path, 'ugc', (p) => (progress.value = p))
-        if (stored && typeof stored.path === 'string') append(stored.path)
-      } finally {
-        progress.value = null
-      }
+      await sendVideo(file.path)
     },
     { mode: 'refuse' },
   )
@@ -118,5 +135,15 @@ export function useUploadBanner(list: MediaList, options: UploadBannerOptions = 
     void host.media.previewImage({ urls: pictures.map(toUrl), current: pictures.indexOf(tapped) })
   }
 
-  return { add: adding.run, adding: adding.busy, progress, remove, preview }
+  return {
+    add: adding.run,
+    adding: adding.busy,
+    progress,
+    remove,
+    preview,
+    failed,
+    retry: retrying.run,
+    retrying: retrying.busy,
+    drop: () => void (failed.value = null),
+  }
 }
