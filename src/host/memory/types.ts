@@ -87,7 +87,8 @@ export interface MemoryScript {
   providers?: { available?: Partial<Record<LoginProvider, boolean>>; answers?: ProviderAnswer[] }
   phone?: Array<'ok' | 'fail'>
   share?: Array<'ok' | 'fail'>
-  files?: { uploads?: UploadAnswer[]; downloads?: DownloadAnswer[]; album?: Array<'ok' | 'fail'> }
+  /** Test builds: `source` "browser" picks files with the browser's chooser and uploads them over HTTP to the fixture back end. */
+  files?: { uploads?: UploadAnswer[]; downloads?: DownloadAnswer[]; album?: Array<'ok' | 'fail'>; source?: 'memory' | 'browser' }
   /** `files`: answers of the file picker (`chooseFile`), named by path. */
   media?: { images?: Array<ScriptedFile[] | 'cancel'>; videos?: Array<ScriptedVideo | 'cancel'>; files?: Array<ScriptedFile[] | 'cancel'> }
   update?: Partial<Pick<AppInfo, 'versionCode' | 'resourceVersion'>> & {

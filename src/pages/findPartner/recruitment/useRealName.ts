@@ -70,8 +70,8 @@ export function useRealName() {
   // The local photo of a side whose upload failed, kept for "重试"; the side keeps no photo meanwhile.
   const failed = reactive<IdPhotos>({ front: '', back: '' })
 
-  const picking = useAsyncAction(
-    async (side: Side, again = false): Promise<void> => {
+  const picking = useAsyncAction<[side: Side, again?: boolean], void>(
+    async (side, again) => {
       let path = again ? failed[side] : ''
       if (!path) {
         const chosen = await host.media.chooseImage({ count: 1, sizeType: ['original'], sourceType: ['album', 'camera'] })

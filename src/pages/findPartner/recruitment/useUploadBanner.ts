@@ -1,12 +1,12 @@
 // The media strip of the partner form: up to five pictures and videos. A picture goes through the
 // crop page, a video is uploaded as it is; both end as relative paths in the bound list.
 import { ref } from 'vue'
-import { host, type PickedLocation } from '@/host'
+import { host } from '@/host'
 import { $api } from '@/orvel/api'
 import { isVideoUrl } from '@/orvel/helper/media'
 import { toast } from '@/orvel/helper/notice'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
-import { usePermissionStore } from '@/orvel/store/permission'
+import { askPermission } from '@/orvel/store/permission'
 import { useCropRequest } from '@/pages/findPartner/useImageCropping'
 
 export const MAX_MEDIA = 5
@@ -18,28 +18,8 @@ export const STORAGE_PERMISSION = 'WRITE_EXTERNAL_STORAGE'
 /** Whether a picked file may enter the strip. */
 export const fitsSize = (bytes: number) => !(bytes > MAX_FILE_BYTES)
 
-/** Asks through the permission explainer; true once granted. */
-export function askPermission(id: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    void usePermissionStore()
-      .showAuditModal(
-        id,
-        () => resolve(true),
-        () => resolve(false),
-      )
-      // An answer that called neither leaves the action where it was.
-      .then(() => resolve(false))
-  })
-}
-
-export const LOCATION_PERMISSION = 'ACCESS_FINE_LOCATION'
-
-/** The place picked on the map behind the location permission; null when refused or cancelled. */
-export async function pickPlace(): Promise<PickedLocation | null> {
-  if (!(await askPermission(LOCATION_PERMISSION))) return null
-  const picked = await host.location.chooseLocation()
-  return picked.ok && picked.errMsg === 'chooseLocation:ok' ? picked : null
-}
+export { askPermission }
+export { LOCATION_PERMISSION, pickPlace } from '@/orvel/platform/place'
 
 export interface MediaList {
   get(): readonly string[]
