@@ -53,7 +53,11 @@ test.describe('with location granted', () => {
 })
 
 test.describe('with location refused', () => {
-  test('the sheet still opens; the region is placed by the app\'s geocoder; cancel leaves the field empty', async ({ page, host, context }) => {
+  test("the sheet still opens; the region is placed by the app's geocoder; cancel leaves the field empty", async ({
+    page,
+    host,
+    context,
+  }) => {
     await context.clearPermissions()
     await openForm(page, host)
     const form = top(page)

@@ -1,17 +1,8 @@
 import { createApp, h } from 'vue'
-import type { PickedLocationResult, PlacePickOptions, RegionPick } from '../types/services'
+import type { PickedLocationResult, PlacePickOptions } from '../types/services'
 import PlacePicker from './PlacePicker.vue'
 
-/** Province, city and district as one text; a municipality's city repeats the province and is left out. */
-export function regionLabel(region: RegionPick): string {
-  const parts = [region.province_name, region.city_name === region.province_name ? '' : region.city_name, region.district_name ?? '']
-  return parts.filter(Boolean).join('')
-}
-
-/** The address of the picked place: the region, then the name typed, when there is one. */
-export function placeAddress(region: string, name: string): string {
-  return [region, name.trim()].filter(Boolean).join(' ')
-}
+export { placeAddress, regionLabel } from './placeText'
 
 /** Opens the sheet in a root of its own; it answers the picked place, or the platform's cancel. */
 export function choosePlace(options: PlacePickOptions = {}): Promise<PickedLocationResult> {
