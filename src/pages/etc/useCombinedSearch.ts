@@ -73,6 +73,10 @@ export function useCombinedSearch() {
   /** A section shows once it holds rows of a reply whose total is at least 1. */
   const visible = (key: SectionKey) => computed(() => sections[key].total.value >= 1 && sections[key].list.value.length > 0)
   const shown = { show: visible('show'), group: visible('group'), talent: visible('talent') }
+  /** Every section answered and none has a row: the search found nothing. */
+  const nothing = computed(() =>
+    (Object.keys(sections) as SectionKey[]).every((key) => sections[key].loaded.value && !sections[key].error.value && !shown[key].value),
+  )
 
   function newSearch(): Promise<unknown> {
     first = null
@@ -89,5 +93,5 @@ export function useCombinedSearch() {
     return newSearch()
   }
 
-  return { keyword, sections, shown, load, newSearch, clear }
+  return { keyword, sections, shown, nothing, load, newSearch, clear }
 }
