@@ -67,7 +67,7 @@ describe('s-uploader', () => {
     expect(w.find('.s-uploader__add').exists()).toBe(false)
 
     control.files.nextUpload(stored('/u/e.jpg'))
-    await w.find('.s-uploader__retry').trigger('click')
+    await w.find('.s-upload-failed__retry').trigger('click')
     await flushPromises()
     expect(control.callsOf('files', 'upload').map((c) => (c.args[0] as { filePath: string }).filePath)).toEqual([
       'memory://e.jpg',
