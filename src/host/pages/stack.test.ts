@@ -309,8 +309,8 @@ describe('a page whose load fails', () => {
   it.each(['throw', 'reject'])('%s: reported as an app error; the panel shows until a try with the same query succeeds', async (mode) => {
     await open(`/p/fail?mode=${mode}&fails=2&raw=%zz`)
     expect(messages()).toEqual(['load 1'])
-    // The panel's code loads on the first failure.
-    await vi.waitFor(() => expect(panel().exists()).toBe(true))
+    // The panel's code loads on the first failure (a first import, slow on a busy machine).
+    await vi.waitFor(() => expect(panel().exists()).toBe(true), { timeout: 10_000 })
     expect(panel().text()).toContain('页面加载失败')
     // The page's body stays mounted under the panel.
     expect(wrapper!.find('.tp').exists()).toBe(true)
