@@ -165,6 +165,12 @@ describe('filling the screen', () => {
 
   afterEach(() => vi.restoreAllMocks())
 
+  // The list measures in the frame after its rows came.
+  const nextFrame = async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    await flushPromises()
+  }
+
   it.each([
     ['five rows under a 600 px area ask for page 2 by themselves, then stop once the rows reach past it', {}, 3, [1, 2]],
     ['a tap-only footer keeps to page 1', { fill: false }, 3, [1]],
@@ -175,9 +181,11 @@ describe('filling the screen', () => {
     const { paging, w } = mountInArea(s.loader, props)
     void paging.load()
     await s.answer([1, 2, 3, 4, 5])
+    await nextFrame()
     expect(s.asked).toEqual(asked)
     if (asked.length > 1) {
       await s.answer([6, 7, 8, 9, 10])
+      await nextFrame()
       expect(s.asked).toEqual(asked)
     }
     w.unmount()
@@ -191,10 +199,11 @@ describe('filling the screen', () => {
     const { paging, w } = mountInArea(s.loader, {}, page.provide)
     void paging.load()
     await s.answer([1, 2])
+    await nextFrame()
     expect(s.asked).toEqual([1])
     shown = true
     page.ctx.fire('show')
-    await flushPromises()
+    await nextFrame()
     expect(s.asked).toEqual([1, 2])
     w.unmount()
   })
