@@ -19,6 +19,8 @@ export function scrollArea(el: Element): { area: Element | null; axis: 'x' | 'y'
 export function fillsArea(el: Element): boolean {
   const { area, axis } = scrollArea(el)
   const box = el.getBoundingClientRect()
-  const view = area ? area.getBoundingClientRect() : { bottom: document.documentElement.clientHeight, right: document.documentElement.clientWidth }
+  const view = area
+    ? area.getBoundingClientRect()
+    : { bottom: document.documentElement.clientHeight, right: document.documentElement.clientWidth }
   return axis === 'y' ? box.bottom > view.bottom + FILL_MARGIN : box.right > view.right + FILL_MARGIN
 }
