@@ -348,6 +348,8 @@ async function goodsColumns(ctx) {
     if (perPage.length)
       notes.push(
         `longest task of the first appended page ${ms(perPage[0])}, of the last ${ms(perPage.at(-1))}; median of the first ten ${ms(median(perPage.slice(0, 10)))}, of the last ten ${ms(median(perPage.slice(-10)))}`,
+        // A ratio of one run, so the machine's load moves it less than the figures themselves.
+        `the last ten pages against the first ten: x${(median(perPage.slice(-10)) / median(perPage.slice(0, 10))).toFixed(2)} (flat is x1; a cost that grows with the list shows above it)`,
       )
     return {
       notes,
