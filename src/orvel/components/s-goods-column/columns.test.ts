@@ -1,6 +1,6 @@
 import { effectScope, nextTick, shallowRef } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { placeColumns, useGoodsColumns, type Side } from './columns'
+import { CHUNK, placeColumns, useGoodsColumns, type Side } from './columns'
 
 const L: Side = 'left'
 const R: Side = 'right'
@@ -73,6 +73,8 @@ describe('placing page by page', () => {
     const c = scope.run(() => useGoodsColumns(list, (g) => g.id))!
     const known: Array<number | undefined> = []
     const expectFull = () => {
+      // The runs read as the columns, and every run before the one the page landed in is the same object.
+      expect([c.chunks.value.flatMap((k) => k.left), c.chunks.value.flatMap((k) => k.right)]).toEqual([c.left.value, c.right.value])
       const sides = placeColumns(known)
       expect([c.left.value.map((g) => g.id), c.right.value.map((g) => g.id)]).toEqual([
         items
@@ -86,7 +88,11 @@ describe('placing page by page', () => {
       ])
     }
     for (let start = 0; start < n; start += size) {
+      const before = c.chunks.value
       list.value = [...list.value, ...items.slice(start, start + size)]
+      const untouched = Math.floor(start / CHUNK)
+      expect(c.chunks.value.slice(0, untouched)).toEqual(before.slice(0, untouched))
+      c.chunks.value.slice(0, untouched).forEach((k, i) => expect(k).toBe(before[i]))
       for (let i = start; i < Math.min(n, start + size); i++) known[i] = undefined
       expectFull()
       // The page's cards report in two frames, the later half first.

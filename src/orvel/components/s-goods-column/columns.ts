@@ -64,9 +64,21 @@ export function placeColumns(heights: ReadonlyArray<number | undefined>): Side[]
   return placement.sides
 }
 
+/** Items in runs of this many by list position, so that drawing a page redraws its run alone. */
+export const CHUNK = 24
+
+/** The items of one run of the list, by column; a run that did not change keeps its arrays. */
+export interface ColumnChunk<T> {
+  key: number
+  left: T[]
+  right: T[]
+}
+
 export interface GoodsColumns<T> {
   left: Readonly<ShallowRef<T[]>>
   right: Readonly<ShallowRef<T[]>>
+  /** The same columns in runs of `CHUNK` items. */
+  chunks: Readonly<ShallowRef<ColumnChunk<T>[]>>
   /** A card of `item` reported its drawn height. */
   report(item: T, height: number): void
 }
@@ -78,6 +90,7 @@ export interface GoodsColumns<T> {
 export function useGoodsColumns<T>(list: Ref<readonly T[]>, keyOf: (item: T) => string | number): GoodsColumns<T> {
   const left = shallowRef<T[]>([])
   const right = shallowRef<T[]>([])
+  const chunks = shallowRef<ColumnChunk<T>[]>([])
   const placement = new ColumnPlacement()
   let items: readonly T[] = []
   let heights: Array<number | undefined> = []
@@ -95,6 +108,14 @@ export function useGoodsColumns<T>(list: Ref<readonly T[]>, keyOf: (item: T) => 
     for (let i = start; i < items.length; i++) (placement.sides[i] === 'left' ? l : r).push(items[i]!)
     left.value = l
     right.value = r
+    const first = Math.floor(start / CHUNK)
+    const kept = chunks.value.slice(0, first)
+    for (let k = first; k * CHUNK < items.length; k++) {
+      const chunk: ColumnChunk<T> = { key: k, left: [], right: [] }
+      for (let i = k * CHUNK; i < Math.min(items.length, (k + 1) * CHUNK); i++) chunk[placement.sides[i]!].push(items[i]!)
+      kept.push(chunk)
+    }
+    chunks.value = kept
   }
 
   function take(next: readonly T[]): void {
@@ -138,5 +159,5 @@ export function useGoodsColumns<T>(list: Ref<readonly T[]>, keyOf: (item: T) => 
     })
   }
 
-  return { left, right, report }
+  return { left, right, chunks, report }
 }
