@@ -154,6 +154,9 @@ export interface UserTeam extends Rec {
   children?: TeamGroup
   DB?: TeamGroup
   BDM?: TeamGroup
+  联创?: TeamGroup
+  区县服务商?: TeamGroup
+  城市服务商?: TeamGroup
 }
 
 /** A membership that an agent gave the user. */
@@ -228,5 +231,7 @@ export interface TransferPeer extends Rec {
 
 export interface TransferLog extends Rec {
   sum?: Amount
+  /** What `sum` adds up: "out" (the user's transfers to others, the default) or "in". */
+  direction?: string
   logs?: PageData<{ memo?: string; create_time?: number; amount?: Amount; [key: string]: unknown }>
 }
