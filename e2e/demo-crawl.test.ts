@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, type HostHelpers } from './support/test'
+import { expect, signInOnSheet, test, type HostHelpers } from './support/test'
 
 // The demo as a new user meets it: the fixture's default world, nothing set up. The user logs in
 // on the login sheet with the demo mobile and code, walks from each tab into every list it leads
@@ -68,13 +68,7 @@ async function road(page: Page, host: HostHelpers, from: string, open: () => Pro
 async function logInOnTheSheet(page: Page): Promise<void> {
   await page.goto('/#/pages/index/user')
   await top(page).getByText('点击登录').click()
-  const sheet = page.locator('.s-auth-modal')
-  await expect(sheet).toBeVisible()
-  await sheet.locator('input[name="mobile"]').fill('13800138000')
-  await sheet.locator('input[name="code"]').fill('1234')
-  await sheet.locator('.s-auth-modal__tick').click()
-  await sheet.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(sheet).toBeHidden()
+  await signInOnSheet(page)
   await expect(top(page).getByText('小王')).toBeVisible()
 }
 

@@ -139,3 +139,14 @@ export async function logIn(page: Page): Promise<void> {
     localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
   })
 }
+
+/** Logs the demo user in on the open login sheet: its SMS form, the demo mobile and code, the agreement. */
+export async function signInOnSheet(page: Page): Promise<void> {
+  const sheet = page.locator('.s-auth-modal')
+  await expect(sheet).toBeVisible()
+  await sheet.locator('input[name="mobile"]').fill('13800138000')
+  await sheet.locator('input[name="code"]').fill('1234')
+  await sheet.locator('.s-auth-modal__tick').click()
+  await sheet.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(sheet).toBeHidden()
+}
