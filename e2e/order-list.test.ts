@@ -1,4 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test'
+import { unifiedOrder } from '../fixtures/handlers/orderList.ts'
 import { expect, test } from './support/test'
 
 // The unified order list: the filter drawer with its presets, dates and categories, the state
@@ -14,23 +15,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 const LIST = /\/groupevent\/api\/allOrderList$/
 
 /** Fifteen orders, one or two of each kind, numbered as `sn` names them. */
-const order = (n: number, type: string, order_state: string, order_state_text: string, extra: Record<string, unknown> = {}) => ({
-  order_sn: `U2026120${String(n).padStart(5, '0')}`,
-  order_id: 7000 + n,
-  type,
-  order_state,
-  order_state_text,
-  order_sub_type: '',
-  review_state: 0,
-  img: `/mirelConcert/icon/order-${n}.png`,
-  title: `订单商品 ${n}`,
-  order_num: 1,
-  create_time: `2026-11-${String(30 - n).padStart(2, '0')} 10:00:00`,
-  pay_fee: `${n * 10}.00`,
-  h5_order_sn: '',
-  train_sn: '',
-  ...extra,
-})
+const order = unifiedOrder
 const ORDERS = [
   order(1, 'group', 'paid', '已支付', { review_state: 2, title: '周末露营组局', order_num: 2 }),
   order(2, 'group', 'paid', '已支付', { review_state: 1, title: '城市骑行组局' }),
