@@ -4,9 +4,10 @@ import { server } from '@fixtures/node'
 import { paySlice } from '@fixtures/handlers/pay'
 import { showTicketsSlice } from '@fixtures/handlers/showTickets'
 import { setupFixtures } from '@fixtures/state'
-import { host, memoryControl, type EventListener } from '@/host'
+import { memoryControl } from '@/host'
 import { PageEventChannel } from '@/host/pages/eventChannel'
 import { useUserStore } from '@/orvel/store/user'
+import { fakePushes, type OpenedPage } from '@/testing/page'
 import { recordRequests } from '@/testing/requests'
 import { useTicketOrder } from './useTicketOrder'
 import { NO_SERVICE_NUMBER_TEXT, useTicketOrderDetail } from './useTicketOrderDetail'
@@ -18,19 +19,14 @@ const detailAsks = (id: number) => wire.filter((r) => new URL(r.url).pathname ==
 const dialled = () => control.callsOf('phone', 'call').map((c) => c.args[0])
 const orderIn = (id: number) => showTicketsSlice.in('default').orders.find((o) => o.id === id)!
 
-let pushed: Array<{ url: string; channel: PageEventChannel }> = []
+let pushed: OpenedPage[] = []
 
 beforeEach(() => {
   control.storage.seed({ mirelToken: 'fx-token-1001' })
   useUserStore().isLogin = true
   // The memory permissions outlive a test.
   control.permissions.set('CALL_PHONE', 'granted')
-  pushed = []
-  vi.spyOn(host.pages, 'push').mockImplementation(async (url, options) => {
-    const channel = new PageEventChannel(options?.events as Record<string, EventListener> | undefined)
-    pushed.push({ url, channel })
-    return { ok: true, errMsg: 'navigateTo:ok', eventChannel: channel }
-  })
+  pushed = fakePushes()
 })
 afterEach(() => vi.restoreAllMocks())
 

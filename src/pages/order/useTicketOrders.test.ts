@@ -4,11 +4,11 @@ import { server } from '@fixtures/node'
 import { paySlice } from '@fixtures/handlers/pay'
 import { showTicketsSlice } from '@fixtures/handlers/showTickets'
 import { setupFixtures } from '@fixtures/state'
-import { host, memoryControl, type EventListener } from '@/host'
-import { PageEventChannel } from '@/host/pages/eventChannel'
+import { memoryControl } from '@/host'
 import type { TicketOrder } from '@/orvel/api/types/shows'
 import { $router } from '@/orvel/router'
 import { useUserStore } from '@/orvel/store/user'
+import { fakePushes, type OpenedPage } from '@/testing/page'
 import { recordRequests } from '@/testing/requests'
 import { TICKET_DETAIL_PAGE, TICKET_REFUND_PAGE, useTicketOrders } from './useTicketOrders'
 
@@ -19,17 +19,12 @@ const listAsks = () =>
 const prepays = () => paySlice.in('default').prepays
 const snOf = (id: number) => String(showTicketsSlice.in('default').orders.find((o) => o.id === id)?.order_sn)
 
-let pushed: Array<{ url: string; channel: PageEventChannel }> = []
+let pushed: OpenedPage[] = []
 
 beforeEach(() => {
   control.storage.seed({ mirelToken: 'fx-token-1001' })
   useUserStore().isLogin = true
-  pushed = []
-  vi.spyOn(host.pages, 'push').mockImplementation(async (url, options) => {
-    const channel = new PageEventChannel(options?.events as Record<string, EventListener> | undefined)
-    pushed.push({ url, channel })
-    return { ok: true, errMsg: 'navigateTo:ok', eventChannel: channel }
-  })
+  pushed = fakePushes()
 })
 afterEach(() => vi.restoreAllMocks())
 
