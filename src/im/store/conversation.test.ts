@@ -82,6 +82,25 @@ describe('opening a one-to-one chat', () => {
   })
 })
 
+describe('a conversation whose profile the service cannot give (it may be unreachable)', () => {
+  it.each<[string, (im: ReturnType<typeof useImStore>) => Promise<void>, number]>([
+    ['a one-to-one chat', (im) => im.getChatInfo(`C2C${PEER}`, 'chat'), 1],
+    ['a group chat', (im) => im.getChatInfo('GROUPg1', 'group'), 1],
+    ["a user's info", (im) => im.getFriendInfo(`C2C${PEER}`, 'newUser'), 1],
+    ['a group opened from the list', (im) => im.getGroupInfo('GROUPg1'), 1],
+    ['a group loaded only', (im) => im.getGroupInfo('GROUPg1', false), 0],
+  ])('%s: no page opens and the user is told', async (_name, open, toasts) => {
+    client.fail('getConversationProfile', 'not logged in', -1)
+    const im = loggedIn()
+    const push = vi.spyOn(host.pages, 'push').mockResolvedValue({ ok: true, errMsg: '' })
+    const stack = host.pages.getCurrentPages().length
+    await open(im)
+    expect(push).not.toHaveBeenCalled()
+    expect(host.pages.getCurrentPages()).toHaveLength(stack)
+    expect(control.dialogs.toasts.map((t) => t.title)).toEqual(Array(toasts).fill('会话打开失败，请稍后重试'))
+  })
+})
+
 describe('the info pages', () => {
   it("a friend's info: the page with the title and the origin, encoded", async () => {
     const im = loggedIn()

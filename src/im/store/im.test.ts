@@ -75,6 +75,22 @@ describe('the chat account login', () => {
     await vi.waitFor(() => expect(im.showTabs.map((m) => m.num)).toEqual([3, 1, 2, 0, 0]))
   })
 
+  it.each<[string, () => void]>([
+    ['the service refuses the login', () => client.fail('login', 'network unreachable', 2801)],
+    ['the login throws', () => client.answer('login', () => Promise.reject(new Error('offline')))],
+    ['no signature comes', () => setupFixtures('default', { chat: { failing: ['createSign'] } })],
+  ])('the account steps run whether or not the service logs in: %s', async (_name, breakLogin) => {
+    breakLogin()
+    const user = useUserStore()
+    user.$patch({ userInfo: { mobile: ME } })
+    await user.getUserSig(ME)
+    const im = useImStore()
+    await vi.waitFor(() => expect([im.identity, im.mobile, im.userInfo?.userID]).toEqual(['user', ME, ME]))
+    expect(sent('/api/settings/imAccount').map((s) => s.query)).toEqual([{ mobile: ME }])
+    await vi.waitFor(() => expect(im.showTabs.map((m) => m.num)).toEqual([3, 1, 2, 0, 0]))
+    expect(client.getLoginUser()).toBe('')
+  })
+
   it('runs once per login: a profile refresh asks again only after a logout', async () => {
     const user = useUserStore()
     user.$patch({ userInfo: { mobile: ME } })

@@ -31,6 +31,8 @@ export { parseMessage, customSummary, serviceSummary, setTime } from './parse'
 export type { ChatDisplayMessage } from './messages'
 
 const FAILED = '网络异常，请稍后再试'
+/** The service gave no profile of the conversation (it may be unreachable): no page opens. */
+export const OPEN_FAILED = '会话打开失败，请稍后重试'
 export type { ChatConversationRecord, ConversationTypeTab } from '@/orvel/api/types/chat'
 
 /** Who the chat web app (or the store itself) opens a conversation with. */
@@ -760,7 +762,10 @@ export const useImStore = defineStore('im', {
       this.type = kind
       const res = await client().getConversationProfile(conversationID)
       const conversation = res.code === 0 ? res.data?.conversation : undefined
-      if (!isRecord(conversation)) return
+      if (!isRecord(conversation)) {
+        toastText(OPEN_FAILED)
+        return
+      }
       const pinned = q(String(!!conversation.isPinned))
       const draft = q(this.getDraft(key))
       if (kind === 'chat') {
@@ -789,7 +794,10 @@ export const useImStore = defineStore('im', {
       await this.checkFriend(key)
       const res = await client().getConversationProfile(conversationID)
       const conversation = res.code === 0 ? res.data?.conversation : undefined
-      if (!isRecord(conversation)) return
+      if (!isRecord(conversation)) {
+        toastText(OPEN_FAILED)
+        return
+      }
       this.chatInfo = conversation
       const title = q(text(conversation.userProfile?.nick) || text(conversation.userProfile?.userID) || key)
       void host.pages.push(`/im/pages/userInfo?title=${title}&type=${q(origin)}`)
@@ -804,7 +812,10 @@ export const useImStore = defineStore('im', {
       this.setTalkList(key)
       const res = await client().getConversationProfile(conversationID)
       const conversation = res.code === 0 ? res.data?.conversation : undefined
-      if (!isRecord(conversation)) return
+      if (!isRecord(conversation)) {
+        if (open) toastText(OPEN_FAILED)
+        return
+      }
       this.groupInfo = conversation
       this.memberCount = Number(conversation.groupProfile?.memberCount) || 0
       if (!open) return

@@ -34,8 +34,9 @@ function withStore(fn: (im: ImStore) => void): void {
 // The chat store keeps a part of the session: the session's end clears it.
 onSessionEnd(() => withStore((im) => im.resetSession()))
 
-// After the app's own chat login, the chat account's steps; the service is logged in already.
-// Profile refreshes log the service in again; the account steps run once per login and mobile.
+// After the app's own chat login, the chat account's steps, whether or not the service took the
+// login: the chat back end answers without it. Profile refreshes log the service in again; the
+// account steps run once per login and mobile.
 onChatLogin((mobile) =>
   withStore((im) => {
     if (im.mobile === mobile && im.identity) return
