@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { toRaw } from 'vue'
 import { host } from '@/host'
 import { settings } from '@/settings'
 import chatBackend from '@/orvel/api/chatBackend'
@@ -833,7 +834,11 @@ export const useImStore = defineStore('im', {
     /** Marks the conversation read; every loaded message counts as read by the peer. */
     async setRead(conversationID: string): Promise<void> {
       await this.setr(conversationID)
-      for (const m of this.chatMessageList) m.isPeerRead = 1
+      // Read through the raw list: a long history is walked without a proxy per record.
+      const list = this.chatMessageList
+      toRaw(list).forEach((m, i) => {
+        if (m.isPeerRead !== 1) list[i]!.isPeerRead = 1
+      })
     },
 
     /** The group's read mark, through its newest history record; true when the back end took it. */
