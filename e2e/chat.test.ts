@@ -62,6 +62,10 @@ function record(page: Page, path: string): Request[] {
 
 const chatCalls = (page: Page, method: string) => page.evaluate((m) => window.__chat!.client.callsOf(m), method)
 
+type Box = { x: number; y: number; width: number; height: number }
+/** Whether two boxes overlap. */
+const meet = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+
 test('a push message opens the chat: title, emoji, a proxied picture, a video, goods cards and a row without a card', async ({
   page,
   host,
@@ -233,6 +237,39 @@ test('a live message is read-marked and shows once, although the next history pa
   await list(page).evaluate((el) => (el.scrollTop = -el.scrollHeight))
   await expect(rows(page)).toHaveCount(31)
   await expect(liveRow).toHaveCount(1)
+})
+
+test('a send made 3,000 px up in the history shows the new row at the bottom', async ({ page, host, fx }) => {
+  const old = Array.from({ length: 120 }, (_, i) =>
+    text(500 + i, i % 2 ? ME : PEER, i % 60, `第${i}条 看看这条稍长一点的消息，它会折成两行显示在气泡里`),
+  )
+  await fx.setup({ chatHistory: { pageSize: 120, histories: { [PEER]: old } } })
+  await openChat(page, host)
+  await expect(rows(page)).toHaveCount(120)
+  await list(page).evaluate((el) => (el.scrollTop = -3000))
+  await expect.poll(() => list(page).evaluate((el) => Math.round(-el.scrollTop))).toBe(3000)
+
+  await input(page).fill('最新的一条')
+  await input(page).press('Enter')
+  const newest = top(page).locator('.message-row', { hasText: '最新的一条' })
+  await expect(newest).toBeInViewport({ ratio: 1 })
+  const [box, row] = await Promise.all([list(page).boundingBox(), newest.boundingBox()])
+  expect(Math.abs(row!.y + row!.height - (box!.y + box!.height))).toBeLessThan(2)
+})
+
+test('with location off the reminder stands above the list: the newest row and the input stay clear of it', async ({ page, host }) => {
+  await host.script({ permissions: { ACCESS_FINE_LOCATION: 'denied' } })
+  await openChat(page, host)
+  const reminder = top(page).locator('.app-audit__bar')
+  await expect(reminder).toContainText('定位服务未开启')
+  await expect(page.locator('.app-audit__bar')).toHaveCount(1)
+  await expect(rows(page).first()).toBeInViewport({ ratio: 1 })
+  await expect(input(page)).toBeInViewport({ ratio: 1 })
+  const [bar, newest, field] = await Promise.all([reminder.boundingBox(), rows(page).first().boundingBox(), input(page).boundingBox()])
+  expect(meet(bar!, newest!)).toBe(false)
+  expect(meet(bar!, field!)).toBe(false)
+  // Above the list, under the bar.
+  expect(bar!.y + bar!.height).toBeLessThanOrEqual((await list(page).boundingBox())!.y + 1)
 })
 
 test('leaving with "草稿 & #1" keeps it as the draft, and the chat opens with it whole', async ({ page, host }) => {
