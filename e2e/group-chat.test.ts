@@ -259,6 +259,22 @@ test('a muted member gets the countdown from "发送", the emoji and the more bu
   await expect(top(page).locator('.more-panel')).toBeVisible()
 })
 
+test('with location off the reminder stands above the list: the newest row and the input stay clear of it', async ({ page, host, fx }) => {
+  await host.script({ permissions: { ACCESS_FINE_LOCATION: 'denied' } })
+  await seed(page, fx)
+  await openList(page, host)
+  await openGroup(page)
+  const reminder = top(page).locator('.app-audit__bar')
+  await expect(reminder).toContainText('定位服务未开启')
+  await expect(page.locator('.app-audit__bar')).toHaveCount(1)
+  await expect(rows(page).first()).toBeInViewport({ ratio: 1 })
+  await expect(input(page)).toBeInViewport({ ratio: 1 })
+  const [bar, newest, field] = await Promise.all([reminder.boundingBox(), rows(page).first().boundingBox(), input(page).boundingBox()])
+  const meet = (a: typeof bar, b: typeof bar) =>
+    a!.x < b!.x + b!.width && b!.x < a!.x + a!.width && a!.y < b!.y + b!.height && b!.y < a!.y + a!.height
+  expect([meet(bar, newest), meet(bar, field)]).toEqual([false, false])
+})
+
 test("leaving with text keeps it as the group's draft for the next opening", async ({ page, host, fx }) => {
   await seed(page, fx)
   await openList(page, host)

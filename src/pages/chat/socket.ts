@@ -94,6 +94,8 @@ export interface Pagination {
 }
 
 export const DISCONNECTED_TEXT = '网络已断开，请检查网络后刷新重试'
+/** No server address in the chat settings: the service is not set up, nothing is down. */
+export const UNAVAILABLE_TEXT = '客服暂未开通'
 export const OFFLINE_TOAST = '您已掉线！请返回重试'
 const CONNECTING = '连接中...'
 const RECONNECT_ATTEMPTS = 5
@@ -223,7 +225,7 @@ export function createCustomerServiceSocket() {
     chatList: [] as ChatItem[],
     customerUserInfo: {} as Record<string, unknown>,
     customerServerInfo: { title: CONNECTING, state: 'connecting' as ServiceState, avatar: '', nickname: '' },
-    socketState: { isConnect: true, isConnecting: false, tip: '' },
+    socketState: { isConnect: true, isConnecting: false, tip: '', unavailable: false },
     chatHistoryPagination: startPagination(),
     templateChatList: [] as Question[],
     chatConfig: {} as Record<string, unknown>,
@@ -363,7 +365,7 @@ export function createCustomerServiceSocket() {
     if ((client && client.connected) || state.socketState.isConnecting) return true
     const domain = chatDomain(settings)
     if (domain === '') {
-      state.socketState.isConnect = false
+      Object.assign(state.socketState, { isConnect: false, unavailable: true, tip: UNAVAILABLE_TEXT })
       return false
     }
     // A client that gave up reconnecting makes way for a new one.
