@@ -19,10 +19,11 @@ const rows = (page: Page) => top(page).locator('.message-row')
 const input = (page: Page) => top(page).getByRole('textbox', { name: '输入消息' })
 const list = (page: Page) => top(page).locator('.chat-list')
 
-/** Logged in, with a pending push message of a one-to-one chat with the peer. */
+/** Logged in, with a pending push message of a one-to-one chat with the peer, whom the chat service knows without a nick. */
 async function seed(page: Page) {
   await page.addInitScript(
     ({ peer }) => {
+      ;(window as unknown as { __chatScript: unknown }).__chatScript = { profiles: { [peer]: { userID: peer, nick: '' } } }
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))

@@ -114,8 +114,8 @@ test('the list by type with its collages; a group opens titled with its count, w
   await openList(page, host)
   await expect(top(page)).toContainText('群聊详情')
   await expect(top(page).locator('.van-tab')).toHaveText(['我创建的', '我加入的'])
-  // 3 avatars: one over two; 12: the first nine in three rows.
-  await expect(groupRow(page, 'G1').locator('.group-collage')).toHaveAttribute('data-rows', '1-2')
+  // 5 avatars: two over three; 12: the first nine in three rows.
+  await expect(groupRow(page, 'G1').locator('.group-collage')).toHaveAttribute('data-rows', '2-3')
   await expect(groupRow(page, 'G2').locator('.group-collage')).toHaveAttribute('data-rows', '3-3-3')
   const faces = groupRow(page, 'G2').locator('.group-collage__img')
   await expect(faces).toHaveCount(9)
