@@ -254,6 +254,56 @@ describe('live messages', () => {
       expect(im.groupMessageList[0]).toMatchObject({ nick: '原名', avatar: 'own.png' })
     })
 
+    describe('a removal notice (system notice 4)', () => {
+      const removal = (group: string) =>
+        live({
+          ID: `sys-${group}`,
+          type: 'TIMGroupSystemNoticeElem',
+          conversationType: '@TIM#SYSTEM',
+          conversationID: '@TIM#SYSTEM',
+          payload: { operationType: 4, groupProfile: { groupID: group } },
+        })
+
+      it.each<[string, string, boolean, { told: boolean; reloads: number; quitAfter: boolean }]>([
+        [
+          'of the open group while I did not quit: told, then back to the message list',
+          'g1',
+          false,
+          { told: true, reloads: 0, quitAfter: false },
+        ],
+        ['of the open group after I quit: taken for my quit, the list reloads', 'g1', true, { told: false, reloads: 1, quitAfter: false }],
+        ['of another group: the list reloads', 'g2', false, { told: false, reloads: 1, quitAfter: false }],
+        [
+          'of another group while I quit the open one: my quit still waits for its own notice',
+          'g2',
+          true,
+          { told: false, reloads: 0, quitAfter: true },
+        ],
+      ])('%s', async (_name, group, quit, expected) => {
+        const im = await openGroup()
+        const reloads = vi.fn()
+        host.events.on('updateGroupList', reloads)
+        const toIndex = vi.spyOn(im, 'toIndex').mockResolvedValue()
+        im.setQuit(quit)
+        im.staticChangeData(removal(group))
+        await vi.waitFor(() => expect(toIndex).toHaveBeenCalledTimes(expected.told ? 1 : 0))
+        expect(control.dialogs.confirms.map((c) => [c.content, c.showCancel])).toEqual(expected.told ? [['您已被移除此群', false]] : [])
+        if (expected.told) expect(toIndex).toHaveBeenCalledWith('g1')
+        expect([reloads.mock.calls.length, im.quit]).toEqual([expected.reloads, expected.quitAfter])
+        host.events.off('updateGroupList', reloads)
+      })
+
+      it('once my quit has taken its notice, a later removal of the open group is told again', async () => {
+        const im = await openGroup()
+        vi.spyOn(im, 'toIndex').mockResolvedValue()
+        im.setQuit(true)
+        im.staticChangeData(removal('g1'))
+        expect(control.dialogs.confirms).toEqual([])
+        im.staticChangeData(removal('g1'))
+        await vi.waitFor(() => expect(control.dialogs.confirms.map((c) => c.content)).toEqual(['您已被移除此群']))
+      })
+    })
+
     it('group history: the administrator and a record without group_num', async () => {
       setupFixtures('default', {
         chatHistory: {
