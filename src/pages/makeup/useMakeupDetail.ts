@@ -91,9 +91,12 @@ export function useMakeupDetail() {
     current.value = index
   }
 
-  /** Books the project of the card on screen; without projects, the project the page came with. */
+  /**
+   * Books the project the page was opened with, whatever card is on screen (the cards only show
+   * the works); opened without one, the booking chooses its own.
+   */
   function book(): void {
-    const projectId = text(shown.value?.id) || params.value.projectId || ''
+    const projectId = params.value.projectId ?? ''
     const query: Record<string, string> = {}
     if (projectId) query.projectId = encodeURIComponent(projectId)
     query.partnerId = encodeURIComponent(params.value.id)
