@@ -4,10 +4,11 @@ import { setupFixtures } from '@fixtures/state'
 import { host, memoryControl } from '@/host'
 import { chatApp, MemoryChatClient, setChatApp, type ChatMessage } from '@/im/client'
 import { recordRequests } from '@/testing/requests'
-import { useImStore } from './im'
+import { requestsTo, settle } from '@/testing/chatStore'
+import { LIVE_REFRESH_MS, useImStore } from './im'
 
-// Opening a conversation, its history pages and the live messages of the open one, over the
-// in-memory chat service and the fixture chat back end.
+// The chat store's open conversation: opening a conversation, its history pages and the live
+// messages, over the in-memory chat service and the fixture chat back end.
 
 const control = memoryControl!
 const wire = recordRequests()
@@ -32,6 +33,9 @@ function loggedIn() {
   im.$patch({ userInfo: { userID: ME }, identity: 'user', mobile: ME })
   return im
 }
+
+/** What reached the chat back ends: the path below the base, the query and the body. */
+const sent = (path: string) => requestsTo(wire, path)
 
 const history = () =>
   wire
@@ -112,34 +116,6 @@ describe('the info pages', () => {
     await im.getFriendInfo(`C2C${PEER}`, 'group')
     expect(push.mock.calls).toEqual([[`/im/pages/userInfo?title=${encodeURIComponent('小林 & #1')}&type=group`]])
     expect([im.type, im.isFriend, im.chatInfo.conversationID]).toEqual(['chat', true, `C2C${PEER}`])
-  })
-
-  it.each([
-    ['opened', true, 1],
-    ['loaded only', false, 0],
-  ])('a group, %s', async (_name, open, pushes) => {
-    const im = loggedIn()
-    const push = vi.spyOn(host.pages, 'push').mockResolvedValue({ ok: true, errMsg: '' })
-    client.groupMembers.g1 = [{ userID: 'a' }, { userID: 'b' }]
-    await im.getGroupInfo('GROUPg1', open)
-    expect([im.type, im.memberCount, im.groupInfo.conversationID]).toEqual(['group', 2, 'GROUPg1'])
-    expect(push).toHaveBeenCalledTimes(pushes)
-    if (open) expect(push.mock.calls[0]![0]).toBe('/im/pages/groupChat?title=g1&isPinned=false&draft=')
-  })
-
-  it("a member's new group profile reaches his messages; clearing empties the group records", async () => {
-    const im = loggedIn()
-    vi.spyOn(host.pages, 'push').mockResolvedValue({ ok: true, errMsg: '' })
-    setupFixtures('default', { chatHistory: { histories: { 'group:g1': [text(1, 'u2', 1, 'a'), text(2, 'u3', 2, 'b')] } } })
-    await im.getChatInfo('GROUPg1', 'group')
-    im.unshiftMessageList(await im.getGroupMessageList(1))
-    im.setGroupList({ avatar: 'new.png', nickname: '新名' }, 'u2')
-    expect(im.groupMessageList.map((m) => [m.userID, m.nick])).toEqual([
-      ['u3', ''],
-      ['u2', '新名'],
-    ])
-    im.clear()
-    expect([im.groupMessageList, im.group_loadStatus]).toEqual([[], ''])
   })
 })
 
@@ -318,5 +294,40 @@ describe('live messages', () => {
       ])
       expect(chatHistorySlice.in('default').histories['group:g1']).toHaveLength(2)
     })
+  })
+})
+
+describe('live messages', () => {
+  const other = { type: 'TIMTextElem', conversationType: 'C2C', conversationID: 'C2C13700000009', payload: { text: 'hi' } }
+
+  it.each([
+    ['menu 1 re-reads the tabs and the loaded rows', 1, 1],
+    ['menu 2 refreshes only the counts', 2, 0],
+  ])('a burst of messages of a conversation that is not open: %s, once', async (_name, menu, rereads) => {
+    const im = loggedIn()
+    await im.getMessageList()
+    expect(im.messageList).toHaveLength(2)
+    im.menu = menu
+    const lists = { chat: [...im.chatMessageList], group: [...im.groupMessageList], rows: im.messageList.map((r) => r.id) }
+    wire.length = 0
+    for (let i = 0; i < 3; i++) im.onMessageEvent({ data: [other] })
+    expect(wire).toHaveLength(0)
+    await vi.waitFor(() => expect(sent('/api/settings/menuCounts')).toHaveLength(1))
+    await settle(LIVE_REFRESH_MS)
+    expect(sent('/api/settings/menuCounts')).toHaveLength(1)
+    expect(sent('/api/settings/conversationTypes')).toHaveLength(rereads)
+    expect(sent('/api/settings/conversationList').map((s) => s.query.pageSize)).toEqual(rereads ? ['2'] : [])
+    expect({ chat: im.chatMessageList, group: im.groupMessageList, rows: im.messageList.map((r) => r.id) }).toEqual(lists)
+  })
+
+  it('a member-joined tip of a group that is not open changes nothing and refreshes nothing', async () => {
+    const im = loggedIn()
+    im.onMessageEvent({
+      data: [
+        { type: 'TIMGroupTipElem', conversationType: 'GROUP', conversationID: 'GROUPg1', payload: { operationType: 1, memberNum: 9 } },
+      ],
+    })
+    await settle(LIVE_REFRESH_MS + 50)
+    expect([wire.length, im.memberCount]).toEqual([0, 0])
   })
 })

@@ -1,0 +1,34 @@
+// For the chat store's Vitest files: a logged-in chat account, its conversation rows and what
+// reached the chat back ends.
+import { useImStore, type ConversationRow } from '@/im/store/im'
+
+export const ME = '13800138000'
+
+/** What reached the chat back ends at `path` (below the base): the query and the request. */
+export function requestsTo(wire: readonly Request[], path: string) {
+  return wire
+    .filter((r) => new URL(r.url).pathname.endsWith(path))
+    .map((r) => ({ query: Object.fromEntries(new URL(r.url).searchParams), request: r }))
+}
+
+export const bodyOf = async (r: Request) => JSON.parse(await r.clone().text()) as unknown
+
+/** A chat account that has logged in: own id, identity and mobile. */
+export function loggedIn(identity: 'user' | 'shop' = 'user') {
+  const im = useImStore()
+  im.$patch({ userInfo: { userID: ME }, identity, mobile: ME })
+  return im
+}
+
+/** A conversation row of a peer ("single") or a group. */
+export const conversationRow = (id: number, key: string, top: 0 | 1, kind = 'single'): ConversationRow => ({
+  id,
+  type: kind,
+  ...(kind === 'single' ? { peer_im_id: key } : { group_id: key }),
+  account: key,
+  top,
+  top_status: top,
+  lastMessage: {},
+})
+
+export const settle = (ms = 0) => new Promise((done) => setTimeout(done, ms))
