@@ -7,6 +7,7 @@ import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { isOk, messageOf } from '@/orvel/request/reply'
 import { settings } from '@/settings'
 import { joinPath } from '@/utils/url'
+import { isRecord } from '@/orvel/helper/check'
 import { safeJsonParse } from '@/utils/safe'
 import { useImStore } from '@/im/store/im'
 import { openGroupId, text, toast } from './groupSettings'
@@ -32,7 +33,7 @@ export function checkNickname(raw: string): { nickname: string; problem: string 
 /** The full address of an upload of the second file service, from its reply text; '' when there is none. */
 export function uploadedUrl(body: string): string {
   const reply = safeJsonParse<Record<string, unknown>>(body, {}, (v): v is Record<string, unknown> => !!v && typeof v === 'object')
-  const data = reply.data && typeof reply.data === 'object' ? (reply.data as { fullurl?: unknown }) : {}
+  const data = isRecord(reply.data) ? reply.data : {}
   return typeof data.fullurl === 'string' ? data.fullurl : ''
 }
 

@@ -170,6 +170,13 @@ export function showTime(list: readonly Pick<ChatItem, 'date' | 'from'>[], index
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
+/** A message record as the server sends it: its kind, when given, is text. */
+export const isWireRecord = (value: unknown): value is WireRecord =>
+  isRecord(value) && (value.message_type === undefined || typeof value.message_type === 'string')
+
+const idOf = (record: Record<string, unknown>): number | string | undefined =>
+  typeof record.id === 'number' || typeof record.id === 'string' ? record.id : undefined
+
 /** The page's item for a server record; null for a kind the page does not show. */
 export function formatMessage(record: WireRecord, key: number): ChatItem | null {
   const date = Number(record.create_time) * 1000 || 0
@@ -393,17 +400,18 @@ export function createCustomerServiceSocket() {
       return
     }
     const messages = isRecord(ack.data?.messages) ? ack.data.messages : {}
-    const rows = Array.isArray(messages.data) ? (messages.data as unknown[]).filter(isRecord) : []
+    const records: unknown[] = Array.isArray(messages.data) ? messages.data.filter(isRecord) : []
+    const rows = records.filter(isWireRecord)
     paging.total = Number(messages.total) || 0
     paging.lastPage = Number(messages.last_page) || 0
     paging.page = Number(messages.current_page) || asked
-    for (const record of rows as WireRecord[]) {
+    for (const record of rows) {
       if (!record.message_type) continue
       const item = formatMessage(record, nextKey++)
       if (item) state.chatList.unshift(item)
     }
     paging.loadStatus = paging.page < (paging.lastPage ?? 0) ? 'loadmore' : 'nomore'
-    if (paging.last_id === 0 || paging.last_id === '0') paging.last_id = (rows[0] as WireRecord | undefined)?.id ?? 0
+    if (paging.last_id === 0 || paging.last_id === '0') paging.last_id = (isRecord(records[0]) ? idOf(records[0]) : undefined) ?? 0
     if (paging.page === 1) firstPage?.()
   }
 
