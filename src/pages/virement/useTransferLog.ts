@@ -6,7 +6,7 @@ import { $api } from '@/orvel/api'
 import type { PageData } from '@/orvel/api/types/common'
 import { isPageData, usePagedList, type PagedList } from '@/orvel/hooks/usePagedList'
 import { isOk } from '@/orvel/request/reply'
-import type { DayRange } from '@/pages/user/wallet/useWalletLog'
+import type { DayRange } from '@/components/date-range-picker/range'
 import { CUSTOM_RANGE, transferDirection, transferRange, type TransferBounds, type TransferDirection } from './transfer'
 
 export const TRANSFER_LOG_ROWS = 15
