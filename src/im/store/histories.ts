@@ -1,7 +1,7 @@
 // The chat store's open conversation: opening a one-to-one chat and a user's info, the read marks
 // and the friendship check, the history pages of the open chat or group, the messages sent and the
 // live ones, and applying each message the service delivers.
-import { toRaw } from 'vue'
+import { markRaw, reactive, toRaw } from 'vue'
 import { host } from '@/host'
 import chatBackend from '@/orvel/api/chatBackend'
 import { isRecord } from '@/orvel/helper/check'
@@ -22,6 +22,20 @@ import {
   type ImState,
   type MemberProfile,
 } from './state'
+
+/**
+ * The open list with the records joined. The list itself is kept out of deep watches (the stores'
+ * persistence walks the whole state after every change, which a long history made cost its
+ * length); each record stays reactive, so a read mark or a new nick still shows on its row.
+ */
+function joined(list: ChatDisplayMessage[], records: readonly ChatDisplayMessage[], newest: boolean): ChatDisplayMessage[] {
+  const next = mergeMessages(
+    list,
+    records.map((r) => reactive(r) as ChatDisplayMessage),
+    newest,
+  )
+  return next === list ? list : markRaw(next)
+}
 
 /** What this part uses of the store: its state, its own actions and these of the other parts. */
 export interface HistoryStore extends ImState {
@@ -276,8 +290,8 @@ export async function getGroupMessageList(im: HistoryStore, page: number): Promi
 export function unshiftMessageList(im: HistoryStore, records: ChatDisplayMessage[] | null | undefined) {
   if (!records || records.length === 0) return
   for (const r of records) r.lastMessage ??= parseMessage(r)
-  if (im.type === 'chat') im.chatMessageList = mergeMessages(im.chatMessageList, records, false)
-  else im.groupMessageList = mergeMessages(im.groupMessageList, records, false)
+  if (im.type === 'chat') im.chatMessageList = joined(im.chatMessageList, records, false)
+  else im.groupMessageList = joined(im.groupMessageList, records, false)
 }
 
 /** One message at the newest end of the open list (a sent one, or a live one prepared by `addChatMessage`). */
@@ -300,8 +314,8 @@ export async function pushChatMessageList(
     }
     record.userID = text(message.from)
   }
-  if (kind === 'chat') im.chatMessageList = mergeMessages(im.chatMessageList, [record], true)
-  else im.groupMessageList = mergeMessages(im.groupMessageList, [record], true)
+  if (kind === 'chat') im.chatMessageList = joined(im.chatMessageList, [record], true)
+  else im.groupMessageList = joined(im.groupMessageList, [record], true)
   if (refresh) void im.mySendAddMessage()
 }
 
