@@ -37,7 +37,8 @@ async function seed(page: Page) {
 async function openChat(page: Page, host: HostHelpers) {
   await seed(page)
   await page.goto('/#/pages/index/home')
-  await expect.poll(async () => (await host.stack()).at(-1) ?? '').toMatch(/^\/im\/pages\/chat\?/)
+  // The login, the service's readiness and the conversation list come first: a busy machine takes a while.
+  await expect.poll(async () => (await host.stack()).at(-1) ?? '', { timeout: 15_000 }).toMatch(/^\/im\/pages\/chat\?/)
   await expect(input(page)).toBeVisible()
 }
 
