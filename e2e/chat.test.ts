@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import type { MemoryChatClient } from '../src/im/client'
 import { longHistory, ME, PEER, text, WHOLESALE_PICTURE, type HistoryRecord } from '../fixtures/handlers/chatHistory.ts'
+import { expectClearOf } from './support/boxes'
 import { expect, test, type HostHelpers } from './support/test'
 
 // The one-to-one chat page over the in-memory chat service and the fixture chat back end: opened
@@ -63,10 +64,6 @@ function record(page: Page, path: string): Request[] {
 }
 
 const chatCalls = (page: Page, method: string) => page.evaluate((m) => window.__chat!.client.callsOf(m), method)
-
-type Box = { x: number; y: number; width: number; height: number }
-/** Whether two boxes overlap. */
-const meet = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
 
 test('a push message opens the chat: title, emoji, a proxied picture, a video, goods cards and a row without a card', async ({
   page,
@@ -265,13 +262,10 @@ test('with location off the reminder stands above the list: the newest row and t
   const reminder = top(page).locator('.app-audit__bar')
   await expect(reminder).toContainText('定位服务未开启')
   await expect(page.locator('.app-audit__bar')).toHaveCount(1)
-  await expect(rows(page).first()).toBeInViewport({ ratio: 1 })
-  await expect(input(page)).toBeInViewport({ ratio: 1 })
-  const [bar, newest, field] = await Promise.all([reminder.boundingBox(), rows(page).first().boundingBox(), input(page).boundingBox()])
-  expect(meet(bar!, newest!)).toBe(false)
-  expect(meet(bar!, field!)).toBe(false)
+  await expectClearOf(reminder, rows(page).first(), input(page))
   // Above the list, under the bar.
-  expect(bar!.y + bar!.height).toBeLessThanOrEqual((await list(page).boundingBox())!.y + 1)
+  const bar = (await reminder.boundingBox())!
+  expect(bar.y + bar.height).toBeLessThanOrEqual((await list(page).boundingBox())!.y + 1)
 })
 
 test('leaving with "草稿 & #1" keeps it as the draft, and the chat opens with it whole', async ({ page, host }) => {

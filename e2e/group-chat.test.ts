@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test'
 import type { MemoryChatClient } from '../src/im/client'
 import { record, text, ME, type HistoryRecord } from '../fixtures/handlers/chatHistory.ts'
 import { avatars } from '../fixtures/handlers/chatGroups.ts'
+import { expectClearOf } from './support/boxes'
 import { expect, test, type HostHelpers } from './support/test'
 
 // The group list by type, group creation and the group chat page over the in-memory chat service
@@ -267,12 +268,7 @@ test('with location off the reminder stands above the list: the newest row and t
   const reminder = top(page).locator('.app-audit__bar')
   await expect(reminder).toContainText('定位服务未开启')
   await expect(page.locator('.app-audit__bar')).toHaveCount(1)
-  await expect(rows(page).first()).toBeInViewport({ ratio: 1 })
-  await expect(input(page)).toBeInViewport({ ratio: 1 })
-  const [bar, newest, field] = await Promise.all([reminder.boundingBox(), rows(page).first().boundingBox(), input(page).boundingBox()])
-  const meet = (a: typeof bar, b: typeof bar) =>
-    a!.x < b!.x + b!.width && b!.x < a!.x + a!.width && a!.y < b!.y + b!.height && b!.y < a!.y + a!.height
-  expect([meet(bar, newest), meet(bar, field)]).toEqual([false, false])
+  await expectClearOf(reminder, rows(page).first(), input(page))
 })
 
 test("leaving with text keeps it as the group's draft for the next opening", async ({ page, host, fx }) => {

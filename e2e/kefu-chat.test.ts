@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { kefuRecord, startKefuServer, type KefuServer, type KefuServerOptions } from '../fixtures/kefuSocket'
+import { expectClearOf } from './support/boxes'
 import { expect, test } from './support/test'
 
 // The customer-service chat against a real Socket.IO server on 127.0.0.1, which the chat settings
@@ -139,9 +140,6 @@ test('without a socket address the page says "客服暂未开通", and a send sa
   await expect(top(page).locator('.kefu__item')).toHaveCount(0)
 })
 
-type Box = { x: number; y: number; width: number; height: number }
-const meet = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
-
 test('a readable bar; avatars that fail show the default; with location off the newest row and the send bar stay clear', async ({
   page,
   fx,
@@ -176,13 +174,6 @@ test('a readable bar; avatars that fail show the default; with location off the 
   await expect.poll(() => avatars.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
 
   const reminder = top(page).locator('.app-audit__bar')
-  await expect(reminder).toBeVisible()
   await expect(page.locator('.app-audit__bar')).toHaveCount(1)
-  const newest = top(page).locator('.kefu__item').last()
-  const bar = top(page).locator('.kefu__bar').first()
-  await expect(newest).toBeInViewport({ ratio: 1 })
-  await expect(bar).toBeInViewport({ ratio: 1 })
-  const [r, n, b] = await Promise.all([reminder.boundingBox(), newest.boundingBox(), bar.boundingBox()])
-  expect(meet(r!, n!)).toBe(false)
-  expect(meet(r!, b!)).toBe(false)
+  await expectClearOf(reminder, top(page).locator('.kefu__item').last(), top(page).locator('.kefu__bar').first())
 })

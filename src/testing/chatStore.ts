@@ -1,8 +1,20 @@
-// For the chat store's Vitest files: a logged-in chat account, its conversation rows and what
-// reached the chat back ends.
+// For the chat store's Vitest files: a fresh in-memory chat service, a logged-in chat account, its
+// conversation rows and what reached the chat back ends.
+import { beforeEach } from 'vitest'
+import { host } from '@/host'
+import { chatApp, setChatApp, type MemoryChatClient } from '@/im/client'
 import { useImStore, type ConversationRow } from '@/im/store/im'
 
 export const ME = '13800138000'
+
+/** Each test of the calling file starts with a fresh in-memory chat service (handed to `take`) and a main token. */
+export function freshChatEachTest(take: (client: MemoryChatClient) => void = () => undefined): void {
+  beforeEach(() => {
+    setChatApp(null)
+    take(chatApp().client as MemoryChatClient)
+    host.storage.set('mirelToken', 'tok-1')
+  })
+}
 
 /** What reached the chat back ends at `path` (below the base): the query and the request. */
 export function requestsTo(wire: readonly Request[], path: string) {

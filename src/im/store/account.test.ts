@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { chatSlice } from '@fixtures/handlers/chat'
 import { setupFixtures } from '@fixtures/state'
 import { host, memoryControl } from '@/host'
-import { chatApp, MemoryChatClient, setChatApp } from '@/im/client'
+import { MemoryChatClient } from '@/im/client'
 import { useModalStore } from '@/orvel/store/modal'
 import { useUserStore } from '@/orvel/store/user'
 import { endSession } from '@/orvel/session'
 import { settings } from '@/settings'
 import { recordRequests } from '@/testing/requests'
-import { bodyOf, conversationRow as row, loggedIn, ME, requestsTo, settle } from '@/testing/chatStore'
+import { bodyOf, conversationRow as row, loggedIn, ME, requestsTo, settle, freshChatEachTest } from '@/testing/chatStore'
 import { PLATFORM_TAG, useImStore } from './im'
 // The store's part in the session (the app's start-up loads it).
 import './imSession'
@@ -19,12 +19,7 @@ const control = memoryControl!
 const wire = recordRequests()
 
 let client: MemoryChatClient
-
-beforeEach(() => {
-  setChatApp(null)
-  client = chatApp().client as MemoryChatClient
-  host.storage.set('mirelToken', 'tok-1')
-})
+freshChatEachTest((c) => (client = c))
 
 afterEach(() => {
   vi.restoreAllMocks()

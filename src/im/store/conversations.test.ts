@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@fixtures/node'
 import { setupFixtures } from '@fixtures/state'
 import { host, type PageInstance } from '@/host'
-import { setChatApp } from '@/im/client'
 import { recordRequests } from '@/testing/requests'
-import { conversationRow as row, loggedIn, ME, requestsTo, settle } from '@/testing/chatStore'
+import { conversationRow as row, loggedIn, ME, requestsTo, settle, freshChatEachTest } from '@/testing/chatStore'
 import { useImStore, type ConversationRow } from './im'
 // The store's part in the session (the app's start-up loads it).
 import './imSession'
@@ -14,10 +13,7 @@ import './imSession'
 
 const wire = recordRequests()
 
-beforeEach(() => {
-  setChatApp(null)
-  host.storage.set('mirelToken', 'tok-1')
-})
+freshChatEachTest()
 
 afterEach(() => {
   vi.restoreAllMocks()

@@ -1,35 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { text } from '@fixtures/handlers/chatHistory'
 import { setupFixtures } from '@fixtures/state'
 import { host } from '@/host'
-import { chatApp, MemoryChatClient, setChatApp } from '@/im/client'
+import { MemoryChatClient } from '@/im/client'
 import { recordRequests } from '@/testing/requests'
+import { loggedIn, freshChatEachTest } from '@/testing/chatStore'
 import { useImStore } from './im'
 
 // The chat store's open group: its profile and chat page, the members' group profiles on their
 // messages, the member count, the quit flag and the conversation ids of the group list.
 
 recordRequests()
-const ME = '13800138000'
 
 let client: MemoryChatClient
-
-beforeEach(() => {
-  setChatApp(null)
-  client = chatApp().client as MemoryChatClient
-  host.storage.set('mirelToken', 'tok-1')
-})
+freshChatEachTest((c) => (client = c))
 
 afterEach(() => {
   useImStore().resetSession()
   vi.restoreAllMocks()
 })
-
-function loggedIn() {
-  const im = useImStore()
-  im.$patch({ userInfo: { userID: ME }, identity: 'user', mobile: ME })
-  return im
-}
 
 describe('the info pages', () => {
   it.each([

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { chatHistorySlice, custom, PEER, text } from '@fixtures/handlers/chatHistory'
 import { setupFixtures } from '@fixtures/state'
 import { host, memoryControl } from '@/host'
-import { chatApp, MemoryChatClient, setChatApp, type ChatMessage } from '@/im/client'
+import { MemoryChatClient, type ChatMessage } from '@/im/client'
 import { recordRequests } from '@/testing/requests'
-import { requestsTo, settle } from '@/testing/chatStore'
+import { requestsTo, settle, loggedIn, ME, freshChatEachTest } from '@/testing/chatStore'
 import { LIVE_REFRESH_MS, useImStore } from './im'
 
 // The chat store's open conversation: opening a conversation, its history pages and the live
@@ -12,27 +12,15 @@ import { LIVE_REFRESH_MS, useImStore } from './im'
 
 const control = memoryControl!
 const wire = recordRequests()
-const ME = '13800138000'
 
 let client: MemoryChatClient
-
-beforeEach(() => {
-  setChatApp(null)
-  client = chatApp().client as MemoryChatClient
-  host.storage.set('mirelToken', 'tok-1')
-})
+freshChatEachTest((c) => (client = c))
 
 afterEach(() => {
   // Stops the refresh a live message schedules: it would fire after the file's last test.
   useImStore().resetSession()
   vi.restoreAllMocks()
 })
-
-function loggedIn() {
-  const im = useImStore()
-  im.$patch({ userInfo: { userID: ME }, identity: 'user', mobile: ME })
-  return im
-}
 
 /** What reached the chat back ends: the path below the base, the query and the body. */
 const sent = (path: string) => requestsTo(wire, path)

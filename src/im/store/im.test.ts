@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { host } from '@/host'
-import { setChatApp } from '@/im/client'
 import { createOrvelPinia } from '@/orvel/store'
 import { endSession } from '@/orvel/session'
 import { recordRequests } from '@/testing/requests'
-import { conversationRow as row, loggedIn, ME } from '@/testing/chatStore'
+import { conversationRow as row, loggedIn, ME, freshChatEachTest } from '@/testing/chatStore'
 import { useImStore } from './im'
 // The store's part in the session (the app's start-up loads it).
 import './imSession'
@@ -13,10 +12,7 @@ import './imSession'
 
 recordRequests()
 
-beforeEach(() => {
-  setChatApp(null)
-  host.storage.set('mirelToken', 'tok-1')
-})
+freshChatEachTest()
 
 afterEach(() => {
   vi.restoreAllMocks()
