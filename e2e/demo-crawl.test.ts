@@ -195,6 +195,9 @@ test.describe('the demo world', () => {
 
   test('a booked talent paid in the payment sandbox shows as waiting for its service, with its service code', async ({ page, host }) => {
     test.slow()
+    // Nine in the morning of today in the app's time zone, so that today's afternoon slots are still open.
+    const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+    await page.clock.setFixedTime(new Date(`${today}T09:00:00+08:00`))
     const errors = recordErrors(page)
     await logInOnTheSheet(page)
     await host.relaunch('/pages/index/home')
