@@ -199,6 +199,5 @@ export function usePartnerForm(selector: Ref<ProjectSelector | null | undefined>
     pickPlace: choosePlace,
     openEditor,
     submit: submitting.run,
-    clearError: (key: FormField) => delete errors[key],
   }
 }
