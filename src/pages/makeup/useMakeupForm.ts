@@ -193,6 +193,5 @@ export function useMakeupForm(selector: Ref<ProjectSelector | null | undefined>)
     pickPlace: choosePlace,
     openEditor,
     submit: submitting.run,
-    clearError: (key: MakeupField) => delete errors[key],
   }
 }
