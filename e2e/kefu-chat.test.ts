@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { kefuRecord, startKefuServer, type KefuServer, type KefuServerOptions } from '../fixtures/kefuSocket'
-import { expect, test } from './support/test'
+import { expect, logIn, test } from './support/test'
 
 // The customer-service chat against a real Socket.IO server on 127.0.0.1, which the chat settings
 // of the fixture back end point at.
@@ -23,7 +23,7 @@ test.afterEach(async () => {
 async function openChat(page: Page, fx: { setup(p: unknown): Promise<void> }, baseURL: string, options: KefuServerOptions = {}) {
   kefu = await startKefuServer({ origin: new URL(baseURL).origin, questions: QUESTIONS, ...options })
   await fx.setup({ app: { chat: { chat_domain: kefu.url, room_id: 'room-9', ...FAST } } })
-  await page.addInitScript(() => localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001')))
+  await logIn(page)
   await page.goto('/#/pages/chat/index')
 }
 
