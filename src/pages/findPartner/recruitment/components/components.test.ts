@@ -88,17 +88,17 @@ describe('uploadBanner', () => {
 })
 
 describe('traitRows', () => {
-  const picker = (names: string[], index = 0) => ({ list: names.map((name, id) => ({ id, name })), index, name: names[index] ?? '' })
+  const picker = (names: string[], index = 0, name = names[index] ?? '') => ({ list: names.map((n, id) => ({ id, name: n })), index, name })
 
-  it('each row shows its choice and error, opens the sheet on its own list and hands back the index under its own name', async () => {
-    const rows = mount(TraitRows, {
-      props: {
-        constellations: picker(['白羊座', '金牛座', '双子座'], 1),
-        personalities: { list: picker(['INFP', 'ISTJ']).list, index: 0, name: '' },
-        errors: { personality_id: '请选择人格' },
-      },
-      attachTo: document.body,
-    })
+  it('each row shows its choice and error, opens the sheet on its own list and hands the index to its own picker', async () => {
+    const chosen: string[] = []
+    const traits = {
+      constellations: picker(['白羊座', '金牛座', '双子座'], 1),
+      personalities: picker(['INFP', 'ISTJ'], 0, ''),
+      chooseConstellation: (i: number) => chosen.push(`constellation ${i}`),
+      choosePersonality: (i: number) => chosen.push(`personality ${i}`),
+    }
+    const rows = mount(TraitRows, { props: { traits, errors: { personality_id: '请选择人格' } }, attachTo: document.body })
     const row = (name: string) => rows.find(`[data-row="${name}"]`)
     expect((row('constellation').find('input').element as HTMLInputElement).value).toBe('金牛座')
     expect(row('constellation').find('.van-field__error-message').exists()).toBe(false)
@@ -110,8 +110,7 @@ describe('traitRows', () => {
     expect(rows.find('.van-picker__title').text()).toBe('人格')
     expect(rows.findAll('.van-picker-column__item').map((o) => o.text())).toEqual(['INFP', 'ISTJ'])
     await rows.find('.van-picker__confirm').trigger('click')
-    expect(rows.emitted()).toMatchObject({ personality: [[0]] })
-    expect(rows.emitted('constellation')).toBeUndefined()
+    expect(chosen).toEqual(['personality 0'])
     rows.unmount()
   })
 })
