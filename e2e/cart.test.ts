@@ -106,6 +106,68 @@ test('a count change goes out at once; a refused one puts the stepper back; the 
   await expect(wipes.locator('.van-stepper__plus')).toHaveAttribute('aria-disabled', 'true')
 })
 
+test('three quick "+" taps on a slow reply land at once, and the count sent last is the last one', async ({ page, fx }) => {
+  await fx.setup({ cart: { lines: TWO_LINES } })
+  await logIn(page)
+  let release: () => void = () => undefined
+  const held = new Promise<void>((r) => (release = r))
+  const counts: number[] = []
+  await page.route(/\/shop\/api\/cart$/, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback()
+    counts.push((route.request().postDataJSON() as { goods_num: number }).goods_num)
+    if (counts.length === 1) await held
+    await route.fallback()
+  })
+  await openCart(page)
+  await tick(page, '有机燕麦片').click()
+  const oats = row(page, '有机燕麦片')
+  const plus = oats.locator('.van-stepper__plus')
+  for (let i = 0; i < 3; i++) await plus.click({ timeout: 2000 })
+  await expect(oats.locator('.van-stepper__input')).toHaveValue('5')
+  await expect(footer(page).locator('.cart__price')).toHaveText('￥49.50')
+  expect(counts).toEqual([3])
+
+  release()
+  await expect.poll(() => counts).toEqual([3, 5])
+  await expect
+    .poll(
+      async () =>
+        (await fx.state<{ cart: { lines: Array<{ id: number; goods_num: number }> } }>()).cart.lines.find((l) => l.id === 3)?.goods_num,
+    )
+    .toBe(5)
+  await expect(oats.locator('.van-stepper__input')).toHaveValue('5')
+})
+
+test('with every line selected, a line added from a goods detail comes back unselected: "全选" unticked, the total without it', async ({
+  page,
+  fx,
+  host,
+}) => {
+  await fx.setup({ cart: { lines: TWO_LINES } })
+  await logIn(page)
+  await openCart(page)
+  await footer(page).locator('.cart__tick').click()
+  const all = footer(page).getByRole('checkbox', { name: '全选' })
+  await expect(all).toBeChecked()
+  await expect(footer(page).locator('.cart__price')).toHaveText('￥24.80')
+
+  await host.push('/pages/goods/index?id=101')
+  const detail = top(page)
+  await detail.locator('.detail-tabbar').getByRole('button', { name: '加入购物车' }).click()
+  const sheet = detail.getByRole('dialog', { name: '选择规格' })
+  await sheet.getByRole('button', { name: '浓郁款' }).click()
+  await sheet.getByRole('button', { name: '加入购物车' }).click()
+  await expect(toast(page, '已添加到购物车~')).toBeVisible()
+  await host.back()
+
+  await expect(top(page).locator('.cart__line')).toHaveCount(3)
+  await expect(top(page).locator('.cart__head')).toContainText('共3件商品')
+  await expect(all).not.toBeChecked()
+  await expect(row(page, '新加入的商品').getByRole('checkbox')).not.toBeChecked()
+  await expect(footer(page).locator('.cart__price')).toHaveText('￥24.80')
+  await expect(footer(page).getByRole('button', { name: '去结算 (2)' })).toBeVisible()
+})
+
 test('stepping a line to 0 deletes it without asking and clears the selection; edit mode deletes the selected', async ({ page, fx }) => {
   await fx.setup({ cart: { lines: [...TWO_LINES, line(7, 13, 1, '39.00', '保温杯 400ml')] } })
   await logIn(page)

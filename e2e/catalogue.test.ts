@@ -1,4 +1,5 @@
-import type { Page, Request } from '@playwright/test'
+import type { Page, Request, Route } from '@playwright/test'
+import { manyGoods } from '../fixtures/handlers/catalogue.ts'
 import { expect, logIn, seedStorage, stillClock, test } from './support/test'
 
 // The catalogue: the goods list with its sorts and two columns, the category tree, the search
@@ -32,9 +33,9 @@ test.describe('the goods list', () => {
     const asked = record(page, GOODS_LIST)
     await page.goto('/#/pages/goods/list')
     const view = top(page)
-    // The list fills the screen: the first two pages come in.
-    await expect(view.locator('.s-goods-column')).toHaveCount(12)
-    expect(asked.map(query)[0]).toEqual({ sort: 'weigh', order: 'desc', category_id: '', list_rows: '6', keyword: '', page: '1' })
+    // The first page fills the screen: the next one waits for the bottom.
+    await expect(view.locator('.s-goods-column')).toHaveCount(6)
+    expect(asked.map(query)).toEqual([{ sort: 'weigh', order: 'desc', category_id: '', list_rows: '6', keyword: '', page: '1' }])
 
     const before = asked.length
     await view.getByRole('tab', { name: '综合' }).click()
@@ -45,8 +46,9 @@ test.describe('the goods list', () => {
     await expect(view.getByRole('tab', { name: '价格升序' })).toBeVisible()
     await expect(page.getByRole('option', { name: '价格升序' })).toBeHidden()
     await expect(view.locator('.s-goods-column').first()).toContainText('9.90')
-    await expect(view.locator('.s-goods-column')).toHaveCount(12)
-    expect(asked.slice(before).map((r) => query(r).sort)).toEqual(['price', 'price'])
+    await expect(view.locator('.s-goods-column')).toHaveCount(6)
+    await page.waitForTimeout(300)
+    expect(asked.slice(before).map((r) => query(r).sort)).toEqual(['price'])
 
     const settled = asked.length
     await view.getByRole('tab', { name: '价格升序' }).click()
@@ -60,13 +62,19 @@ test.describe('the goods list', () => {
     const asked = record(page, GOODS_LIST)
     await page.goto('/#/pages/goods/list')
     const view = top(page)
-    await expect(view.locator('.s-goods-column')).toHaveCount(12)
+    await expect(view.locator('.s-goods-column')).toHaveCount(6)
     const before = asked.length
     await view.getByRole('tab', { name: '销量' }).click()
-    await expect.poll(() => asked.slice(before).map((r) => `${query(r).sort} ${query(r).page}`)).toEqual(['total_sales 1', 'total_sales 2'])
-    await expect(view.locator('.s-goods-column')).toHaveCount(12)
     await expect(view.locator('.s-goods-column').first()).toContainText('耳机收纳包')
+    await expect(view.locator('.s-goods-column')).toHaveCount(6)
+    await page.waitForTimeout(300)
+    // One tap, one request.
+    expect(asked.slice(before).map((r) => `${query(r).sort} ${query(r).page}`)).toEqual(['total_sales 1'])
 
+    await page.mouse.move(195, 600)
+    await page.mouse.wheel(0, 4000)
+    await expect(view.locator('.s-goods-column')).toHaveCount(12)
+    expect(query(asked[asked.length - 1])).toMatchObject({ sort: 'total_sales', page: '2' })
     await page.mouse.wheel(0, 4000)
     await expect(view.locator('.s-goods-column')).toHaveCount(14)
     await expect(view.locator('.s-paged-list__footer')).toHaveText('没有更多了')
@@ -94,9 +102,14 @@ test.describe('the goods list', () => {
     const view = top(page)
     const left = view.locator('.goods-columns__col[data-side="left"] .s-goods-column')
     const right = view.locator('.goods-columns__col[data-side="right"] .s-goods-column')
-    await expect(view.locator('.s-goods-column')).toHaveCount(8)
+    await expect(view.locator('.s-goods-column')).toHaveCount(6)
     await expect(left.first()).toContainText('头戴式耳机')
     await expect(right.first()).toContainText('磁吸充电宝')
+    await expect(left).toHaveCount(3)
+    await expect(right).toHaveCount(3)
+    await page.mouse.move(195, 600)
+    await page.mouse.wheel(0, 4000)
+    await expect(view.locator('.s-goods-column')).toHaveCount(8)
     await expect(left).toHaveCount(4)
     await expect(right).toHaveCount(4)
 
@@ -111,18 +124,13 @@ test.describe('the goods list', () => {
     await expect(top(page).locator('.goods-list')).toHaveCount(0)
   })
 
-  test('600 goods in two columns scroll without stutter', async ({ page, fx }) => {
+  test('600 goods in two columns: each of the 100 pages is asked once, the columns stay even and the footer ends the list', async ({
+    page,
+    fx,
+  }) => {
     test.slow()
-    const goods = Array.from({ length: 600 }, (_, i) => ({
-      id: 2000 + i,
-      title: `压测商品 ${i + 1}${i % 3 === 0 ? ' 名字更长一些的款式 两行标题' : ''}`,
-      image: `/fx/deco/goods-${['orange', 'green', 'blue', 'brown'][i % 4]}.png`,
-      price: [`${10 + (i % 50)}.00`],
-      sales: i,
-      category_id: 501,
-      weigh: 0,
-    }))
-    await fx.setup({ catalogue: { goods } })
+    await fx.setup({ catalogue: { goods: manyGoods(600) } })
+    const asked = record(page, GOODS_LIST)
     await page.goto('/#/pages/goods/list?categoryId=501')
     const view = top(page)
     await expect(view.locator('.s-goods-column').first()).toBeVisible()
@@ -140,29 +148,45 @@ test.describe('the goods list', () => {
     await expect(view.locator('.s-paged-list__footer')).toHaveText('没有更多了')
     const left = await view.locator('.goods-columns__col[data-side="left"] .s-goods-column').count()
     expect(Math.abs(left - (600 - left))).toBeLessThan(40)
+    // Past the end nothing more is asked.
+    await page.mouse.wheel(0, 6000)
+    await page.waitForTimeout(300)
+    expect(asked.map((r) => Number(query(r).page))).toEqual(Array.from({ length: 100 }, (_, i) => i + 1))
+    await expect(view.getByText('压测商品 600', { exact: true })).toHaveCount(1)
+  })
 
-    const frames = await page.evaluate(async () => {
-      const scroller = document.scrollingElement ?? document.documentElement
-      const times: number[] = []
-      let last = performance.now()
-      await new Promise<void>((done) => {
-        const step = (now: number) => {
-          times.push(now - last)
-          last = now
-          scroller.scrollTop = Math.max(0, scroller.scrollTop - 120)
-          if (times.length < 120) requestAnimationFrame(step)
-          else done()
-        }
-        requestAnimationFrame(step)
-      })
-      times.sort((a, b) => a - b)
-      return { median: times[Math.floor(times.length / 2)], p95: times[Math.floor(times.length * 0.95)] }
+  test('a page of the former sort that answers late adds nothing to the new one', async ({ page, fx }) => {
+    await fx.setup({ catalogue: { goods: manyGoods(30) } })
+    const asked = record(page, GOODS_LIST)
+    await page.goto('/#/pages/goods/list?categoryId=501')
+    const view = top(page)
+    const cells = view.locator('.s-goods-column')
+    await expect(cells).toHaveCount(6)
+    let held: Route | null = null
+    await page.route(/\/shop\/api\/goods\/goods\?/, (route) => {
+      const q = query(route.request())
+      if (q.sort === 'weigh' && q.page === '3' && !held) held = route
+      else void route.continue()
     })
-    test
-      .info()
-      .annotations.push({ type: 'frame time', description: `median ${frames.median.toFixed(1)} ms, p95 ${frames.p95.toFixed(1)} ms` })
-    console.log(`600 goods, two columns: frame median ${frames.median.toFixed(1)} ms, p95 ${frames.p95.toFixed(1)} ms`)
-    expect(frames.p95).toBeLessThan(50)
+    await page.mouse.move(195, 600)
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 2000)
+        return held !== null
+      })
+      .toBe(true)
+
+    const sorted = asked.length
+    await view.getByRole('tab', { name: '销量' }).click()
+    await expect(cells.first()).toContainText('压测商品 30')
+    const late = page.waitForResponse((r) => GOODS_LIST(r.request()) && query(r.request()).page === '3')
+    await held!.continue()
+    await late
+    // The new sort shows its own first page, and the late page stays out.
+    await expect.poll(() => asked.slice(sorted).map((r) => `${query(r).sort} ${query(r).page}`)).toEqual(['total_sales 1'])
+    await expect(cells).toHaveCount(6)
+    await expect(cells.first()).toContainText('压测商品 30')
+    await expect(view.getByText('压测商品 14', { exact: true })).toHaveCount(0)
   })
 })
 

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import type { MemoryChatClient } from '../src/im/client'
-import { custom, ME, PEER, text, WHOLESALE_PICTURE, type HistoryRecord } from '../fixtures/handlers/chatHistory.ts'
-import { expect, type HostHelpers, seedStorage, test } from './support/test'
+import { longHistory, ME, PEER, text, WHOLESALE_PICTURE, type HistoryRecord } from '../fixtures/handlers/chatHistory.ts'
+import { expect, seedStorage, test, type HostHelpers } from './support/test'
 
 // The one-to-one chat page over the in-memory chat service and the fixture chat back end: opened
 // from a pending push message, its history, sending, the stranger mode, live messages, the draft,
@@ -242,27 +242,13 @@ test('leaving with "草稿 & #1" keeps it as the draft, and the chat opens with 
   await expect(input(page)).toHaveValue('草稿 & #1')
 })
 
-test('1,000 messages scroll without stutter, and a page added at the top moves nothing on the screen', async ({ page, host, fx }) => {
-  const history: HistoryRecord[] = Array.from({ length: 1000 }, (_, i) => {
-    const minute = i % 60
-    const at = { ...text(1000 + i, i % 3 ? PEER : ME, minute, `消息 ${i} [微笑] 看看这条稍长一点的消息，它会折成两行显示在气泡里`) }
-    at.create_time = `2026-11-${String(1 + Math.floor(i / 60)).padStart(2, '0')} 10:${String(minute).padStart(2, '0')}:00`
-    if (i % 25 === 0)
-      return {
-        ...custom(1000 + i, PEER, minute, {
-          type: 'goods',
-          tag: 'fx',
-          title: `商品 ${i}`,
-          imgUrl: `/fx/img/chat/media/g${i}.png`,
-          num: i,
-          money: 9.9,
-          linkUrl: '/pages/goods/index?id=1',
-        }),
-        create_time: at.create_time,
-      }
-    return at
-  })
-  await fx.setup({ chatHistory: { pageSize: 200, histories: { [PEER]: history } } })
+test('1,000 messages: a page added at the top moves nothing on the screen, and the oldest message ends the list', async ({
+  page,
+  host,
+  fx,
+}) => {
+  await fx.setup({ chatHistory: { pageSize: 200, histories: { [PEER]: longHistory(1000) } } })
+  const pages = record(page, '/api/settings/messageHistory')
   await openChat(page, host)
   await expect(rows(page)).toHaveCount(200)
 
@@ -300,34 +286,11 @@ test('1,000 messages scroll without stutter, and a page added at the top moves n
   }
   await page.unroute(/\/api\/settings\/messageHistory/)
 
-  // From the newest to the oldest and back, 30 px a frame, on a phone's CPU (4× slower).
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const frames = await list(page).evaluate(async (el) => {
-    el.scrollTop = 0
-    const times: number[] = []
-    let last = 0
-    let direction = -1
-    await new Promise<void>((done) => {
-      const step = (now: number) => {
-        if (last) times.push(now - last)
-        last = now
-        el.scrollTop += direction * 30
-        if (Math.abs(el.scrollTop) >= el.scrollHeight - el.clientHeight - 1) direction = 1
-        if (times.length >= 400 || (direction === 1 && el.scrollTop >= 0)) done()
-        else requestAnimationFrame(step)
-      }
-      requestAnimationFrame(step)
-    })
-    const sorted = [...times].sort((a, b) => a - b)
-    const pick = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!
-    return { count: times.length, median: pick(0.5), p95: pick(0.95), max: sorted.at(-1)! }
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  console.log(
-    `chat list, 1,000 messages at 4× CPU: ${frames.count} frames, median ${frames.median.toFixed(1)} ms, p95 ${frames.p95.toFixed(1)} ms, max ${frames.max.toFixed(1)} ms`,
-  )
-  expect(frames.median).toBeLessThan(20)
-  // Other browser tests share the machine: a frame in twenty may take a few times its share.
-  expect(frames.p95).toBeLessThan(60)
+  // At the oldest end the history is whole: its first record is on the screen, and nothing more is asked.
+  await list(page).evaluate((el) => (el.scrollTop = -el.scrollHeight))
+  await expect(top(page).locator('.message-row[data-id="1000"]')).toBeInViewport()
+  await expect(rows(page).last()).toHaveAttribute('data-id', '1000')
+  await page.waitForTimeout(300)
+  expect(pages.map((r) => new URL(r.url()).searchParams.get('page'))).toEqual(['1', '2', '3', '4', '5'])
+  await expect(rows(page)).toHaveCount(1000)
 })

@@ -133,6 +133,28 @@ test('the list: strip, stored position, a gender chosen once, the shared keyword
   await expect(list.getByText('暂无数据')).toBeVisible()
 })
 
+test('at 390 px a card keeps its price and its served count each on one line', async ({ page, host, fx }) => {
+  const wide = [
+    { ...many[0], price_info: { price_per_hour: '1288.00' }, order_count: 12345 },
+    { ...many[1], price_info: { price_per_hour: '88.00' }, order_count: 7 },
+  ]
+  await fx.setup({ makeup: { artists: wide } })
+  await start(page, host)
+  await host.push(`${LIST}?id=30`)
+  const card = top(page).locator('.makeup-card').first()
+  await expect(card).toContainText('￥1288.00元/人次')
+  await expect(card).toContainText('服务12345人')
+  // The lines a text runs over, by the tops of its pieces.
+  const lines = (selector: string) =>
+    card.locator(selector).evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+    })
+  expect(await lines('.makeup-card__amount')).toBe(1)
+  expect(await lines('.makeup-card__served')).toBe(1)
+})
+
 test('a card opens the detail with projectId, id and type 3', async ({ page, host }) => {
   await start(page, host)
   await host.push(`${LIST}?id=30`)
@@ -143,7 +165,10 @@ test('a card opens the detail with projectId, id and type 3', async ({ page, hos
   await expect.poll(() => last(host)).toBe(`${DETAIL}?projectId=303&id=51&type=3`)
 })
 
-test('the detail: works per project, "暂未上传" for a project without, and "找TA下单" books the card shown', async ({ page, host }) => {
+test('the detail: works per project, "暂未上传" for a project without, and "找TA下单" books the project it came with', async ({
+  page,
+  host,
+}) => {
   await start(page, host)
   await host.push(`${DETAIL}?projectId=301&id=51&type=3`)
   const detail = top(page)
@@ -163,8 +188,17 @@ test('the detail: works per project, "暂未上传" for a project without, and "
   await expect(detail.locator('[data-works="none"]')).toHaveText('暂未上传新娘妆相关作品~')
   await expect(detail.locator('.works__slide')).toHaveCount(0)
 
+  // Whatever card is current, the booking is for the project the page was opened with.
+  const priced = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/partner/api/order/order/calc')
   await detail.getByRole('button', { name: '找TA下单' }).click()
-  await expect.poll(() => last(host)).toBe('/pages/findPartner/createOrder?projectId=302&partnerId=51&type=3')
+  await expect.poll(() => last(host)).toBe('/pages/findPartner/createOrder?projectId=301&partnerId=51&type=3')
+  const booking = top(page)
+  await expect(booking.locator('.booking__project-name')).toHaveText('日常妆')
+  await expect(booking.locator('.booking__rate')).toHaveText('￥199')
+  await expect(booking.locator('[data-amount="total"]')).toHaveText('￥199.00')
+  await expect(booking.locator('.booking__kind')).toHaveText('化妆师')
+  await expect(booking.getByText('该达人暂无可预约项目')).toHaveCount(0)
+  expect((await priced).postDataJSON()).toMatchObject({ talent_list: [{ talent_id: '51', project_id: '301', category_title: '化妆师' }] })
   await host.back()
 
   // A tap on the third card shows its single work.
@@ -186,6 +220,10 @@ test('the application stops at each check in order, takes the editor’s answer 
   const form = top(page)
   await expect(form.getByText('申请成为化妆师')).toBeVisible()
   await expect(form.getByRole('button', { name: '日常妆' })).toBeVisible()
+  // The chooser shows the projects only, not the categories they sit in.
+  const chooser = form.locator('.project-list')
+  await expect(chooser.getByRole('button')).toHaveText(['日常妆', '新娘妆', '舞台妆'])
+  for (const category of ['妆容', '日常', '婚礼', '中式', '造型']) await expect(chooser.getByText(category, { exact: true })).toHaveCount(0)
   const submit = form.getByRole('button', { name: '提交审核' })
 
   await submit.click()

@@ -22,16 +22,23 @@ const order = (kind: string, id: number, order_sn: string, extra: Record<string,
   ...extra,
 })
 
-test('a reported failure sends no check, and "重新支付" opens the cashier with the kind "partner"', async ({ page, fx, host }) => {
+test('a reported failure checks the order once; unpaid, "重新支付" opens the cashier with the kind "partner"', async ({
+  page,
+  fx,
+  host,
+}) => {
   await page.goto('/#/pages/pay/result?orderSN=P2001&payment=money&payState=fail&orderType=partner')
   await expect(top(page).getByText('支付失败')).toBeVisible()
   await expect(buttons(page)).toHaveText(['返回首页', '重新支付'])
-  expect(await requests(fx)).toEqual([])
+  expect(await requests(fx)).toEqual([{ kind: 'partner', key: 'P2001' }])
 
   await top(page).getByRole('button', { name: '重新支付' }).click()
   await expect(top(page).locator('.cashier__amount')).toHaveText('￥299.00')
   expect(await host.stack()).toEqual(['/pages/pay/index?orderSN=P2001&type=partner'])
-  expect(await requests(fx)).toEqual([{ kind: 'partner', key: 'P2001' }])
+  expect(await requests(fx)).toEqual([
+    { kind: 'partner', key: 'P2001' },
+    { kind: 'partner', key: 'P2001' },
+  ])
 })
 
 test('a success that three checks cannot confirm keeps waiting and offers to check again', async ({ page, fx }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, logIn, test } from './support/test'
 
 // The platform payment from the cashier: prepay, provider, result page.
 
@@ -121,5 +121,110 @@ test.describe('provider outcomes', () => {
 
     await payWith(page, 'Apple Pay')
     await expect(page.locator('.van-toast', { hasText: '暂不支持该支付方式' })).toBeVisible()
+  })
+})
+
+interface PayState {
+  pay: { prepays: Array<Record<string, unknown>> }
+  payOrders: { requests: Array<{ kind: string; key: string }> }
+}
+
+/** G1001 of the fixture world, turning paid when the server takes its prepay. */
+const PAID_ON_PREPAY = {
+  payOrders: {
+    orders: [
+      { kind: 'goods', id: 1001, order_sn: 'G1001', pay_fee: '88.50', status: 'unpaid', ext: { expired_time: 0 }, paysOnPrepay: true },
+    ],
+  },
+}
+
+test.describe('an outcome the phone did not hear', () => {
+  test.beforeEach(async ({ page }) => logIn(page))
+
+  test('a prepay the server took but whose reply was lost waits on "支付结果确认中"; "重新检测" finds it paid, with one prepay sent', async ({
+    page,
+    fx,
+    host,
+  }) => {
+    await fx.setup(PAID_ON_PREPAY)
+    let sent = 0
+    await page.route(PREPAY, async (route) => {
+      sent++
+      // The server gets it; the phone never hears back.
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+    await openCashier(page)
+    await payWith(page, '微信支付')
+    const cashier = top(page)
+    await expect(cashier.locator('.cashier__status')).toHaveText('支付结果确认中')
+    const check = cashier.getByRole('button', { name: '重新检测' })
+    await expect(check).toBeEnabled()
+    await expect(cashier.getByRole('button', { name: '立即支付' })).toHaveCount(0)
+    expect(await host.run((h) => h.control.callsOf('payment', 'requestPayment').length)).toBe(0)
+
+    await check.click()
+    await expect(top(page).getByText('支付成功')).toBeVisible()
+    expect(await host.stack()).toEqual(['/pages/pay/result?orderSN=G1001&payment=wechat&payState=success&orderType=goods'])
+    expect(sent).toBe(1)
+    expect((await fx.state<PayState>()).pay.prepays).toEqual([{ order_sn: 'G1001', payment: 'wechat' }])
+  })
+
+  test('a provider that reports a failure for an order the server has as paid shows success after one check', async ({
+    page,
+    fx,
+    host,
+  }) => {
+    await fx.setup(PAID_ON_PREPAY)
+    await host.script({ payment: [{ outcome: 'fail', provider: 'wxpay' }] })
+    await openCashier(page)
+    await payWith(page, '微信支付')
+    await expect(top(page).getByText('支付成功')).toBeVisible()
+    await expect(top(page).getByRole('button', { name: '重新支付' })).toHaveCount(0)
+    expect(await host.stack()).toEqual(['/pages/pay/result?orderSN=G1001&payment=wechat&payState=fail&orderType=goods'])
+    // The cashier's load, then the result page's one check.
+    expect((await fx.state<PayState>()).payOrders.requests).toEqual([
+      { kind: 'goods', key: 'G1001' },
+      { kind: 'goods', key: 'G1001' },
+    ])
+  })
+
+  test("paying 299.00 from a balance of 500.00: the wallet then shows the server's 201.00", async ({ page, fx }) => {
+    await fx.setup({
+      user: { profile: { money: '500.00' } },
+      payOrders: {
+        orders: [
+          {
+            kind: 'partner',
+            id: 2001,
+            order_sn: 'P2001',
+            pay_fee: '299.00',
+            status: 'unpaid',
+            ext: { expired_time: 0 },
+            paysOnPrepay: true,
+          },
+        ],
+      },
+    })
+    await page.goto('/#/pages/pay/index?orderSN=P2001&type=partner&id=2001')
+    const cashier = top(page)
+    await expect(cashier.locator('.cashier__row', { hasText: '余额支付' })).toContainText('余额: 500.00元')
+    await payWith(page, '余额支付')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await typePassword(page, '123456')
+    const prepay = page.waitForRequest(PREPAY)
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await prepay
+    // Once the order is found paid, the profile is asked again.
+    const profile = page.waitForRequest((r) => new URL(r.url()).pathname === '/user/api/user/profile')
+    await expect(top(page).getByText('支付成功')).toBeVisible()
+    await profile
+
+    await top(page).getByRole('button', { name: '返回首页' }).click()
+    await top(page).locator('.s-tabbar').getByText('我的').click()
+    await top(page).locator('.wallet-card__item[data-entry="money"]').click()
+    const wallet = top(page)
+    await wallet.getByRole('button', { name: '显示余额' }).click()
+    await expect(wallet.locator('.money-card__figure')).toHaveText('201.00')
   })
 })

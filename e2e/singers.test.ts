@@ -84,6 +84,8 @@ test.describe('logged in', () => {
   test.beforeEach(async ({ page }) => logIn(page))
 
   test('a card opens the profile, the chooser opens the booking, and the booking hands over to the cashier', async ({ page, host, fx }) => {
+    // A morning: the afternoon's slots of today have not begun.
+    await page.clock.setFixedTime(new Date('2026-12-10T10:00:00+08:00'))
     await startAt(page, '/pages/goods/singer/list', { category_id: '60' })
     await cards(page).filter({ hasText: '周北辰' }).click()
     await expect(top(page).getByText('Ta的代表作')).toBeVisible()

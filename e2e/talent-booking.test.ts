@@ -40,6 +40,8 @@ test.describe('logged in', () => {
   test.beforeEach(async ({ page }) => logIn(page))
 
   test('an address, a slot and a step each price once; the order replaces the booking with the cashier', async ({ page, host, fx }) => {
+    // A morning: the afternoon's slots of today have not begun.
+    await page.clock.setFixedTime(new Date('2026-12-10T10:00:00+08:00'))
     await openBooking(page, { partnerId: '31', type: '1' })
     await expect(top(page).getByText('服务时长：120分钟')).toBeVisible()
     await expect(total(page)).toHaveText('￥176.00')
@@ -152,6 +154,34 @@ test.describe('logged in', () => {
     await expect(picker(page).locator('.serve-time__slot[aria-pressed="true"]')).toHaveCount(0)
     await expect(picker(page).locator('.serve-time__slot', { hasText: '15:00' })).toBeVisible()
   })
+})
+
+test('at 17:20 the slots of today from 08:00 to 17:00 have begun and cannot be chosen; 18:00 can', async ({ page, fx }) => {
+  await logIn(page)
+  await page.clock.setFixedTime(new Date('2026-12-10T17:20:00+08:00'))
+  const hours = Array.from({ length: 14 }, (_, i) => `${String(8 + i).padStart(2, '0')}:00`)
+  await fx.setup({ talents: { slotsByDate: { '2026-12-10': hours.map((time) => ({ time, available: true })) } } })
+  await openBooking(page, { partnerId: '31', type: '1' })
+
+  await top(page).locator('[data-line="time"]').click()
+  await expect(picker(page).getByText('选择服务时间')).toBeVisible()
+  const slot = (time: string) => picker(page).locator(`.serve-time__slot[data-slot="${time}"]`)
+  for (const time of hours.slice(0, 10)) {
+    await expect(slot(time)).toContainText('已过期')
+    await expect(slot(time)).toHaveAttribute('aria-disabled', 'true')
+  }
+  await slot('08:00').dispatchEvent('click')
+  await slot('17:00').dispatchEvent('click')
+  await expect(picker(page).locator('.serve-time__slot[aria-pressed="true"]')).toHaveCount(0)
+  await picker(page).getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '请选择服务时间')).toBeVisible()
+
+  await expect(slot('18:00')).not.toContainText('已过期')
+  await slot('18:00').click()
+  const calc = page.waitForRequest(CALC)
+  await picker(page).getByRole('button', { name: '确认' }).click()
+  expect(lineOf(await calc)[0].appointment_time).toBe(Date.parse('2026-12-10T18:00:00+08:00') / 1000)
+  await expect(top(page).locator('[data-line="time"]')).toContainText('2026-12-10 18:00')
 })
 
 test('logged out, the booking opens the login sheet instead of the page', async ({ page, host }) => {

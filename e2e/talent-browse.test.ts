@@ -173,39 +173,14 @@ test('the medal page of a talent at "primary" holds two medals', async ({ page }
   await expect(top(page).locator('[data-box="unearned"] .fp-medal__item')).toHaveCount(4)
 })
 
-test('300 cards scroll smoothly', async ({ page, fx }, info) => {
+test('300 cards: all in one list, asked once, and the last one reached at the end of the page', async ({ page, fx }) => {
   await fx.setup({ talentBrowse: { bulk: 300 } })
   await openHome(page)
   await expect(cards(page)).toHaveCount(300)
-  const frames = await page.evaluate(async () => {
-    const body = document.querySelector<HTMLElement>('.host-page--top .host-page__body')!
-    const deltas: number[] = []
-    let last = performance.now()
-    const end = body.scrollHeight - body.clientHeight
-    await new Promise<void>((resolve) => {
-      const step = () => {
-        const now = performance.now()
-        deltas.push(now - last)
-        last = now
-        body.scrollTop += 60
-        if (body.scrollTop >= end - 1 || deltas.length > 600) resolve()
-        else requestAnimationFrame(step)
-      }
-      requestAnimationFrame(step)
-    })
-    deltas.shift()
-    const sorted = [...deltas].sort((a, b) => a - b)
-    return {
-      frames: deltas.length,
-      mean: deltas.reduce((a, b) => a + b, 0) / deltas.length,
-      p95: sorted[Math.floor(sorted.length * 0.95)],
-      max: sorted.at(-1)!,
-    }
-  })
-  info.annotations.push({ type: 'frame time', description: JSON.stringify(frames) })
-  console.log(`300 cards, frame time ms: ${JSON.stringify(frames)}`)
-  expect(frames.frames).toBeGreaterThan(20)
-  // Alone it runs at about one frame (17 ms) and p95 near 20 ms; four workers at once roughly double p95.
-  expect(frames.mean).toBeLessThan(33)
-  expect(frames.p95).toBeLessThan(67)
+  await top(page)
+    .locator('.host-page__body')
+    .evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect(cards(page).last()).toHaveAttribute('data-id', '10299')
+  await expect(cards(page).last()).toBeInViewport()
+  expect(await talentAsks(fx)).toHaveLength(1)
 })

@@ -199,7 +199,7 @@ test('expanded, swiping from picture to video to picture to video pauses video 0
   await expect(gallery).toHaveClass(/is-expanded/)
 })
 
-test('five pages of posts scroll smoothly', async ({ page, host, fx }) => {
+test('five pages of posts: each page asked once, in order, and "暂无更多" ends the list', async ({ page, host, fx }) => {
   await fx.setup({ talentProfile: { works: { '9031': worksOf(9031, 100) } } })
   await openProfile(page, host, 'partnerId=31&type=1')
   const posts = top(page).locator('.post-card')
@@ -211,43 +211,10 @@ test('five pages of posts scroll smoothly', async ({ page, host, fx }) => {
     await page.mouse.wheel(0, 400)
   }
   await expect(top(page).getByText('暂无更多')).toBeVisible({ timeout: 10_000 })
-  expect((await fx.state<ProfileState>()).talentProfile.worksRequests.length).toBe(6)
-
-  // Frame times while the page scrolls back up through the hundred cards, on a CPU four times slower.
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const frames = await page.evaluate(async () => {
-    // The nearest box that scrolls the cards.
-    let el = document.querySelector('.post-card')?.parentElement ?? null
-    while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement
-    el ??= document.scrollingElement as HTMLElement
-    const deltas: number[] = []
-    let last = performance.now()
-    const end = el.scrollTop
-    await new Promise<void>((resolve) => {
-      let y = end
-      const step = (now: number) => {
-        deltas.push(now - last)
-        last = now
-        y = Math.max(0, y - 120)
-        el.scrollTop = y
-        if (y > 0) requestAnimationFrame(step)
-        else resolve()
-      }
-      requestAnimationFrame(step)
-    })
-    deltas.shift()
-    const sorted = [...deltas].sort((a, b) => a - b)
-    return {
-      frames: deltas.length,
-      median: sorted[Math.floor(sorted.length / 2)],
-      p95: sorted[Math.floor(sorted.length * 0.95)],
-      max: sorted[sorted.length - 1],
-    }
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  console.log(`posts scroll frame times at 4x CPU: ${JSON.stringify(frames)}`)
-  expect(frames.frames).toBeGreaterThan(10)
-  // Most frames keep pace even with the CPU slowed down (machines running other tests vary).
-  expect(frames.median).toBeLessThan(34)
+  await expect(posts).toHaveCount(100)
+  // The sixth page answers empty and ends the list; past it nothing more is asked.
+  await page.mouse.wheel(0, 400)
+  await page.waitForTimeout(300)
+  const asked = (await fx.state<ProfileState>()).talentProfile.worksRequests
+  expect(asked.map((q) => q.page)).toEqual(['1', '2', '3', '4', '5', '6'])
 })

@@ -273,8 +273,10 @@ test.describe('a transfer to a friend', () => {
     expect(Object.fromEntries(params)).toEqual({ page: '1', list_rows: '15', date_s: '2026-12-14', date_e: '2026-12-20' })
     const view = top(page)
     await expect(view.getByRole('tab', { name: '本周' })).toHaveAttribute('aria-selected', 'true')
-    await expect(view.locator('.transfer-cell__head')).toHaveText('收入 ￥28.50')
+    // The sum adds up the user's own transfers out, as the rows under it say.
+    await expect(view.locator('.transfer-cell__head')).toHaveText('转出 ￥28.50')
     await expect(view.locator('.transfer-cell__row')).toHaveCount(2)
+    await expect(view.locator('.transfer-cell__row').first()).toContainText('转账给小李')
     await expect(view.locator('.transfer-cell__row').first()).toContainText('2026-12-15 10:00:00')
 
     const month = page.waitForRequest(TRANSFER_LOG)

@@ -1,6 +1,7 @@
 // What a user of the app sees at start-up, against a bare Vue page, in Chromium at phone size:
 // when the app's shell and its first content are painted, what was loaded before, the heap over
-// many page opens and the home feed's frame times. A benchmark, not a test: it prints and passes.
+// many page opens, and the long lists' frame times (scripts/bench-lists.mjs). A benchmark, not a
+// test: it prints its figures against their budgets and passes.
 import { spawnSync } from 'node:child_process'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -8,19 +9,20 @@ import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from './chromium-path.mjs'
 import { startBenchServer } from './bench-server.mjs'
 import { firstLoad } from './first-load.mjs'
+import { LIST_NAMES, runListSections } from './bench-lists.mjs'
+import { median, sorted } from './bench-figures.mjs'
 
 const ROOT = process.cwd()
 const OUT_DIR = 'dist-bench'
 const PROD_DIR = 'dist-bench/_production'
-// The feed is measured on the test build's page that carries it alone (its chunks do not matter).
-const FEED_DIR = 'dist-bench/_feed'
+// The lists are measured on the test build (its fixture scopes and host handle; its chunks do not matter).
+const LISTS_DIR = 'dist-bench/_lists'
 const VITE = 'node_modules/vite/bin/vite.js'
 const PAIRS = Math.max(11, Number(process.env.BENCH_PAIRS) || 11)
 const WARM_UP = 30
 const CYCLES = 100
 // A real app page: a decorated page of blocks, with its requests to the fixture back end.
 const CYCLE_PAGE = '/pages/index/page?id=2'
-const FEED_ROWS = 1000
 const CONTEXT = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'zh-CN' }
 const CONDITIONS = [
   { name: 'CPU 4x slower, loopback', cpu: 4, network: null },
@@ -30,14 +32,18 @@ const CONDITIONS = [
     network: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
   },
 ]
-// For working on one part: BENCH_ONLY=startup|heap|feed, BENCH_NO_BUILD=1 reuses the builds.
-const ONLY = process.env.BENCH_ONLY ?? ''
-const wants = (part) => !ONLY || ONLY.split(',').includes(part)
-const TARGETS = { shell: 1.3, content: 2, jsKb: 120, cssKb: 40, heapGrowth: 0.1, feedP95: 50 }
-
-const sorted = (xs) => [...xs].sort((a, b) => a - b)
-const quantile = (xs, q) => sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * q))]
-const median = (xs) => quantile(xs, 0.5)
+// For working on one part: BENCH_ONLY=startup,heap or a list section's name (comma-separated),
+// BENCH_NO_BUILD=1 reuses the builds.
+const PARTS = ['startup', 'heap', ...LIST_NAMES]
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean)
+const unknown = ONLY.filter((p) => !PARTS.includes(p))
+if (unknown.length) {
+  console.error(`bench: BENCH_ONLY takes ${PARTS.join(', ')}; not ${unknown.join(', ')}`)
+  process.exit(2)
+}
+const wants = (part) => !ONLY.length || ONLY.includes(part)
+const lists = LIST_NAMES.filter(wants)
+const TARGETS = { shell: 1.3, content: 2, jsKb: 120, cssKb: 40, heapGrowth: 0.1 }
 const kb = (n) => (n / 1024).toFixed(1)
 const mib = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB`
 const verdict = (ok) => (ok ? 'ok' : 'MISSED')
@@ -208,101 +214,51 @@ async function heapCycles(browser, base) {
   }
 }
 
-/** The home feed with 1,000 cards, flung at the top, the middle and the end at 4x CPU. */
-async function feedFrames(browser, base) {
-  const scope = 'bench-feed'
-  await fetch(`${base}/__fixtures/state?scope=${scope}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ feed: { recommendTotal: FEED_ROWS } }),
-  })
-  const { context, page, cdp } = await newPage(browser, null)
-  try {
-    await context.addCookies([{ name: 'fx-scope', value: scope, url: base }])
-    // The feed asks only with a position and the location permission, as the app stores them.
-    await page.addInitScript(() => {
-      localStorage.setItem(
-        'location',
-        JSON.stringify({ lat: 30.274084, lon: 120.15507, city_name: '杭州市', city_id: 330100, province_id: 330000 }),
-      )
-      localStorage.setItem('permission-store', JSON.stringify(JSON.stringify({ locate: 1 })))
-    })
-    await page.goto(`${base}/#/e2e/pages/feed`)
-    const body = page.locator('.host-page--top .host-page__body')
-    const footer = page.locator('.host-page--top .home-goods .s-paged-list__footer')
-    await page.locator('.host-page--top .home-goods__cell').first().waitFor({ timeout: 30_000 })
-    for (let i = 0; i < FEED_ROWS / 10; i++) {
-      if ((await footer.textContent({ timeout: 10_000 }).catch(() => ''))?.includes('没有更多')) break
-      await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await page.waitForTimeout(150)
-    }
-    const rows = await page.evaluate(() => document.querySelectorAll('.host-page--top .home-goods__cell').length)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const frames = await body.evaluate(async (el) => {
-      const deltas = []
-      for (const at of [0, 0.5, 0.97]) {
-        el.scrollTop = el.scrollHeight * at
-        await new Promise((r) => setTimeout(r, 300))
-        let last = performance.now()
-        for (let i = 0; i < 120; i++) {
-          await new Promise((r) =>
-            requestAnimationFrame(() => {
-              const now = performance.now()
-              if (i > 0) deltas.push(now - last)
-              last = now
-              el.scrollTop += 60
-              r()
-            }),
-          )
-        }
-      }
-      return deltas
-    })
-    const ended = (await footer.textContent().catch(() => '')) ?? ''
-    return { frames, rows, ended: ended.includes('没有更多') }
-  } finally {
-    await context.close()
-  }
-}
-
 const baseName = (p) => p.replace(/^.*\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1')
 
 async function main() {
-  console.log(
-    `building ${OUT_DIR}/ (mode bench), the bare page, ${PROD_DIR}/ (production, to compare chunks) and ${FEED_DIR}/ (the feed's test page)`,
-  )
+  const app = wants('startup') || wants('heap')
   if (!process.env.BENCH_NO_BUILD) {
-    run(['build', '--mode', 'bench', '--outDir', OUT_DIR], 'bench build')
-    await buildBare()
-    run(['build', '--outDir', PROD_DIR], 'production build')
-    if (wants('feed')) run(['build', '--mode', 'e2e', '--outDir', FEED_DIR], 'feed build')
+    if (app) {
+      console.log(`building ${OUT_DIR}/ (mode bench), the bare page and ${PROD_DIR}/ (production, to compare chunks)`)
+      run(['build', '--mode', 'bench', '--outDir', OUT_DIR], 'bench build')
+      await buildBare()
+      run(['build', '--outDir', PROD_DIR], 'production build')
+    }
+    if (lists.length) {
+      console.log(`building ${LISTS_DIR}/ (mode e2e) for the lists`)
+      run(['build', '--mode', 'e2e', '--outDir', LISTS_DIR], 'lists build')
+    }
   }
-  const prod = firstLoad(PROD_DIR)
-  const benchStatic = firstLoad(OUT_DIR)
 
-  const server = await startBenchServer({ root: ROOT, dir: OUT_DIR, port: 0, mode: 'bench' })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   try {
-    const results = []
-    for (const condition of wants('startup') ? CONDITIONS : []) {
-      const r = await startUp(browser, server.url, condition)
-      results.push(r)
-      printStartUp(condition, r)
-    }
-
-    if (results.length) printBytes(results, prod, benchStatic)
-    if (wants('heap')) printHeap(await heapCycles(browser, server.url))
-    if (wants('feed')) {
-      const feedServer = await startBenchServer({ root: ROOT, dir: FEED_DIR, port: 0, mode: 'e2e' })
+    if (app) {
+      const server = await startBenchServer({ root: ROOT, dir: OUT_DIR, port: 0, mode: 'bench' })
       try {
-        printFeed(await feedFrames(browser, feedServer.url))
+        const results = []
+        for (const condition of wants('startup') ? CONDITIONS : []) {
+          const r = await startUp(browser, server.url, condition)
+          results.push(r)
+          printStartUp(condition, r)
+        }
+        if (results.length) printBytes(results, firstLoad(PROD_DIR), firstLoad(OUT_DIR))
+        if (wants('heap')) printHeap(await heapCycles(browser, server.url))
       } finally {
-        await feedServer.close()
+        await server.close()
+      }
+    }
+    if (lists.length) {
+      const server = await startBenchServer({ root: ROOT, dir: LISTS_DIR, port: 0, mode: 'e2e' })
+      try {
+        const failed = await runListSections({ browser, base: server.url, newPage: (c) => newPage(browser, c), root: ROOT, names: lists })
+        if (failed) process.exitCode = 1
+      } finally {
+        await server.close()
       }
     }
   } finally {
     await browser.close()
-    await server.close()
   }
 }
 
@@ -338,16 +294,6 @@ function printHeap(heap) {
     `  ${mib(heap.before)} -> ${mib(heap.after)} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}%)  target ≤ +${TARGETS.heapGrowth * 100}%: ${verdict(growth <= TARGETS.heapGrowth)}`,
   )
   console.log(`  live page instances: ${heap.alive ?? 'n/a'} mounted, ${heap.views} page views in the document, stack depth ${heap.depth}`)
-}
-
-function printFeed(feed) {
-  const p95 = quantile(feed.frames, 0.95)
-  console.log(
-    `\nhome feed, ${FEED_ROWS} cards${feed.ended ? '' : ' (NOT all loaded)'}, ${feed.rows} card cells in the document, CPU 4x slower`,
-  )
-  console.log(
-    `  frame times over ${feed.frames.length} frames: median ${median(feed.frames).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${sorted(feed.frames).at(-1).toFixed(1)} ms  target p95 < ${TARGETS.feedP95} ms: ${verdict(p95 < TARGETS.feedP95)}`,
-  )
 }
 
 main().catch((err) => {

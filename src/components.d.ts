@@ -46,5 +46,6 @@ declare module 'vue' {
     VanSwitch: typeof import('vant/es/switch')['Switch']
     VanTab: typeof import('vant/es/tab')['Tab']
     VanTabs: typeof import('vant/es/tabs')['Tabs']
+    VanTimePicker: typeof import('vant/es/time-picker')['TimePicker']
   }
 }

@@ -124,6 +124,13 @@ export const settings = Object.freeze({
   qrImageServiceBase: text('VITE_QR_IMAGE_SERVICE_BASE'),
   /** The second file service, where group avatars are uploaded ("/file/api/file" below it). */
   groupFileApiBase: text('VITE_GROUP_FILE_API_BASE'),
+  /** The address a shared show card opens and the show share's link copies. */
+  showShareLink: text('VITE_SHOW_SHARE_LINK'),
+  /** The district whose devices the membership and agency pages offer before a location or a choice. */
+  planDefaultDistrict: Object.freeze({
+    district_id: text('VITE_PLAN_DEFAULT_DISTRICT_ID'),
+    district_name: text('VITE_PLAN_DEFAULT_DISTRICT_NAME'),
+  }),
 })
 
 export type Settings = typeof settings

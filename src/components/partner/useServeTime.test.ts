@@ -1,12 +1,12 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { memoryControl } from '@/host'
 import { recordRequests } from '@/testing/requests'
 import { setupFixtures } from '@fixtures/state'
 import { talentsSlice } from '@fixtures/handlers/talents'
 import SelectServeTime from './selectServeTime.vue'
-import { appointmentSeconds, localDay, slotsOf, useServeTime, type ServeTime } from './useServeTime'
+import { appointmentSeconds, localDay, SLOT_BEGUN, slotHasBegun, slotsOf, useServeTime, type ServeTime } from './useServeTime'
 
 const control = memoryControl!
 const wire = recordRequests()
@@ -14,6 +14,16 @@ const scope = 'default'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 const slotAsks = () => talentsSlice.in(scope).slotRequests
+
+// The picker's tests run on a morning before the day's first slot, unless they say otherwise.
+const MORNING = new Date(2026, 4, 1, 7, 0)
+function onAMorning() {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(MORNING)
+  })
+  afterEach(() => vi.useRealTimers())
+}
 
 /** The picker of talent 31, as a page's setup makes it. */
 function picker(now: () => number = Date.now): ServeTime {
@@ -34,6 +44,21 @@ describe('appointment_time', () => {
     ['an hour past the day', '2026-03-05', '25:00', null],
   ])('%s: %s + %s', (_, date, label, seconds) => {
     expect(appointmentSeconds(date, label)).toBe(seconds)
+  })
+})
+
+describe('a slot that has begun', () => {
+  const now = new Date(2026, 4, 1, 17, 20).getTime()
+  it.each([
+    ['starting this minute', '2026-05-01', '17:20', true],
+    ['that started a minute ago', '2026-05-01', '17:19', true],
+    ['of this morning', '2026-05-01', '08:00', true],
+    ['starting in a minute', '2026-05-01', '17:21', false],
+    ['of tomorrow, earlier in the day', '2026-05-02', '08:00', false],
+    ['of a day gone by', '2026-04-30', '20:00', true],
+    ['whose label is no time', '2026-05-01', '上午', false],
+  ])('a slot %s: %s %s has begun: %s', (_, date, label, begun) => {
+    expect(slotHasBegun(date, label, now)).toBe(begun)
   })
 })
 
@@ -60,6 +85,8 @@ describe('slots of a reply', () => {
 })
 
 describe('the picker', () => {
+  onAMorning()
+
   it("loads today's slots as soon as it knows the talent", async () => {
     const p = picker()
     await settle()
@@ -180,6 +207,46 @@ describe('the picker', () => {
     expect(slotAsks().at(-1)).toEqual({ talent_id: '31', date: '2026-05-02' })
   })
 
+  it('late in the day, the slots that have begun cannot be chosen; a chosen slot that begins meanwhile is refused at "确认"', async () => {
+    let clock = new Date(2026, 4, 1, 17, 20).getTime()
+    const p = picker(() => clock)
+    await settle()
+    const slot = (time: string) => p.slots.value.find((s) => s.time === time)!
+    expect(p.slots.value.filter((s) => p.isPast(s)).map((s) => s.time)).toEqual([
+      '08:00',
+      '09:00',
+      '10:00',
+      '11:00',
+      '14:00',
+      '15:00',
+      '16:00',
+    ])
+    for (const s of p.slots.value.filter((s) => p.isPast(s))) p.tapSlot(s)
+    expect(p.chosen.value).toEqual([])
+    p.tapSlot(slot('19:00'))
+    expect(p.chosen.value).toEqual(['19:00'])
+
+    clock = new Date(2026, 4, 1, 19, 0).getTime()
+    expect(p.confirm()).toBeNull()
+    expect(control.dialogs.toasts.at(-1)).toMatchObject({ title: SLOT_BEGUN })
+    expect(p.chosen.value).toEqual([])
+    p.tapSlot(slot('20:00'))
+    expect(p.confirm()).toEqual({ date: '2026-05-01', time: ['20:00'] })
+  })
+
+  it('tomorrow offers every free slot, however late it is today', async () => {
+    const clock = new Date(2026, 4, 1, 23, 0).getTime()
+    const p = picker(() => clock)
+    await settle()
+    p.openCalendar()
+    p.pickDay('2026-05-02')
+    p.confirmDay()
+    await settle()
+    expect(p.slots.value.filter((s) => p.isPast(s))).toEqual([])
+    p.tapSlot(p.slots.value[0])
+    expect(p.chosen.value).toEqual(['08:00'])
+  })
+
   it('a failed first load offers a retry; a failed reload keeps the slots it had', async () => {
     setupFixtures(scope, { talents: { slotError: '查询失败' } })
     const p = picker()
@@ -201,6 +268,8 @@ describe('the picker', () => {
 })
 
 describe('selectServeTime', () => {
+  onAMorning()
+
   it('shows taken slots as "已预约" and hands back the chosen slot on "确认", then closes', async () => {
     const wrapper = mount(SelectServeTime, { props: { show: true, id: '31' } })
     await settle()
@@ -219,6 +288,28 @@ describe('selectServeTime', () => {
       .trigger('click')
     expect(wrapper.emitted('select')).toEqual([[{ date: localDay(), time: ['09:00'] }]])
     expect(wrapper.emitted('update:show')).toEqual([[false]])
+    wrapper.unmount()
+  })
+})
+
+describe('selectServeTime late in the day', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 4, 1, 17, 20))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('shows the slots that have begun as "已过期", and a tap on one chooses nothing', async () => {
+    const wrapper = mount(SelectServeTime, { props: { show: true, id: '31' } })
+    await settle()
+    await nextTick()
+    const slot = (time: string) => wrapper.find(`[data-slot="${time}"]`)
+    expect([slot('08:00').text(), slot('10:00').text(), slot('19:00').text()]).toEqual(['08:00已过期', '10:00已预约', '19:00'])
+    expect(slot('16:00').attributes('aria-disabled')).toBe('true')
+    await slot('16:00').trigger('click')
+    expect(wrapper.findAll('.is-chosen')).toHaveLength(0)
+    await slot('19:00').trigger('click')
+    expect(slot('19:00').classes()).toContain('is-chosen')
     wrapper.unmount()
   })
 })

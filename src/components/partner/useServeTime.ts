@@ -50,6 +50,15 @@ export function appointmentSeconds(date: string, label: string): number | null {
   return Math.floor(at.getTime() / 1000)
 }
 
+/** Whether a slot of a day has begun at `now` (ms): a slot starting this very minute has. */
+export function slotHasBegun(date: string, label: string, now: number): boolean {
+  const start = appointmentSeconds(date, label)
+  return start !== null && start * 1000 <= now
+}
+
+/** Said when the chosen slot has begun while the picker was open. */
+export const SLOT_BEGUN = '该时间段已开始，请重新选择'
+
 export type SlotsState = 'idle' | 'loading' | 'failed' | 'ready'
 
 export interface ServeTime {
@@ -64,6 +73,8 @@ export interface ServeTime {
   calendarDay: Ref<string>
   /** The calendar's first (today, when it opened) and last day. */
   calendarBounds: Ref<{ min: Date; max: Date }>
+  /** Whether a slot of the shown day has begun (as of the picker's last look at the clock). */
+  isPast(slot: ServeSlot): boolean
   /** Loads the shown day's slots (again). */
   load(): Promise<void>
   /** The picker is shown: a day that has passed since it was shown gives way to today. */
@@ -87,6 +98,11 @@ export function useServeTime(id: () => string, now: () => number = Date.now): Se
   const calendarOpen = ref(false)
   const calendarDay = ref(date.value)
   const calendarBounds = shallowRef(calendarRange(now()))
+  // The clock as the picker last read it: on every load, show, tap and confirm.
+  const clock = ref(now())
+  const isPast = (slot: ServeSlot) => slotHasBegun(date.value, slot.time, clock.value)
+  /** A slot that can be chosen now: free, and not begun. */
+  const open = (slot: ServeSlot) => slot.available && !isPast(slot)
 
   // The newest request wins: a day confirmed while another day's slots are on their way shows
   // only its own.
@@ -108,8 +124,9 @@ export function useServeTime(id: () => string, now: () => number = Date.now): Se
       return
     }
     slots.value = slotsOf(data)
-    // A slot taken since it was chosen is no choice any more.
-    chosen.value = chosen.value.filter((t) => slots.value.some((s) => s.time === t && s.available))
+    clock.value = now()
+    // A slot taken or begun since it was chosen is no choice any more.
+    chosen.value = chosen.value.filter((t) => slots.value.some((s) => s.time === t && open(s)))
     slotsState.value = 'ready'
   }
 
@@ -141,14 +158,17 @@ export function useServeTime(id: () => string, now: () => number = Date.now): Se
     calendarOpen,
     calendarDay,
     calendarBounds,
+    isPast,
     load,
     opened() {
-      const today = localDay(now())
+      clock.value = now()
+      const today = localDay(clock.value)
       if (date.value < today) showDay(today)
       else if (slotsState.value === 'failed' || slotsState.value === 'idle') void load()
     },
     tapSlot(slot) {
-      if (!slot.available) return
+      clock.value = now()
+      if (!open(slot)) return
       chosen.value = chosen.value[0] === slot.time ? [] : [slot.time]
     },
     openCalendar() {
@@ -169,6 +189,13 @@ export function useServeTime(id: () => string, now: () => number = Date.now): Se
     confirm() {
       if (!chosen.value.length) {
         toast('请选择服务时间')
+        return null
+      }
+      clock.value = now()
+      // The picker may have stood open while the chosen slot began.
+      if (slotHasBegun(date.value, chosen.value[0], clock.value)) {
+        chosen.value = []
+        toast(SLOT_BEGUN)
         return null
       }
       return { date: date.value, time: [...chosen.value] }

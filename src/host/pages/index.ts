@@ -95,6 +95,7 @@ export function createPageHost(options: PageHostOptions): PageHostParts {
     back: (delta) => stack.back(delta).finally(setDocumentTitle),
     backKey: () => stack.backKey(false).finally(setDocumentTitle),
     getCurrentPages: () => [...stack.stack],
+    shareAppMessage: () => stack.top.value?.fire('shareAppMessage').find((answer) => answer !== undefined && answer !== null),
     hideTabBar: () => undefined,
     setNavigationBarTitle(t) {
       const top = stack.top.value

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type Component, type SetupContext } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { installHost, host, type PageQuery, type PageRegistration } from '@/host'
 import { createPageHost } from './index'
 import HostView from './HostView.vue'
-import { onBackPress, onHide, onLoad, onShow, onUnload, useOpenerEventChannel, usePageInstance } from './hooks'
+import { onBackPress, onHide, onLoad, onShareAppMessage, onShow, onUnload, useOpenerEventChannel, usePageInstance } from './hooks'
 import { parseUrl } from './url'
 import { PageEventChannel } from './eventChannel'
 
@@ -198,6 +198,34 @@ describe('page stack', () => {
   })
 })
 
+describe('share content', () => {
+  // A shell that answers with its own content, inside a page that may answer before it.
+  const Shell: Component = {
+    setup(_: unknown, { slots }: SetupContext) {
+      onShareAppMessage(() => ({ from: 'shell' }))
+      return () => h('div', slots.default?.())
+    },
+  }
+  const sharing = (answer: unknown): Component => ({
+    setup() {
+      onShareAppMessage(() => answer)
+      return () => h(Shell, null, { default: () => h('div', { class: 'tp', 'data-name': 'share' }) })
+    },
+  })
+
+  it.each([
+    { page: { from: 'page' }, shared: { from: 'page' } },
+    // Nothing of its own yet (the record is still loading): the shell's.
+    { page: undefined, shared: { from: 'shell' } },
+  ])("the top page's own answer comes before its shell's: $shared.from", async ({ page, shared }) => {
+    await start(['/p/a?name=a'], [{ path: '/p/share', component: sharing(page) }])
+    expect(host.pages.shareAppMessage()).toBeUndefined()
+    await host.pages.push('/p/share')
+    await settle()
+    expect(host.pages.shareAppMessage()).toEqual(shared)
+  })
+})
+
 describe('registrations that come later', () => {
   it('a page not known yet waits for them, once; a failed load is a failed open, tried again next time', async () => {
     await start()
@@ -281,8 +309,8 @@ describe('a page whose load fails', () => {
   it.each(['throw', 'reject'])('%s: reported as an app error; the panel shows until a try with the same query succeeds', async (mode) => {
     await open(`/p/fail?mode=${mode}&fails=2&raw=%zz`)
     expect(messages()).toEqual(['load 1'])
-    // The panel's code loads on the first failure.
-    await vi.waitFor(() => expect(panel().exists()).toBe(true))
+    // The panel's code loads on the first failure (a first import, slow on a busy machine).
+    await vi.waitFor(() => expect(panel().exists()).toBe(true), { timeout: 10_000 })
     expect(panel().text()).toContain('页面加载失败')
     // The page's body stays mounted under the panel.
     expect(wrapper!.find('.tp').exists()).toBe(true)

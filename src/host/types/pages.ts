@@ -96,6 +96,11 @@ export interface PageHost {
   /** The device's back key: the top page may keep itself; on a quit page it leaves the app. */
   backKey(): Promise<NavResult>
   getCurrentPages(): PageInstance[]
+  /**
+   * The top page's share content, as the host's share menu asks for it: the first of its answers,
+   * so a page that answers itself comes before the shell it stands in.
+   */
+  shareAppMessage(): unknown
   hideTabBar(): void
   setNavigationBarTitle(title: string): void
   setNavigationBarColor(color: NavigationBarColor): void

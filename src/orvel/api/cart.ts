@@ -23,11 +23,13 @@ export default {
       custom: { showSuccess: true, successMsg: '已添加到购物车~' },
     }),
 
+  // No loading mask: the stepper takes the next tap while the count is on its way.
   update: (data: Record<string, unknown>) =>
     request<unknown>({
       url: 'cart',
       method: 'POST',
       data: { ...data, type: 'cover' },
+      custom: { showLoading: false },
     }),
 
   delete: (ids: Ids) =>

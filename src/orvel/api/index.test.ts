@@ -105,7 +105,7 @@ describe('$api', () => {
       'cart.update',
       () => $api.cart.update({ goods_id: 5, goods_num: 3, goods_sku_price_id: 9 }),
       { method: 'POST', path: '/shop/api/cart', query: {}, body: { goods_id: 5, goods_num: 3, goods_sku_price_id: 9, type: 'cover' } },
-      true,
+      false,
     ],
     [
       'cart.delete with a list',

@@ -63,7 +63,7 @@ describe('prepay', () => {
 
   it('a refused prepay toasts the reason and stays on the cashier', async () => {
     setupFixtures('default', { pay: { prepayFailure: { error: 1, msg: '订单已关闭' } } })
-    await startPay('wechat', 'goods', 'SN1')
+    await expect(startPay('wechat', 'goods', 'SN1')).resolves.toBe('refused')
     expect(control.dialogs.lastToast?.title).toBe('订单已关闭')
     expect(paid()).toHaveLength(0)
     expect(replaced).toEqual([])
@@ -145,18 +145,18 @@ describe('one payment per order at a time', () => {
   it('a provider that throws ends the payment with a log line and frees the order', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     vi.spyOn(host.payment, 'requestPayment').mockRejectedValueOnce(new Error('bridge gone'))
-    await expect(startPay('alipay', 'goods', 'SN1')).resolves.toBeUndefined()
+    await expect(startPay('alipay', 'goods', 'SN1')).resolves.toBe('failed')
     expect(log).toHaveBeenCalledWith('pay failed:', 'bridge gone')
     expect(isPaying('SN1')).toBe(false)
     await startPay('alipay', 'goods', 'SN1')
     expect(replaced).toEqual([resultOf('alipay', 'success')])
   })
 
-  it('a transport failure ends the payment quietly and frees the order', async () => {
+  it('a transport failure leaves the outcome unknown, starts no provider and frees the order', async () => {
     const { server } = await import('@fixtures/node')
     const { http, HttpResponse } = await import('msw')
     server.use(http.post('*/shop/api/pay/prepay', () => HttpResponse.error(), { once: true }))
-    await startPay('wechat', 'goods', 'SN1')
+    await expect(startPay('wechat', 'goods', 'SN1')).resolves.toBe('unknown')
     expect(paid()).toHaveLength(0)
     expect(replaced).toEqual([])
     await startPay('wechat', 'goods', 'SN1')

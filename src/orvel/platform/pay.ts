@@ -42,7 +42,20 @@ export const ALIPAY_CANCEL = 'requestPayment:fail [paymentAlipay:62001]user canc
 export const ALIPAY_CANCEL_TOAST = '支付已手动取消'
 
 type PlatformName = 'App'
-type PayAction = (pay: PlatformPay) => Promise<void>
+
+/**
+ * How a payment ended for the page that started it:
+ * - "result": the result page replaced it;
+ * - "cancelled": the user cancelled at the provider;
+ * - "refused": the server refused the prepay (the channel has said why);
+ * - "unknown": the prepay went out and no reply came back, so the server may have taken it;
+ * - "unsupported": this app cannot start the method;
+ * - "busy": a payment of the same order was already under way;
+ * - "failed": the provider's bridge broke.
+ */
+export type PayOutcome = 'result' | 'cancelled' | 'refused' | 'unknown' | 'unsupported' | 'busy' | 'failed'
+
+type PayAction = (pay: PlatformPay) => Promise<PayOutcome>
 
 export class PlatformPay {
   constructor(
@@ -76,16 +89,25 @@ export class PlatformPay {
   }
 
   /** Replaces the cashier with the result page. */
-  async payResult(payState: PayState): Promise<void> {
-    // Order numbers and method keys are outside text: encoded, and the result page decodes them.
-    $router.redirect(PAY_RESULT_PAGE, {
-      orderSN: encodeURIComponent(this.orderSN),
-      payment: encodeURIComponent(this.payment),
-      payState,
-      orderType: encodeURIComponent(this.orderType),
-    })
+  async payResult(payState: PayState): Promise<PayOutcome> {
+    openPayResult(this.payment, this.orderType, this.orderSN, payState)
+    return 'result'
   }
 }
+
+/** Replaces the paying page with the result page of an order. */
+export function openPayResult(payment: string, orderType: string, orderSN: string, payState: PayState): void {
+  // Order numbers and method keys are outside text: encoded, and the result page decodes them.
+  $router.redirect(PAY_RESULT_PAGE, {
+    orderSN: encodeURIComponent(orderSN),
+    payment: encodeURIComponent(payment),
+    payState,
+    orderType: encodeURIComponent(orderType),
+  })
+}
+
+/** What a prepay that did not go through means: no reply at all leaves the order's state unknown. */
+const notPrepaid = (res: ApiResult | false): PayOutcome => (res === false ? 'unknown' : 'refused')
 
 async function askToBindWechat(): Promise<void> {
   const answer = await host.dialogs.confirm({ title: '微信支付', content: '请先绑定微信再使用微信支付' })
@@ -97,29 +119,29 @@ const payData = (res: ApiResult): unknown => replyData(res, { is: isRecord })?.p
 
 const wechatAppPay: PayAction = async (pay) => {
   const res = await pay.prepay()
-  if (!isOk(res)) return
+  if (!isOk(res)) return notPrepaid(res)
   const result = await host.payment.requestPayment({ provider: 'wxpay', orderInfo: payData(res) })
   if (result.ok) return pay.payResult('success')
   // A WeChat cancel leaves the user on the cashier without a word.
-  if (result.errMsg === WECHAT_CANCEL) return
+  if (result.errMsg === WECHAT_CANCEL) return 'cancelled'
   return pay.payResult('fail')
 }
 
 const alipay: PayAction = async (pay) => {
   const res = await pay.prepay()
-  if (!isOk(res)) return
+  if (!isOk(res)) return notPrepaid(res)
   const result = await host.payment.requestPayment({ provider: 'alipay', orderInfo: payData(res) })
   if (result.ok) return pay.payResult('success')
   if (result.errMsg === ALIPAY_CANCEL) {
     host.dialogs.toast({ title: ALIPAY_CANCEL_TOAST, icon: 'none' })
-    return
+    return 'cancelled'
   }
   return pay.payResult('fail')
 }
 
 const settledAtOnce: PayAction = async (pay) => {
   const res = await pay.prepay()
-  if (isOk(res)) await pay.payResult('success')
+  return isOk(res) ? pay.payResult('success') : notPrepaid(res)
 }
 
 const actions: Record<PlatformName, Partial<Record<string, PayAction>>> = {
@@ -127,10 +149,13 @@ const actions: Record<PlatformName, Partial<Record<string, PayAction>>> = {
 }
 
 // One payment per order at a time: a second tap on the pay button starts nothing.
-const paying = useAsyncAction(async (platformPay: PlatformPay) => platformPay.action()?.(platformPay), {
-  mode: 'refuse',
-  key: (platformPay) => platformPay.orderSN,
-})
+const paying = useAsyncAction(
+  async (platformPay: PlatformPay): Promise<PayOutcome> => (await platformPay.action()?.(platformPay)) ?? 'unsupported',
+  {
+    mode: 'refuse',
+    key: (platformPay) => platformPay.orderSN,
+  },
+)
 
 /** Whether this app can start a payment with the method ("apple" and "onecard" it cannot). */
 export function canStartPay(payment: string): boolean {
@@ -142,19 +167,24 @@ export function isPaying(orderSN: string): boolean {
 }
 
 /**
- * Runs one payment to its end. Resolves when the result page is opened, the user cancelled or
- * the server refused; never rejects.
+ * Runs one payment to its end and tells how it ended: the result page opened, the user cancelled,
+ * the server refused, or no reply came; never rejects.
  */
-export async function startPay(payment: string, orderType: string, orderSN: string, password?: string): Promise<void> {
+export async function startPay(payment: string, orderType: string, orderSN: string, password?: string): Promise<PayOutcome> {
   const platformPay = new PlatformPay(String(payment ?? ''), String(orderType ?? ''), String(orderSN ?? ''), password)
   const action = platformPay.action()
   if (!action) {
     // "apple" and "onecard" are known to the cashiers but cannot be started in this app.
     host.dialogs.toast({ title: PAY_UNSUPPORTED, icon: 'none' })
-    return
+    return 'unsupported'
   }
   const ended = await paying.attempt(platformPay)
-  if (ended.status === 'failed') console.log('pay failed:', ended.error instanceof Error ? ended.error.message : 'unknown')
+  if (ended.status === 'done') return ended.value
+  if (ended.status === 'failed') {
+    console.log('pay failed:', ended.error instanceof Error ? ended.error.message : 'unknown')
+    return 'failed'
+  }
+  return 'busy'
 }
 
 export const pay: PlatformPayStarter = (payment, orderType, orderSN, password) => {

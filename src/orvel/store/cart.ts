@@ -43,7 +43,13 @@ export const useCartStore = defineStore('cart', {
     async getList() {
       const res = await listing.run()
       // A failed reload keeps the last list; a good one without lines empties it.
-      if (isOk(res)) this.list = replyData(res, { is: isLines }) ?? []
+      if (!isOk(res)) return
+      this.list = replyData(res, { is: isLines }) ?? []
+      // The selection holds only lines still in the cart, and "全选" says whether it holds them all:
+      // a line added since is not selected.
+      const present = new Set(this.list.map((l) => l.id))
+      this.selectedIds = this.selectedIds.filter((id) => present.has(id))
+      this.isAllSelected = this.list.length > 0 && this.selectedIds.length === this.list.length
     },
     /** Whether the server took it; the list reloads after a success. */
     async add(sku: { goods_id: Id; goods_num: number; id: Id }): Promise<boolean> {

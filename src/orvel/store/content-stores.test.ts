@@ -116,6 +116,32 @@ describe('cart', () => {
     expect(cart.list).toHaveLength(3)
   })
 
+  it.each<[string, number[], () => void, number[], boolean, string]>([
+    [
+      'a line added since is not selected and unticks "全选"',
+      [3, 5, 7],
+      () => void cartSlice.in('default').lines.push({ ...cartSlice.in('default').lines[0]!, id: 9, goods_sku_price_id: 990 }),
+      [3, 5, 7],
+      false,
+      '58.85',
+    ],
+    [
+      'a line gone since leaves the selection',
+      [3, 5],
+      () => void (cartSlice.in('default').lines = cartSlice.in('default').lines.filter((l) => l.id !== 7)),
+      [3, 5],
+      true,
+      '19.85',
+    ],
+    ['an emptied cart selects nothing', [3, 5, 7], () => void (cartSlice.in('default').lines = []), [], false, '0.00'],
+  ])('a reload: %s', async (_name, selected, change, ids, all, total) => {
+    const cart = await loaded()
+    for (const id of selected) cart.selectSingle(id)
+    change()
+    await cart.getList()
+    expect([cart.selectedIds, cart.isAllSelected, cart.totalPriceSelected]).toEqual([ids, all, total])
+  })
+
   it('a reload that answers after a newer one does not bring its older lines back', async () => {
     const cart = await loaded()
     const reply = heldReply()

@@ -109,13 +109,17 @@ export const useUserStore = defineStore('user', {
       if (shareLog && typeof shareLog === 'object') void this.addShareLog({ ...(shareLog as Record<string, unknown>) })
     },
 
-    async updateUserData(): Promise<UserInfo | undefined> {
+    /**
+     * Refreshes the profile at most once per 5000 ms; `fresh` asks at once, for a profile known to
+     * be stale (money moved on the server).
+     */
+    async updateUserData(options: { fresh?: boolean } = {}): Promise<UserInfo | undefined> {
       if (!this.isLogin) {
         this.resetUserData()
         return
       }
       const now = Date.now()
-      if (this.lastUpdateTime + REFRESH_MS > now) return
+      if (!options.fresh && this.lastUpdateTime + REFRESH_MS > now) return
       // Taken at once, so a call while this one waits sends nothing either.
       const before = this.lastUpdateTime
       this.lastUpdateTime = now

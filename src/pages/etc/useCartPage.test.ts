@@ -119,6 +119,8 @@ describe('the stepper of a line', () => {
     expect(p.cart.totalPriceSelected).toBe('29.70')
     await sent
     expect(cartSlice.in('default').posts).toEqual([{ goods_id: 11, goods_num: 3, goods_sku_price_id: 110, type: 'cover' }])
+    // Nothing covers the stepper while the count is on its way.
+    expect(control.callsOf('dialogs', 'showLoading')).toEqual([])
   })
 
   it('sends one update at a time and the last value wins', async () => {

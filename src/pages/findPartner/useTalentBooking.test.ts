@@ -140,14 +140,20 @@ describe('opening', () => {
 
   it.each([
     ['a project the talent offers', { projectId: '102' }, '102'],
-    ['a project the talent does not take', { projectId: '103' }, '101'],
-    ['a project the talent does not have', { projectId: '999' }, '101'],
+    ['a project the talent does not take bookings for, anyway', { projectId: '103' }, '103'],
     ['a billiards coach, whatever the query', { projectId: '102', istaiqiu: 'yes' }, '4'],
   ])('with %s it books %s', async (_, query, project) => {
     const b = await opened({ partnerId: '31', ...query })
     expect(b.body.talent_list.project_id).toBe(project)
     expect(calcLine(1).project_id).toBe(project)
     expect(fx().calcs).toHaveLength(1)
+  })
+
+  it('a project the order service does not know is asked for, and without it nothing is priced', async () => {
+    const b = await opened({ partnerId: '31', projectId: '999' })
+    expect(b.body.talent_list.project_id).toBe('999')
+    expect(b.projectState.value).toBe('failed')
+    expect(fx().calcs).toEqual([])
   })
 
   it('a project without limits runs from 1 to 99 hours', async () => {
@@ -163,6 +169,13 @@ describe('opening', () => {
     b.setHours(2)
     await b.calculated()
     expect(calcLine(2).category_title).toBe('化妆师')
+  })
+
+  it('a makeup artist, whose projects carry no bookable flag, is booked for the project the detail hands on', async () => {
+    const b = await opened({ projectId: '302', partnerId: '51', type: '3' })
+    expect(b.projects.value).toEqual([])
+    expect([b.project.value?.name, b.amounts.value.rate, b.amounts.value.total]).toEqual(['新娘妆', '899', '899.00'])
+    expect(calcLine(1)).toMatchObject({ talent_id: '51', project_id: '302', category_title: '化妆师' })
   })
 
   it('a level without a rate shows no project amount; the server still prices the booking', async () => {

@@ -78,12 +78,13 @@ export const bookableProjects = (talent: TalentCard | null): TalentProjectEntry[
   Array.isArray(talent?.project_list) ? talent.project_list.filter((p) => isRecord(p) && !!p.talent_enable && p.id !== undefined) : []
 
 /**
- * The project a booking opens on: "4" for a billiards coach; else the asked one when the talent
- * offers it, else the talent's first bookable one ('' when it has none).
+ * The project a booking opens on: "4" for a billiards coach; else the asked one, whether or not
+ * the talent lists it as bookable (makeup artists list none so); else the talent's first
+ * bookable one ('' when it has none).
  */
 export function openingProject(params: TalentBookingParams, projects: TalentProjectEntry[]): string {
   if (params.istaiqiu === 'yes') return BILLIARDS_PROJECT_ID
-  if (params.projectId && projects.some((p) => String(p.id) === params.projectId)) return params.projectId
+  if (params.projectId) return params.projectId
   return projects.length ? String(projects[0].id) : ''
 }
 

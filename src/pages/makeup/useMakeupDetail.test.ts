@@ -60,7 +60,7 @@ async function openDetail(query: Record<string, string>) {
 }
 
 describe('the detail over the fixture back end', () => {
-  it('shows the first project’s works, empties them for a project without, and books the card on screen', async () => {
+  it('shows the first project’s works, empties them for a project without, and books the project it came with', async () => {
     const { value: detail, unmount } = await openDetail({ projectId: '303', id: '51', type: '3' })
     expect(detail.title.value).toBe('小雅')
     expect(detail.current.value).toBe(0)
@@ -68,7 +68,7 @@ describe('the detail over the fixture back end', () => {
     detail.choose(1)
     expect([detail.imageList.value, detail.shown.value?.name]).toEqual([[], '新娘妆'])
     detail.book()
-    expect(go).toHaveBeenLastCalledWith(BOOKING_PAGE, { projectId: '302', partnerId: '51', type: '3' })
+    expect(go).toHaveBeenLastCalledWith(BOOKING_PAGE, { projectId: '303', partnerId: '51', type: '3' })
     detail.choose(2)
     expect(detail.imageList.value).toEqual(['/makeup/work-51-3.svg'])
 
@@ -81,11 +81,11 @@ describe('the detail over the fixture back end', () => {
     unmount()
   })
 
-  it('a talent without works keeps the index unset and names the first project', async () => {
+  it('a talent without works keeps the index unset and names the first project; opened without a project, it books without one', async () => {
     const { value: detail, unmount } = await openDetail({ id: '53', type: '3' })
     expect([detail.current.value, detail.imageList.value, detail.shown.value?.name]).toEqual([null, [], '日常妆'])
     detail.book()
-    expect(go).toHaveBeenLastCalledWith(BOOKING_PAGE, { projectId: '301', partnerId: '53', type: '3' })
+    expect(go).toHaveBeenLastCalledWith(BOOKING_PAGE, { partnerId: '53', type: '3' })
     unmount()
   })
 

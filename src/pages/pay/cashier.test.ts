@@ -318,6 +318,90 @@ describe('the cashier', () => {
   })
 })
 
+describe('a prepay whose reply is lost', () => {
+  // The server takes the prepay; its reply never reaches the phone.
+  function loseTheReply() {
+    server.use(
+      http.post(
+        '*/shop/api/pay/prepay',
+        async ({ request }) => {
+          prepays().push((await request.json()) as Record<string, unknown>)
+          fx().orders[0].status = 'paid'
+          return HttpResponse.error()
+        },
+        { once: true },
+      ),
+    )
+  }
+
+  async function payAndLose() {
+    setOrders({ kind: 'goods', order_sn: 'G1' })
+    loseTheReply()
+    const c = await openCashier({ orderSN: 'G1' })
+    c.pick('wechat')
+    await c.submit()
+    return c
+  }
+
+  it('holds the order as unknown: "支付结果确认中" with "重新检测", and a tap sends no second prepay', async () => {
+    const c = await payAndLose()
+    expect([c.statusText.value, c.button.value]).toEqual(['支付结果确认中', { text: '重新检测', enabled: true }])
+    fx().orders[0].status = 'unpaid'
+    fx().orders[0].failure = '网络繁忙'
+    await c.submit()
+    expect(prepays()).toHaveLength(1)
+    expect(fx().requests).toHaveLength(2)
+    expect(c.statusText.value).toBe('支付结果确认中')
+  })
+
+  it.each<[string, Partial<FixtureOrder>, string[], string]>([
+    [
+      'paid opens the result page',
+      { status: 'paid' },
+      ['/pages/pay/result?orderSN=G1&payment=wechat&payState=success&orderType=goods'],
+      '',
+    ],
+    ['unpaid may be paid again', { status: 'unpaid' }, [], '立即支付'],
+    ['closed turns the page to "支付已过期"', { status: 'closed' }, [], '支付已过期'],
+  ])('"重新检测" reloads the order: %s', async (_name, order, results, button) => {
+    const c = await payAndLose()
+    Object.assign(fx().orders[0], order)
+    await c.submit()
+    expect(replaced).toEqual(results)
+    expect(fx().requests).toHaveLength(2)
+    if (button) expect(c.button.value.text).toBe(button)
+    expect(prepays()).toHaveLength(1)
+  })
+
+  it('coming back to the page settles it as a reload does', async () => {
+    const c = await payAndLose()
+    c.hide()
+    c.show()
+    await vi.waitFor(() => expect(replaced).toEqual(['/pages/pay/result?orderSN=G1&payment=wechat&payState=success&orderType=goods']))
+  })
+
+  it('a balance payment whose reply is lost keeps its method for the result', async () => {
+    setOrders({ kind: 'partner', order_sn: 'P1', id: 21 })
+    loseTheReply()
+    const c = await openCashier({ orderSN: 'P1', id: '21', type: 'partner' })
+    c.pick('money')
+    await c.submit()
+    await c.passwordConfirmed('123456')
+    expect(c.statusText.value).toBe('支付结果确认中')
+    await c.submit()
+    expect(replaced).toEqual(['/pages/pay/result?orderSN=P1&payment=money&payState=success&orderType=partner'])
+  })
+
+  it('a refused prepay is no unknown: the button stays "立即支付"', async () => {
+    setupFixtures('default', { pay: { prepayFailure: { error: 1, msg: '订单已关闭' } } })
+    setOrders({ kind: 'goods', order_sn: 'G1' })
+    const c = await openCashier({ orderSN: 'G1' })
+    c.pick('wechat')
+    await c.submit()
+    expect([c.statusText.value, c.button.value.text]).toEqual(['', '立即支付'])
+  })
+})
+
 describe('showing again and the countdown', () => {
   it('every show after the first reloads the order; a failed reload keeps it', async () => {
     setOrders({ kind: 'goods', order_sn: 'G1' })
@@ -400,11 +484,21 @@ describe('the aggregator', () => {
     expect(c.choices.value.map((r) => r.key)).toEqual(['wechat', 'alipay', 'money', 'apple', 'offline'])
   })
 
-  it('other kinds never ask', async () => {
+  it.each([
+    ['partner', 'P1'],
+    ['recharge', 'R1'],
+    ['singer', 'S1'],
+  ] as const)('a %s order never asks', async (kind, sn) => {
     setupFixtures('default', { aggregator: { channels: CHANNELS } })
-    setOrders({ kind: 'partner', order_sn: 'P1' })
-    await openCashier({ orderSN: 'P1', type: 'partner' })
+    setOrders({ kind, order_sn: sn })
+    const c = await openCashier({ orderSN: sn, type: kind })
+    expect(c.status.value).toBe(1)
+    // A question would have gone out right after the first load, ahead of this reload's request.
+    c.hide()
+    c.show()
+    await vi.waitFor(() => expect(fx().requests).toHaveLength(2))
     expect(agg().channelQueries).toEqual([])
+    expect(c.aggregatorMode.value).toBe(false)
   })
 
   it('a method chosen before the switch counts for nothing; the balance channel pays "money" behind one question', async () => {

@@ -4,9 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '@fixtures/node'
 import { payOrdersSlice, type FixtureOrder } from '@fixtures/handlers/payOrders'
 import { setupFixtures } from '@fixtures/state'
-import { memoryControl, type PageQuery } from '@/host'
+import { host, memoryControl, type PageQuery } from '@/host'
 import { $router } from '@/orvel/router'
 import { useAppStore } from '@/orvel/store/app'
+import { useUserStore } from '@/orvel/store/user'
 import { recordRequests } from '@/testing/requests'
 import { CHECK_INTERVAL_MS, orderListOf, readPayResult, resultKind, resultTotal, usePayResult, type PayResultKind } from './usePayResult'
 import { readPayableOrder } from './cashier'
@@ -52,6 +53,11 @@ async function until(check: () => boolean) {
   expect(check()).toBe(true)
 }
 
+/** Lets whatever was sent reach the fixture back end, without moving the fake clock. */
+async function idle() {
+  for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r))
+}
+
 /** Lets the running check answer, then the pause before the next one pass. */
 async function nextCheck(sent: number) {
   await vi.waitFor(() => expect(fx().requests).toHaveLength(sent))
@@ -85,18 +91,35 @@ describe('the query', () => {
 })
 
 describe('the checks', () => {
-  it('a reported failure shows at once and sends no check; "重新支付" opens the cashier with its kind', async () => {
+  it('a reported failure checks the order once; unpaid, it shows "支付失败" and "重新支付" opens the cashier with its kind', async () => {
+    setOrder({ kind: 'partner', order_sn: 'P1' })
     const r = open(query('P1', 'fail', 'partner'))
+    expect(r.view.value).toBe('waiting')
+    await vi.waitFor(() => expect(r.view.value).toBe('failed'))
     await vi.advanceTimersByTimeAsync(5000)
-    expect(wire).toEqual([])
-    expect([r.view.value, r.title.value]).toEqual(['failed', '支付失败'])
+    expect(fx().requests).toEqual([{ kind: 'partner', key: 'P1' }])
+    expect(r.title.value).toBe('支付失败')
     r.payAgain()
     expect(redirect).toHaveBeenCalledWith('/pages/pay/index', { orderSN: 'P1', type: 'partner' })
     expect(r.orderList.value).toBe('')
   })
 
-  it('"重新支付" of a life-services shop order opens its own cashier', () => {
+  it.each<[string, Partial<FixtureOrder>, string]>([
+    ['paid: the provider was wrong', { status: 'paid' }, 'success'],
+    ['closed', { status: 'closed' }, 'failed'],
+    ['refused', { failure: '订单查询失败' }, 'failed'],
+  ])('a reported failure whose one check finds the order %s shows %s', async (_name, order, view) => {
+    setOrder({ kind: 'goods', order_sn: 'G1', ...order })
+    const r = open(query('G1', 'fail', 'goods'))
+    await vi.waitFor(() => expect(r.view.value).toBe(view))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fx().requests).toHaveLength(1)
+  })
+
+  it('"重新支付" of a life-services shop order opens its own cashier', async () => {
+    setOrder({ kind: 'tovk_shop', order_sn: 'T 1' })
     const r = open(query('T 1', 'fail', 'tovk_shop'))
+    await vi.waitFor(() => expect(r.view.value).toBe('failed'))
     r.payAgain()
     expect(redirect).toHaveBeenCalledWith('/pages/pay/universalPay', { orderSN: 'T%201' })
   })
@@ -206,11 +229,31 @@ describe('hiding and showing', () => {
   })
 
   it('a reported failure stays failed when shown again', async () => {
+    setOrder({ kind: 'goods', order_sn: 'G1' })
     const r = open(query('G1', 'fail', 'goods'))
+    await vi.waitFor(() => expect(r.view.value).toBe('failed'))
     r.hide()
     r.show()
     await vi.advanceTimersByTimeAsync(5000)
-    expect([r.view.value, wire.length]).toEqual(['failed', 0])
+    expect([r.view.value, fx().requests.length]).toEqual(['failed', 1])
+  })
+
+  it('a reported failure hidden during its check checks once more when shown', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    setOrder({ kind: 'goods', order_sn: 'G1', status: 'paid' })
+    server.use(
+      http.get('*/shop/api/order/order/:key', async () => (await held, HttpResponse.json({ error: 0, msg: '', data: null })), {
+        once: true,
+      }),
+    )
+    const r = open(query('G1', 'fail', 'goods'))
+    await vi.waitFor(() => expect(wire).toHaveLength(1))
+    r.hide()
+    release()
+    r.show()
+    await vi.waitFor(() => expect(r.view.value).toBe('success'))
+    expect(wire).toHaveLength(2)
   })
 })
 
@@ -255,5 +298,39 @@ describe('the success view', () => {
     await vi.waitFor(() => expect(r.view.value).toBe('success'))
     r.viewOrder()
     expect(redirect).toHaveBeenCalledWith('/pages/pay/recharge-log')
+  })
+})
+
+describe('the balances after a paid order', () => {
+  beforeEach(() => {
+    host.storage.set('mirelToken', 'fx-token-1001')
+    // A profile asked a moment ago: only a payment that moved money asks again at once.
+    useUserStore().$patch({ isLogin: true, lastUpdateTime: Date.now() })
+  })
+  afterEach(() => host.storage.remove('mirelToken'))
+
+  const profileAsked = () => wire.some((r) => new URL(r.url).pathname === '/user/api/user/profile')
+
+  it.each<[string, string, string, FixtureOrder['kind'], boolean]>([
+    ['a balance payment', 'money', 'goods', 'goods', true],
+    ['a recharge', 'alipay', 'recharge', 'recharge', true],
+    ['a talent order paid from the balance', 'money', 'partner', 'partner', true],
+    ['a WeChat payment of a mall order', 'wechat', 'goods', 'goods', false],
+    ['cash on delivery', 'offline', 'goods', 'goods', false],
+  ])('%s asks for the profile again: %s', async (_name, payment, orderType, kind, asks) => {
+    setOrder({ kind, order_sn: 'N1', status: 'paid' })
+    const r = open({ orderSN: 'N1', payment, payState: 'success', orderType })
+    await vi.waitFor(() => expect(r.view.value).toBe('success'))
+    if (asks) await vi.waitFor(() => expect(useUserStore().userInfo.money).toBe('128.50'))
+    else await idle()
+    expect(profileAsked()).toBe(asks)
+  })
+
+  it('an unpaid balance payment asks nothing', async () => {
+    setOrder({ kind: 'goods', order_sn: 'N1' })
+    const r = open({ orderSN: 'N1', payment: 'money', payState: 'fail', orderType: 'goods' })
+    await vi.waitFor(() => expect(r.view.value).toBe('failed'))
+    await idle()
+    expect(profileAsked()).toBe(false)
   })
 })

@@ -6,7 +6,16 @@ import { host, type PageQuery } from '@/host'
 import type { Id } from '@/orvel/api/types/common'
 import type { AggregatorChannel } from '@/orvel/api/types/money'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
-import { canStartPay, isPaying, PAY_UNSUPPORTED, startPay, type PayMethod, type PayOrderType } from '@/orvel/platform/pay'
+import {
+  canStartPay,
+  isPaying,
+  openPayResult,
+  PAY_UNSUPPORTED,
+  startPay,
+  type PayMethod,
+  type PayOrderType,
+  type PayOutcome,
+} from '@/orvel/platform/pay'
 import { useAppStore } from '@/orvel/store/app'
 import { showPayModal } from '@/orvel/store/modal'
 import { useUserStore } from '@/orvel/store/user'
@@ -34,6 +43,9 @@ import { aggregatorChannels, aggregatorImage, aggregatorPayLink, BALANCE_PAY_ID,
 
 export const CHOOSE_METHOD = '请选择支付方式'
 export const CONFIRM_PAY = '确定要支付吗?'
+/** The status line and the button while a prepay's outcome is not known. */
+export const UNKNOWN_RESULT = '支付结果确认中'
+export const CHECK_AGAIN = '重新检测'
 const TICK_MS = 1000
 
 /** What a cashier page loads: the kind, and the request that answers its order. */
@@ -102,6 +114,12 @@ export function useCashier(options: CashierOptions = {}) {
   const visible = ref(false)
   let shownOnce = false
 
+  /**
+   * The method of a prepay that went out without a reply: the server may have taken it, so no
+   * other attempt starts until a reload of the order says what became of it.
+   */
+  const unsettled = ref<PayMethod | null>(null)
+
   const loading = useAsyncAction(async () => (source ? orderOfReply(await source.load(source.key)) : null))
 
   async function fetchOrder(): Promise<void> {
@@ -111,11 +129,23 @@ export function useCashier(options: CashierOptions = {}) {
     if (ended.value) {
       order.value = ended.value
       loadFailed.value = false
+      if (unsettled.value) settle(unsettled.value)
       void askAggregator(ended.value)
     } else if (!order.value && !source?.waitOnRefusal) {
       // A failed reload keeps the order it had; only a page without one shows the failure.
       loadFailed.value = true
     }
+  }
+
+  /** A reload after an unknown prepay: a paid order shows its result, any other frees the button. */
+  function settle(method: PayMethod): void {
+    unsettled.value = null
+    if (status.value === 2) openPayResult(method, kind.value, sn(), 'success')
+  }
+
+  /** What the page does after a payment it started has ended. */
+  function after(method: PayMethod, outcome: PayOutcome): void {
+    if (outcome === 'unknown') unsettled.value = method
   }
 
   const asking = useAsyncAction(async (loaded: PayableOrder) =>
@@ -166,9 +196,10 @@ export function useCashier(options: CashierOptions = {}) {
   })
   const statusText = computed(() => {
     void now.value
+    if (unsettled.value) return UNKNOWN_RESULT
     return statusLineOf(status.value, order.value)
   })
-  const button = computed(() => payButton(status.value))
+  const button = computed(() => (unsettled.value ? { text: CHECK_AGAIN, enabled: true } : payButton(status.value)))
   const deadline = computed(() => order.value?.ext?.expired_time ?? 0)
 
   let timer: ReturnType<typeof setInterval> | null = null
@@ -257,7 +288,7 @@ export function useCashier(options: CashierOptions = {}) {
         showPayModal()
         return
       }
-      await startPay(method, kind.value, sn())
+      after(method, await startPay(method, kind.value, sn()))
     },
     { mode: 'refuse' },
   )
@@ -286,9 +317,10 @@ export function useCashier(options: CashierOptions = {}) {
     await linking.run(payId)
   }
 
-  /** "立即支付". */
+  /** "立即支付", or "重新检测" while a prepay's outcome is unknown. */
   async function submit(): Promise<void> {
     if (!button.value.enabled || busy.value) return
+    if (unsettled.value) return fetchOrder()
     await attempting.run()
   }
 
@@ -300,7 +332,7 @@ export function useCashier(options: CashierOptions = {}) {
       if (!next) return
       // Declining ends the attempt; the choice stays for another one.
       if (next.ask && !(await confirm(next.ask))) return
-      await startPay(next.method, kind.value, sn(), pwd)
+      after(next.method, await startPay(next.method, kind.value, sn(), pwd))
     },
     { mode: 'refuse' },
   )
@@ -311,7 +343,7 @@ export function useCashier(options: CashierOptions = {}) {
   }
 
   // The button is held while the order's payment or a pay link is under way.
-  const busy = computed(() => linking.busy.value || (sn() !== '' && isPaying(sn())))
+  const busy = computed(() => linking.busy.value || (sn() !== '' && isPaying(sn())) || (unsettled.value !== null && loading.busy.value))
 
   return {
     kind,
@@ -329,6 +361,7 @@ export function useCashier(options: CashierOptions = {}) {
     channels,
     chosenChannel,
     busy,
+    unsettled,
     load,
     show,
     hide,

@@ -1,18 +1,23 @@
-// The payment result: a reported failure shows at once; a reported success is confirmed by up
-// to three checks of the order, 1500 ms apart. A success the checks cannot confirm keeps
-// waiting with a way to check again: a paid order never invites a second payment.
+// The payment result: a reported success is confirmed by up to three checks of the order, 1500 ms
+// apart; a reported failure by one check, since the provider may fail after the server took the
+// money. A success the checks cannot confirm keeps waiting with a way to check again: a paid
+// order never invites a second payment. Once an order that moved the balance is paid, the
+// profile is asked again so every page shows the server's balances.
 import { computed, ref, shallowRef } from 'vue'
 import type { PageQuery } from '@/host'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import type { PayResultParams, PayState } from '@/orvel/platform'
 import { $router } from '@/orvel/router'
 import { useAppStore } from '@/orvel/store/app'
+import { useUserStore } from '@/orvel/store/user'
 import { $url } from '@/orvel/url'
 import { safeDecode } from '@/utils/safe'
 import { amountValue, orderCheck, orderOfReply, type PayableOrder } from './cashier'
 
 export const CHECK_INTERVAL_MS = 1500
 export const MAX_CHECKS = 3
+/** A reported failure is checked once. */
+export const FAILURE_CHECKS = 1
 
 /** The kinds the result page tells apart; every other order type is checked as a mall order. */
 export type PayResultKind = 'goods' | 'recharge' | 'partner' | 'singer' | 'tovk_shop' | 'giveaway'
@@ -61,11 +66,15 @@ export function orderListOf(kind: PayResultKind, auditMode: boolean): string {
 
 const GROUPON = ['groupon', 'groupon_ladder']
 
+/** Whether a paid order changed the user's balance: a balance payment, or a recharge. */
+export const movesBalance = (payment: string, kind: PayResultKind): boolean => payment === 'money' || kind === 'recharge'
+
 export function usePayResult() {
   const app = useAppStore()
   const key = ref('')
   const kind = ref<PayResultKind>('goods')
   const reported = ref<PayState>('fail')
+  const payment = ref('')
   const result = ref<PayResultState>('unpaid')
   const order = shallowRef<PayableOrder | null>(null)
   /** Checks sent since the chain started. */
@@ -91,23 +100,33 @@ export function usePayResult() {
     const ended = await checking.attempt(key.value)
     if (mine !== chain) return
     const found = ended.status === 'done' ? ended.value : null
+    const failed = reported.value === 'fail'
     if (found) {
       order.value = found
-      if (found.status === 'closed') result.value = 'closed'
-      else if (found.status !== 'unpaid') result.value = 'paid'
-      if (result.value !== 'unpaid') return
+      if (found.status !== 'closed' && found.status !== 'unpaid') return paid()
+      // After a reported failure only a paid order changes what the page says.
+      if (found.status === 'closed' && !failed) {
+        result.value = 'closed'
+        return
+      }
     }
     // An unpaid order, a refusal and no answer all count alike.
-    if (counter.value < MAX_CHECKS) {
+    if (counter.value < (failed ? FAILURE_CHECKS : MAX_CHECKS)) {
       timer = setTimeout(() => void step(mine), CHECK_INTERVAL_MS)
       return
     }
-    unconfirmed.value = true
+    if (failed) result.value = 'failed'
+    else unconfirmed.value = true
+  }
+
+  function paid(): void {
+    result.value = 'paid'
+    if (movesBalance(payment.value, kind.value)) void useUserStore().updateUserData({ fresh: true })
   }
 
   /** Starts the checks afresh, from the first. */
   function checkAgain(): void {
-    if (reported.value !== 'success' || key.value === '') return
+    if (key.value === '') return
     stop()
     result.value = 'unpaid'
     counter.value = 0
@@ -120,9 +139,10 @@ export function usePayResult() {
     key.value = params.id !== '' ? params.id : params.orderSN
     kind.value = resultKind(params.orderType)
     reported.value = params.payState
-    if (params.payState === 'fail') {
-      // A reported failure is shown as it is: no check goes to the server.
-      result.value = 'failed'
+    payment.value = params.payment
+    if (key.value === '') {
+      // Nothing to check: a reported failure is shown as it is.
+      if (params.payState === 'fail') result.value = 'failed'
       return
     }
     checkAgain()

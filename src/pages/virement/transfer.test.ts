@@ -8,6 +8,8 @@ import {
   OVER_LIMIT,
   SHORT_OF_BALANCE,
   transferCheck,
+  transferDirection,
+  transferHead,
   transferRange,
   WRONG_AMOUNT,
 } from './transfer'
@@ -111,5 +113,18 @@ describe('the range presets', () => {
     expect(logTime(seconds)).toBe('2026-12-15 10:05:09')
     expect(logTime(String(seconds))).toBe('2026-12-15 10:05:09')
     expect(logTime('x')).toBe('')
+  })
+})
+
+describe('the transfer log head', () => {
+  it.each<[string, unknown, unknown, string]>([
+    ["the user's transfers out", 'out', '28.50', '转出 ￥28.50'],
+    ['transfers that came in', 'in', '12.34', '转入 ￥12.34'],
+    ["a reply that does not say: the user's own", undefined, '8.50', '转出 ￥8.50'],
+    ['a direction it does not know', 'income', '1.00', '转出 ￥1.00'],
+    ['before the first reply', 'out', 0, '转出 ￥0'],
+    ['a reply without a sum', 'in', null, '转入 ￥0'],
+  ])('%s', (_name, direction, total, head) => {
+    expect(transferHead(transferDirection(direction), total)).toBe(head)
   })
 })

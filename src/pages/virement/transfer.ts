@@ -96,3 +96,15 @@ export function logTime(seconds: unknown): string {
   const n = typeof seconds === 'number' || (typeof seconds === 'string' && /^\d+$/.test(seconds)) ? Number(seconds) : NaN
   return Number.isFinite(n) ? dayjs.unix(n).format('YYYY-MM-DD HH:mm:ss') : ''
 }
+
+/** What a transfer log reply sums: the user's own transfers out, or those that came in. */
+export type TransferDirection = 'out' | 'in'
+
+/** A log reply's `direction`; the log is the user's outgoing transfers unless it says "in". */
+export const transferDirection = (value: unknown): TransferDirection => (value === 'in' ? 'in' : 'out')
+
+/** The head over the log's rows: what the figure sums, then the sum. */
+export function transferHead(direction: TransferDirection, total: unknown): string {
+  const sum = total === undefined || total === null || total === '' ? 0 : total
+  return `${direction === 'in' ? '转入' : '转出'} ￥${String(sum)}`
+}

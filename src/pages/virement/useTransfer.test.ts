@@ -176,7 +176,7 @@ describe('the transfer log', () => {
     await log.start()
     expect(fx().logQueries).toEqual([{ page: '1', list_rows: '15', date_s: '2026-12-14', date_e: '2026-12-20' }])
     expect(log.paging.list.value.map((r) => r.amount)).toEqual(['20.00', '8.50'])
-    expect(log.sum.value).toBe('28.50')
+    expect([log.sum.value, log.direction.value]).toEqual(['28.50', 'out'])
 
     await log.choose(1)
     expect(log.paging.list.value).toHaveLength(3)
@@ -212,6 +212,13 @@ describe('the transfer log', () => {
     await late
     expect(log.paging.list.value.map((r) => r.amount)).toEqual(['100.00'])
     expect(log.sum.value).toBe('100.00')
+  })
+
+  it('takes what the sum adds up from the reply', async () => {
+    setupFixtures('default', { transfers: { direction: 'in' } })
+    const log = scope.run(() => useTransferLog())!
+    await log.start()
+    expect([log.sum.value, log.direction.value]).toEqual(['28.50', 'in'])
   })
 
   it('shows an empty week, and a reply without data ends the list', async () => {

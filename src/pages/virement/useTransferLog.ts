@@ -6,8 +6,8 @@ import { $api } from '@/orvel/api'
 import type { PageData } from '@/orvel/api/types/common'
 import { isPageData, usePagedList, type PagedList } from '@/orvel/hooks/usePagedList'
 import { isOk } from '@/orvel/request/reply'
-import type { DayRange } from '@/pages/user/wallet/useWalletLog'
-import { CUSTOM_RANGE, transferRange, type TransferBounds } from './transfer'
+import type { DayRange } from '@/components/date-range-picker/range'
+import { CUSTOM_RANGE, transferDirection, transferRange, type TransferBounds, type TransferDirection } from './transfer'
 
 export const TRANSFER_LOG_ROWS = 15
 
@@ -25,6 +25,7 @@ export function useTransferLog() {
   const date = ref<DayRange | null>(null)
   const bounds = ref<TransferBounds>(transferRange(0))
   const sum = shallowRef<unknown>(0)
+  const direction = ref<TransferDirection>('out')
   let query = 0
 
   // An answer without data ends the list where it stands.
@@ -42,7 +43,10 @@ export function useTransferLog() {
       if (!isOk(res)) return undefined
       const data = res.data
       if (!data) return endAt(page)
-      if (asked === query) sum.value = data.sum ?? 0
+      if (asked === query) {
+        sum.value = data.sum ?? 0
+        direction.value = transferDirection(data.direction)
+      }
       const logs = data.logs as PageData<TransferLogRecord> | undefined
       return isPageData<TransferLogRecord>(logs) ? logs : endAt(page)
     },
@@ -77,5 +81,5 @@ export function useTransferLog() {
     return reload()
   }
 
-  return { paging, rangeIndex, date, bounds, sum, start, choose, pick }
+  return { paging, rangeIndex, date, bounds, sum, direction, start, choose, pick }
 }

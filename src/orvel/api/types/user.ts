@@ -228,5 +228,7 @@ export interface TransferPeer extends Rec {
 
 export interface TransferLog extends Rec {
   sum?: Amount
+  /** What `sum` adds up: "out" (the user's transfers to others, the default) or "in". */
+  direction?: string
   logs?: PageData<{ memo?: string; create_time?: number; amount?: Amount; [key: string]: unknown }>
 }

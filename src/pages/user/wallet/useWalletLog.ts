@@ -6,7 +6,7 @@ import { ref, shallowRef } from 'vue'
 import { $api } from '@/orvel/api'
 import type { PageData } from '@/orvel/api/types/common'
 import type { WalletLog, WalletLogEntry } from '@/orvel/api/types/user'
-import dayjs from '@/orvel/helper/dayjs'
+import { DAY, pickedRange, todayText, type DayRange } from '@/components/date-range-picker/range'
 import { isPageData, usePagedList } from '@/orvel/hooks/usePagedList'
 import { replyData } from '@/orvel/request/reply'
 
@@ -34,24 +34,12 @@ export const WALLET_TABS: ReadonlyArray<{ name: string; value: WalletLogTab }> =
   { name: '支出', value: 'expense' },
 ]
 
-/** A range of days, [first, last], as "YYYY-MM-DD". */
-export type DayRange = [string, string]
-
-export const DAY = 'YYYY-MM-DD'
-
-export const todayText = () => dayjs().format(DAY)
+export { DAY, pickedRange, todayText, type DayRange }
 
 /** The day alone when the range is one day, else both joined by "~". */
 export const rangeLabel = ([first, last]: DayRange) => (first === last ? first : `${first}~${last}`)
 
 export const dayBounds = ([first, last]: DayRange): [string, string] => [`${first} 00:00:00`, `${last} 23:59:59`]
-
-/** The range of a pick of the picker: its first and its last day. */
-export function pickedRange(days: ReadonlyArray<Date | string>): DayRange | null {
-  if (days.length === 0) return null
-  const text = (d: Date | string) => dayjs(d).format(DAY)
-  return [text(days[0]), text(days[days.length - 1])]
-}
 
 const big = (value: unknown): Big | null => {
   try {

@@ -49,6 +49,12 @@ describe('projectList over the category tree', () => {
     expect(list.findAll('[data-project]').map((b) => b.text())).toEqual(['逛街', '看展', '剧本杀', '夜跑'])
   })
 
+  it('without names (the makeup form) shows only the projects, at any depth', () => {
+    const list = mount(ProjectList, { props: { list: TREE, names: false } })
+    expect(list.text()).toBe(['逛街', '看展', '剧本杀', '夜跑'].join(''))
+    expect(list.findAll('[data-project]').map((b) => b.text())).toEqual(['逛街', '看展', '剧本杀', '夜跑'])
+  })
+
   it('keeps the ids in the order of choosing, a second tap removing one; initIds replaces them', async () => {
     const list = mount(ProjectList, { props: { list: TREE } })
     const tap = (id: number) => list.find(`[data-project="${id}"]`).trigger('click')

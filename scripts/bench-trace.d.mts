@@ -1,0 +1,13 @@
+export interface TraceEvent {
+  name?: string
+  cat?: string
+  ph?: string
+  pid?: number
+  tid?: number
+  /** µs */
+  ts: number
+  /** µs, on complete ("X") events */
+  dur?: number
+}
+export declare const PAGE_MARK: string
+export declare function longestTasks(events: TraceEvent[]): number[]
