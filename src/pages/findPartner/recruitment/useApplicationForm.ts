@@ -12,7 +12,7 @@ import { $router } from '@/orvel/router'
 import { useIntroductionEditor } from '@/pages/findPartner/usePartnerInfoEdit'
 import { parseProjectIds, type ProjectNode, type ProjectSelector } from './projectSelection'
 import { showFormCheck, useTraitPickers, type FormCheckOf, type TraitKey } from './traitPickers'
-import { pickPlace } from './useUploadBanner'
+import { pickPlace } from '@/orvel/platform/place'
 
 export const REAL_NAME_STEP = '/pages/findPartner/recruitment/realName'
 
