@@ -126,6 +126,10 @@ export const settings = Object.freeze({
   groupFileApiBase: text('VITE_GROUP_FILE_API_BASE'),
   /** The address a shared show card opens and the show share's link copies. */
   showShareLink: text('VITE_SHOW_SHARE_LINK'),
+  /** Scheme and host of the ticket write-off service, as the server writes them into a ticket's entry QR code. */
+  ticketCodeUrlBase: text('VITE_TICKET_CODE_URL_BASE'),
+  /** The stamp laid over the entry QR code of a ticket that has been written off (a CDN address). */
+  ticketUsedStampImage: text('VITE_TICKET_USED_STAMP_IMAGE'),
   /** The district whose devices the membership and agency pages offer before a location or a choice. */
   planDefaultDistrict: Object.freeze({
     district_id: text('VITE_PLAN_DEFAULT_DISTRICT_ID'),

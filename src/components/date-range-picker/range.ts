@@ -21,6 +21,9 @@ export const DAY = 'YYYY-MM-DD'
 
 export const todayText = () => dayjs().format(DAY)
 
+/** The local day of an instant (ms since the epoch), "YYYY-MM-DD"; its time of day is dropped. */
+export const instantDay = (instant: number): string => dayjs(instant).format(DAY)
+
 /** The range of a pick of the picker: its first and its last day. */
 export function pickedRange(days: ReadonlyArray<Date | string>): DayRange | null {
   if (days.length === 0) return null
