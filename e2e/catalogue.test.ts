@@ -328,6 +328,26 @@ test.describe('the combined search', () => {
       .poll(async () => (await host.stack()).at(-1))
       .toBe('/pages/merchanttakeout/index?url=/pages/tuangou/groupBuying&params=%26id%3D800')
   })
+
+  test('a word nothing answers to says "未找到相关内容" under the bar', async ({ page }) => {
+    const asked = record(page, SEARCH)
+    await page.goto('/#/pages/etc/search')
+    const box = top(page).getByPlaceholder('请输入关键字')
+    await box.fill('耳机')
+    await box.press('Enter')
+    const view = top(page)
+    await expect(view.getByPlaceholder('输入演员名称、场地名')).toHaveValue('耳机')
+    await expect(view.getByText('未找到相关内容')).toBeVisible()
+    await expect(view.locator('[data-section]')).toHaveCount(0)
+    expect(query(asked[0]!)).toMatchObject({ keyword: '耳机', show_page: '1', group_page: '1', talent_page: '1' })
+
+    // Something to find clears it.
+    const box2 = view.getByPlaceholder('输入演员名称、场地名')
+    await box2.fill('火锅')
+    await box2.press('Enter')
+    await expect(view.locator('[data-section="group"]')).toBeVisible()
+    await expect(view.getByText('未找到相关内容')).toHaveCount(0)
+  })
 })
 
 test.describe('the activity lists', () => {

@@ -99,6 +99,13 @@ const CASES: Record<string, Case> = {
     failed: '票券加载失败',
     sound: '周末露营组局',
   },
+  'the invitation code': {
+    url: '/pages/user/share',
+    path: /\/user\/api\/QrCode\/getUserQrCode$/,
+    kinds: ['null data', 'a text', 'a list for a record', '500'],
+    failed: '邀请码加载失败',
+    sound: 'RZ1001',
+  },
 }
 
 test.describe('a reply the page did not expect, on the first page of the stack', () => {

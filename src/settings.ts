@@ -130,6 +130,16 @@ export const settings = Object.freeze({
   ticketCodeUrlBase: text('VITE_TICKET_CODE_URL_BASE'),
   /** The stamp laid over the entry QR code of a ticket that has been written off (a CDN address). */
   ticketUsedStampImage: text('VITE_TICKET_USED_STAMP_IMAGE'),
+  /** The invitation page: the card's fallback web address, where a messaging app without mini programs opens it. */
+  inviteCardWebUrl: text('VITE_INVITE_CARD_WEB_URL'),
+  /** The invitation page's pictures: its share content, the mini-program card, its background artwork (CDN addresses). */
+  inviteShareImage: text('VITE_INVITE_SHARE_IMAGE'),
+  inviteCardImage: text('VITE_INVITE_CARD_IMAGE'),
+  inviteBackgroundImage: text('VITE_INVITE_BACKGROUND_IMAGE'),
+  /** Where the invitation page's popup icons are: wechat, moments, qrcode and copy, each ".png". */
+  inviteIconBase: text('VITE_INVITE_ICON_BASE'),
+  /** The team leader's picture while the leader has no avatar (a CDN address). */
+  inviteDefaultLogo: text('VITE_INVITE_DEFAULT_LOGO'),
   /** The district whose devices the membership and agency pages offer before a location or a choice. */
   planDefaultDistrict: Object.freeze({
     district_id: text('VITE_PLAN_DEFAULT_DISTRICT_ID'),
