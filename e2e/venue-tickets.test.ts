@@ -15,6 +15,9 @@ const queryOf = (r: Request) => Object.fromEntries(new URL(r.url()).searchParams
 const PREFIX = 'https://tickets.fx.example/shop/api/code/writeOffToGoods/'
 const WRITE_OFF = (r: Request) => pathOf(r).startsWith('/shop/api/code/writeOffToGoods/')
 const RECORDS = (r: Request) => pathOf(r) === '/shop/api/mirel/code'
+// The demo's tickets: the one of show-ticket order 9002, not used yet, and the first of 9001, used.
+const FRESH = 'T900201'
+const USED = 'T900101'
 
 /** Whether a picture on the page came in and was decoded. */
 const drawn = (img: Locator) => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0)
@@ -28,14 +31,19 @@ test.describe('the ticket folder', () => {
   }) => {
     const asked = recordRequests(page, (r) => pathOf(r).startsWith('/shop/api/mirel/ticket/'))
     await page.goto('/#/perform/folder/class')
-    await expect(cards(page)).toHaveCount(2)
-    await expect(cards(page).nth(1).locator('.mirel-goods__title')).toContainText('暗恋桃花源')
+    await expect(cards(page)).toHaveCount(4)
+    await expect(cards(page).locator('.mirel-goods__title')).toHaveText([
+      '杭州 丨 回声巡回演唱会 第6站',
+      '上海 丨 茶馆',
+      '杭州 丨 夏夜巡回演唱会 第3站',
+      '北京 丨 暗恋桃花源',
+    ])
     await expect(cards(page).locator('.mirel-goods__price')).toHaveCount(0)
     await expect(top(page).locator('.s-paged-list__footer')).toHaveText('没有更多数据了')
 
-    await cards(page).nth(1).click()
+    await cards(page).nth(3).click()
     await expect.poll(() => host.stack()).toEqual(['/perform/folder/class', '/perform/folder/list?id=726'])
-    await expect(cards(page)).toHaveCount(3)
+    await expect(cards(page)).toHaveCount(2)
     await expect(top(page).locator('.van-nav-bar__title, .su-navbar__title').first()).toContainText('票夹')
 
     await cards(page).first().click()
@@ -53,7 +61,7 @@ test.describe('the ticket folder', () => {
     await expect(ticket.locator('.folder-ticket__address')).toHaveText('首都剧场')
     await expect(ticket.locator('.folder-ticket__time')).toHaveText('2027.10.20 周三 19:30')
     const code = ticket.getByRole('img', { name: '入场二维码' })
-    await expect(code).toHaveAttribute('src', '/fx/static/fx/tickets/qr-MZ900111.png')
+    await expect(code).toHaveAttribute('src', '/fx/static/fx/tickets/qr-9001-1.png')
     await expect.poll(() => drawn(code)).toBe(true)
     const stamp = ticket.getByRole('img', { name: '已核销' })
     await expect(stamp).toBeVisible()
@@ -66,7 +74,7 @@ test.describe('the ticket folder', () => {
     await expect(ticket.locator('[data-row="id-card"]')).toContainText('1101**********283X')
 
     await ticket.getByRole('button', { name: '联系客服' }).click()
-    await expect.poll(() => host.run((h) => h.control.callsOf('phone', 'call').map((c) => c.args[0]))).toEqual(['400-820-5599'])
+    await expect.poll(() => host.run((h) => h.control.callsOf('phone', 'call').map((c) => c.args[0]))).toEqual(['400-820-6688'])
   })
 
   test('a ticket not written off shows its code alone; a broken attendee text shows the rest; an empty time shows none', async ({
@@ -76,17 +84,17 @@ test.describe('the ticket folder', () => {
     const ticket = top(page)
     await expect(ticket.getByRole('img', { name: '入场二维码' })).toBeVisible()
     await expect(ticket.getByRole('img', { name: '已核销' })).toHaveCount(0)
-    await expect(ticket.locator('[data-row="attendee"]')).toContainText('王磊')
+    await expect(ticket.locator('[data-row="attendee"]')).toContainText('张伟')
 
-    await page.goto('/#/perform/folder/details?id=900112')
-    await expect(ticket.locator('.folder-ticket__title')).toHaveText('暗恋桃花源')
-    await expect(ticket.locator('.folder-ticket__time')).toHaveText('2027.10.20 周三 19:30')
+    await page.goto('/#/perform/folder/details?id=900912')
+    await expect(ticket.locator('.folder-ticket__title')).toHaveText('回声巡回演唱会 第6站')
+    await expect(ticket.locator('.folder-ticket__time')).toHaveText('2027.06.15 周二 19:30')
     await expect(ticket.locator('.folder-ticket__sku')).toContainText('内场票')
     await expect(ticket.locator('[data-row="contact"]')).toContainText('小王')
     await expect(ticket.locator('[data-row="attendee"] .folder-ticket__value')).toHaveText('')
     await expect(ticket.locator('[data-row="id-card"] .folder-ticket__value')).toHaveText('')
 
-    await page.goto('/#/perform/folder/details?id=900113')
+    await page.goto('/#/perform/folder/details?id=900913')
     await expect(ticket.locator('[data-row="attendee"]')).toContainText('王磊')
     await expect(ticket.locator('.folder-ticket__time')).toHaveText('')
   })
@@ -109,7 +117,7 @@ test.describe('the ticket folder', () => {
     fx,
     host,
   }) => {
-    await fx.setup({ venueTickets: { folderFailure: '服务繁忙', serviceTel: '' } })
+    await fx.setup({ venueTickets: { folderFailure: '服务繁忙' }, showTickets: { serviceTel: '' } })
     await page.goto('/#/perform/folder/details?id=900211')
     const ticket = top(page)
     await expect(toast(page, '服务繁忙')).toBeVisible()
@@ -134,7 +142,7 @@ test.describe('the write-off', () => {
     page,
     host,
   }) => {
-    await scripted(host, [{ result: `${PREFIX}ABC123` }])
+    await scripted(host, [{ result: `${PREFIX}${FRESH}` }])
     const listed = recordRequests(page, RECORDS)
     await page.goto('/#/pages/verification/index')
     const view = top(page)
@@ -150,7 +158,7 @@ test.describe('the write-off', () => {
 
     const sent = page.waitForRequest(WRITE_OFF)
     await view.getByRole('button', { name: '扫码核销' }).click()
-    expect(pathOf(await sent)).toBe('/shop/api/code/writeOffToGoods/ABC123')
+    expect(pathOf(await sent)).toBe(`/shop/api/code/writeOffToGoods/${FRESH}`)
     await expect(dialog(page)).toContainText('核销成功')
     expect(await host.run((h) => h.control.callsOf('scanner', 'scan').map((c) => c.args[0]))).toEqual([{ onlyFromCamera: true }])
 
@@ -160,17 +168,20 @@ test.describe('the write-off', () => {
     await expect(search).toHaveValue('')
     await expect(view.locator('.write-off__row').first()).toContainText('夏夜巡回演唱会 第3站')
 
-    // The ticket in the folder is stamped now, and the same code does not write off twice.
+    // The ticket in the folder is stamped now, and so is its code on the order's detail.
     await host.push('/perform/folder/details?id=900211')
     await expect(top(page).getByRole('img', { name: '已核销' })).toBeVisible()
+    await host.push('/pages/order/order-details?id=9002')
+    await expect(top(page).getByRole('img', { name: '已使用' })).toBeVisible()
   })
 
-  test('a code written off before shows the refusal and leaves the list; other texts give "二维码解析失败！"; a bar code does nothing', async ({
+  test('a code used before or of no ticket shows the refusal and leaves the list; other texts give "二维码解析失败！"; a bar code does nothing', async ({
     page,
     host,
   }) => {
     await scripted(host, [
-      { result: `${PREFIX}MZ900111` },
+      { result: `${PREFIX}${USED}` },
+      { result: `${PREFIX}ABC123` },
       { result: `https://evil.example/go?to=${PREFIX}ABC123` },
       { result: 'ABC123' },
       { result: `${PREFIX}ABC123`, scanType: 'EAN_13' },
@@ -181,9 +192,12 @@ test.describe('the write-off', () => {
     const scan = top(page).getByRole('button', { name: '扫码核销' })
     await expect(top(page).locator('.write-off__row')).toHaveCount(10)
 
-    await scan.click()
-    await expect(dialog(page)).toContainText('该票已核销')
-    await dialog(page).locator('.van-dialog__confirm').click()
+    for (const refusal of ['该票已核销', '票码无效']) {
+      await scan.click()
+      await expect(dialog(page)).toContainText(refusal)
+      await dialog(page).locator('.van-dialog__confirm').click()
+      await expect(dialog(page)).toHaveCount(0)
+    }
     for (let i = 0; i < 2; i++) {
       await scan.click()
       await expect(dialog(page)).toContainText('二维码解析失败！')
@@ -191,10 +205,10 @@ test.describe('the write-off', () => {
       await expect(dialog(page)).toHaveCount(0)
     }
     await scan.click()
-    await expect.poll(() => host.run((h) => h.control.callsOf('scanner', 'scan').length)).toBe(4)
+    await expect.poll(() => host.run((h) => h.control.callsOf('scanner', 'scan').length)).toBe(5)
     await page.waitForTimeout(300)
     await expect(dialog(page)).toHaveCount(0)
-    expect(sent.map(pathOf)).toEqual(['/shop/api/code/writeOffToGoods/MZ900111'])
+    expect(sent.map(pathOf)).toEqual([`/shop/api/code/writeOffToGoods/${USED}`, '/shop/api/code/writeOffToGoods/ABC123'])
     expect(listed).toHaveLength(1)
   })
 
@@ -262,7 +276,7 @@ test.describe('the user menu', () => {
     await page.goto('/#/pages/index/user')
     await expect(top(page).locator('.user-card__name')).toHaveText('小王')
     await top(page).getByText('我的票夹').click()
-    await expect(cards(page)).toHaveCount(2)
+    await expect(cards(page)).toHaveCount(4)
     await host.back()
     await top(page).getByText('票务核销').click()
     await expect(top(page).getByPlaceholder('请输入演出名称')).toBeVisible()

@@ -128,7 +128,11 @@ export const settings = Object.freeze({
   showShareLink: text('VITE_SHOW_SHARE_LINK'),
   /** Scheme and host of the ticket write-off service, as the server writes them into a ticket's entry QR code. */
   ticketCodeUrlBase: text('VITE_TICKET_CODE_URL_BASE'),
-  /** The stamp laid over the entry QR code of a ticket that has been written off (a CDN address). */
+  /** The state pictures of a show-ticket order's detail, and the stamp over a used ticket's code (CDN addresses). */
+  ticketUnpaidImage: text('VITE_TICKET_UNPAID_IMAGE'),
+  ticketCancelImage: text('VITE_TICKET_CANCEL_IMAGE'),
+  ticketPaidImage: text('VITE_TICKET_PAID_IMAGE'),
+  ticketCompletedImage: text('VITE_TICKET_COMPLETED_IMAGE'),
   ticketUsedStampImage: text('VITE_TICKET_USED_STAMP_IMAGE'),
   /** The invitation page: the card's fallback web address, where a messaging app without mini programs opens it. */
   inviteCardWebUrl: text('VITE_INVITE_CARD_WEB_URL'),

@@ -16,6 +16,9 @@ beforeEach(() => control.storage.seed({ mirelToken: 'fx-token-1001' }))
 afterEach(() => scope.stop())
 
 const PREFIX = 'https://tickets.fx.example/shop/api/code/writeOffToGoods/'
+// The demo's tickets: the one of order 9002, not used yet, and the first of 9001, used.
+const FRESH = 'T900201'
+const USED = 'T900101'
 
 async function open() {
   scope = effectScope()
@@ -34,7 +37,8 @@ const FIRST_PAGE = { page: '1', list_rows: '10', begin_time: '', end_time: '', g
 
 describe('a scan', () => {
   it.each<[string, ScanAnswer | 'cancel' | 'fail', string[], string[]]>([
-    ['the prefix and a code writes that code off and shows the reply', { result: `${PREFIX}ABC123` }, ['ABC123'], ['核销成功']],
+    ['the prefix and a code writes that code off and shows the reply', { result: `${PREFIX}${FRESH}` }, [FRESH], ['核销成功']],
+    ['a code no ticket has is refused with the reply', { result: `${PREFIX}ABC123` }, ['ABC123'], ['票码无效']],
     ['a code with a slash goes out as one segment', { result: `${PREFIX}AB/12` }, ['AB%2F12'], ['票码无效']],
     ['another host', { result: 'https://evil.example/shop/api/code/writeOffToGoods/ABC123' }, [], ['二维码解析失败！']],
     ['the prefix inside another address', { result: `https://evil.example/?next=${PREFIX}ABC123` }, [], ['二维码解析失败！']],
@@ -60,7 +64,7 @@ describe('a scan', () => {
     expect(w.paging.list.value).toHaveLength(7)
     const asked = listQueries().length
 
-    control.scanner.next({ result: `${PREFIX}ABC123` })
+    control.scanner.next({ result: `${PREFIX}${FRESH}` })
     await w.scan()
     await expect.poll(() => listQueries().length).toBe(asked + 1)
     expect(w.typed.value).toBe('')
@@ -74,7 +78,7 @@ describe('a scan', () => {
     w.typed.value = '茶馆'
     await w.search()
     const asked = listQueries().length
-    control.scanner.next({ result: `${PREFIX}MZ900111` })
+    control.scanner.next({ result: `${PREFIX}${USED}` })
     await w.scan()
     expect(dialogs()).toEqual(['该票已核销'])
     expect(w.filters.value.keyword).toBe('茶馆')
@@ -85,15 +89,15 @@ describe('a scan', () => {
     const w = await open()
     const reply = heldReply()
     server.use(http.get('*/shop/api/code/writeOffToGoods/:code', () => reply.hold().then(() => undefined), { once: true }))
-    control.scanner.next({ result: `${PREFIX}ABC123` })
+    control.scanner.next({ result: `${PREFIX}${FRESH}` })
     const first = w.scan()
     await reply.reached
     expect(w.writing.value).toBe(true)
-    control.scanner.next({ result: `${PREFIX}MZ900112` })
+    control.scanner.next({ result: `${PREFIX}T900901` })
     await w.scan()
     reply.release()
     await first
-    expect(writeOffs()).toEqual(['ABC123'])
+    expect(writeOffs()).toEqual([FRESH])
     expect(dialogs()).toEqual(['核销成功'])
   })
 })

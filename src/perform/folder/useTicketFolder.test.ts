@@ -50,6 +50,8 @@ describe('the classes and the tickets of a show', () => {
     await load()
     expect(asked(/\/ticket\/index$/)).toEqual(['/shop/api/mirel/ticket/index?page=1&list_rows=10'])
     expect(paging.list.value.map((c) => [c.item_id, c.title])).toEqual([
+      [705, '回声巡回演唱会 第6站'],
+      [727, '茶馆'],
       [702, '夏夜巡回演唱会 第3站'],
       [726, '暗恋桃花源'],
     ])
@@ -66,7 +68,7 @@ describe('the classes and the tickets of a show', () => {
     await tickets.load({ id: '726' })
     expect(tickets.missing.value).toBe(false)
     expect(asked(/\/ticket\/list\//)).toEqual(['/shop/api/mirel/ticket/list/726?page=1&list_rows=10'])
-    expect(tickets.paging.list.value.map((t) => t.id)).toEqual([900111, 900112, 900113])
+    expect(tickets.paging.list.value.map((t) => t.id)).toEqual([900111, 900112])
   })
 })
 
@@ -75,14 +77,14 @@ describe('one ticket', () => {
     const t = run(() => useFolderTicket())
     await t.load({ id: '900211' })
     expect(t.state.value).toBe('ready')
-    expect(t.ticket.value).toMatchObject({ title: '夏夜巡回演唱会 第3站', status: 0, qrCode: '/fx/tickets/qr-ABC123.png' })
-    expect(t.phone.value).toBe('400-820-5599')
+    expect(t.ticket.value).toMatchObject({ title: '夏夜巡回演唱会 第3站', status: 0, qrCode: '/fx/tickets/qr-9002-1.png' })
+    expect(t.phone.value).toBe('400-820-6688')
     t.callService()
-    expect(control.callsOf('phone', 'call').map((c) => c.args)).toEqual([['400-820-5599']])
+    expect(control.callsOf('phone', 'call').map((c) => c.args)).toEqual([['400-820-6688']])
   })
 
   it('without a service number asks no dialler', async () => {
-    setupFixtures('default', { venueTickets: { serviceTel: '' } })
+    setupFixtures('default', { showTickets: { serviceTel: '' } })
     const t = run(() => useFolderTicket())
     await t.load({ id: '900211' })
     t.callService()
