@@ -11,6 +11,7 @@ import { toast } from '@/orvel/helper/notice'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { usePagedList } from '@/orvel/hooks/usePagedList'
 import { replyData } from '@/orvel/request/reply'
+import { fetchServiceTel } from '@/pages/order/ticketServiceTel'
 import { safeDecode, safeJsonParse } from '@/utils/safe'
 
 export const FOLDER_PAGE_SIZE = 10
@@ -99,7 +100,7 @@ export function useFolderTicket() {
   const phone = ref('')
 
   const fetch = useAsyncAction(async (ticketId: string) => replyData(await $api.mirel.folder_info(ticketId), { is: isTicketInfo }))
-  const fetchPhone = useAsyncAction(async () => replyData(await $api.mirel.service_tel()))
+  const fetchPhone = useAsyncAction(fetchServiceTel)
 
   async function reload(): Promise<void> {
     if (!id.value) {
@@ -115,8 +116,7 @@ export function useFolderTicket() {
   }
 
   async function loadPhone(): Promise<void> {
-    const number = await fetchPhone.run()
-    phone.value = typeof number === 'string' || typeof number === 'number' ? String(number).trim() : ''
+    phone.value = (await fetchPhone.run()) ?? ''
   }
 
   async function load(query: PageQuery): Promise<void> {
