@@ -220,6 +220,7 @@ export interface MemoryControl {
     readonly marketOpened: number
   }
   device: {
+    /** A new window size also tells the `onResize` listeners. */
     set(info: Partial<DeviceInfo>): void
     setNetwork(type: NetworkType): void
   }
