@@ -1,6 +1,7 @@
 // The data board's tables and the pure rules it draws by: the roles, the statistic tiles, the
 // table columns, the area record, the period filter and the rolling number's text.
 import Big from 'big.js'
+import { dayBounds, type DayRange } from '@/components/date-range-picker/range'
 import type { MarketingCensus, MarketingCensusRecord } from '@/orvel/api/types/user'
 import { isRecord, recordGuard } from '@/orvel/helper/check'
 import dayjs from '@/orvel/helper/dayjs'
@@ -235,15 +236,10 @@ export const PERIOD_ITEMS: ReadonlyArray<{ key: PeriodType; label: string }> = [
 
 export const initialFilter = (): BoardPeriodFilter => ({ time_type: 'month', start_time: '', end_time: '' })
 
-const STAMP = 'YYYY-MM-DD HH:mm:ss'
-
 /** A range of days as the server reads it: from the first day's start to the last second of the last. */
-export function customFilter([first, last]: readonly [string, string]): BoardPeriodFilter {
-  return {
-    time_type: 'custom',
-    start_time: dayjs(first).startOf('day').format(STAMP),
-    end_time: dayjs(last).hour(23).minute(59).second(59).format(STAMP),
-  }
+export function customFilter(range: DayRange): BoardPeriodFilter {
+  const [start_time, end_time] = dayBounds(range)
+  return { time_type: 'custom', start_time, end_time }
 }
 
 /** The chosen days beside "自定义查询", or '' while no range is chosen. */
