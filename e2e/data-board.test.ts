@@ -181,6 +181,15 @@ test.describe('the head office', () => {
     await expect.poll(() => sent.summaries.map((r) => query(r).area_id)).toEqual(['0'])
     await expect(tiles(page)).toHaveCount(8)
     await expect(map(page)).toHaveAttribute('data-code', '100000')
+    // The map is laid out again with the window.
+    const canvasWidth = () =>
+      map(page)
+        .locator('canvas')
+        .first()
+        .evaluate((c) => Math.round(c.getBoundingClientRect().width))
+    await expect.poll(canvasWidth).toBe(390)
+    await page.setViewportSize({ width: 360, height: 780 })
+    await expect.poll(canvasWidth).toBe(360)
 
     await top(page).locator('[data-role="area"]').click()
     const picker = page.locator('.su-region-picker:visible')

@@ -95,10 +95,5 @@ export function createBrowserDevice(appVersion: string): DeviceService {
     },
     networkType: async () => networkTypeOf(navigator.onLine, (navigator as Navigator & { connection?: NetworkInformationLike }).connection),
     rpxToPx: (rpx) => (rpx * window.innerWidth) / 750,
-    onResize(listener) {
-      const handler = () => listener()
-      window.addEventListener('resize', handler, { passive: true })
-      return () => window.removeEventListener('resize', handler)
-    },
   }
 }

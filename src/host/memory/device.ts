@@ -34,26 +34,14 @@ function withOs(info: DeviceInfo, patch: Partial<DeviceInfo>): DeviceInfo {
 export function createMemoryDevice(script: MemoryScript): MemoryPart<DeviceService, MemoryControl['device']> & { current(): DeviceInfo } {
   let device = withOs(defaultDevice(), script.device ?? {})
   let network: NetworkType = script.network ?? 'wifi'
-  const resizeListeners = new Set<() => void>()
   return {
     service: {
       info: () => ({ ...device, safeArea: { ...device.safeArea }, safeAreaInsets: { ...device.safeAreaInsets } }),
       networkType: async () => network,
       rpxToPx: (rpx) => (rpx * device.windowWidth) / 750,
-      onResize(listener) {
-        const own = () => listener()
-        resizeListeners.add(own)
-        return () => void resizeListeners.delete(own)
-      },
     },
     control: {
-      set: (info) => {
-        const resized =
-          (info.windowWidth ?? device.windowWidth) !== device.windowWidth ||
-          (info.windowHeight ?? device.windowHeight) !== device.windowHeight
-        device = withOs(device, info)
-        if (resized) for (const listener of [...resizeListeners]) listener()
-      },
+      set: (info) => void (device = withOs(device, info)),
       setNetwork: (type) => void (network = type),
     },
     current: () => device,

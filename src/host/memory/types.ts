@@ -220,7 +220,6 @@ export interface MemoryControl {
     readonly marketOpened: number
   }
   device: {
-    /** A new window size also tells the `onResize` listeners. */
     set(info: Partial<DeviceInfo>): void
     setNetwork(type: NetworkType): void
   }

@@ -445,8 +445,6 @@ export interface DeviceService {
   networkType(): Promise<NetworkType>
   /** Design units (750 span the window's width) to px for the current window. */
   rpxToPx(rpx: number): number
-  /** Calls `listener` whenever the window changes size (a turned phone); answers the unsubscribe. */
-  onResize(listener: () => void): () => void
 }
 
 // ---------------------------------------------------------------- permissions
