@@ -196,7 +196,9 @@ export default {
     userBind: (data: Params = {}) => request<unknown>({ url: '/user/api/team/bind', method: 'POST', data }),
   },
 
-  equipment: (data: Params) => request<unknown>({ url: '/user/api/user/device', method: 'POST', data, custom: { auth: true } }),
+  // A report in the background: no overlay over whatever the user is doing.
+  equipment: (data: Params) =>
+    request<unknown>({ url: '/user/api/user/device', method: 'POST', data, custom: { auth: true, showLoading: false } }),
 
   communityLogin: () => request<Rec>({ url: '/shop/api/user/user/communityLogin', method: 'GET' }),
 
