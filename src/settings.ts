@@ -126,6 +126,11 @@ export const settings = Object.freeze({
   groupFileApiBase: text('VITE_GROUP_FILE_API_BASE'),
   /** The address a shared show card opens and the show share's link copies. */
   showShareLink: text('VITE_SHOW_SHARE_LINK'),
+  /** The district whose devices the membership and agency pages offer before a location or a choice. */
+  planDefaultDistrict: Object.freeze({
+    district_id: text('VITE_PLAN_DEFAULT_DISTRICT_ID'),
+    district_name: text('VITE_PLAN_DEFAULT_DISTRICT_NAME'),
+  }),
 })
 
 export type Settings = typeof settings

@@ -1,12 +1,13 @@
 import { defineStore } from 'pinia'
+import type { ShowViewer } from '@/orvel/api/types/shows'
 
 export const useMirelStore = defineStore('mirel', {
   state: () => ({
-    /** Ticket viewers chosen for the show order under way. */
-    user: [] as Record<string, unknown>[],
+    /** The attendees chosen for the show order under way, in the order they were ticked. */
+    user: [] as ShowViewer[],
   }),
   actions: {
-    setUser(list: Record<string, unknown>[]) {
+    setUser(list: ShowViewer[]) {
       this.user = list
     },
   },

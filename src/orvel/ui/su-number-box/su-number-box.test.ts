@@ -29,4 +29,18 @@ describe('su-number-box', () => {
         .attributes('disabled'),
     ).toBeDefined()
   })
+
+  it('with a value slot draws the number itself between two buttons, which a disabled box does not act on', async () => {
+    const box = mount(SuNumberBox, { props: { value: 1, min: 1 }, slots: { value: '<b>{{ params.value }}张</b>' } })
+    expect(box.find('.van-stepper').exists()).toBe(false)
+    expect(box.text()).toContain('1张')
+    const [minus, plus] = box.findAll('button')
+    await minus!.trigger('click')
+    await plus!.trigger('click')
+    expect(box.emitted('change')).toEqual([[2]])
+    await box.setProps({ value: 2, disabled: true })
+    await plus!.trigger('click')
+    await minus!.trigger('click')
+    expect(box.emitted('change')).toEqual([[2]])
+  })
 })
