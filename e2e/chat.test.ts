@@ -35,7 +35,14 @@ async function seed(page: Page) {
 /** The chat page, opened by the push message once the chat service is ready. */
 async function openChat(page: Page, host: HostHelpers) {
   await seed(page)
+  // The page opens after the chat service's login and the conversation's profile; it asks for its
+  // history once it has, which is waited for before the stack.
+  const history = page.waitForRequest((r) => {
+    const url = new URL(r.url())
+    return url.pathname.endsWith('/api/settings/messageHistory') && url.searchParams.get('to_account') === PEER
+  })
   await page.goto('/#/pages/index/home')
+  await history
   await expect.poll(async () => (await host.stack()).at(-1) ?? '').toMatch(/^\/im\/pages\/chat\?/)
   await expect(input(page)).toBeVisible()
 }
