@@ -170,7 +170,9 @@ test.describe('parcels', () => {
 
     await host.push('/pages/order/express/log?id=802&orderId=503')
     await expect(top(page).locator('[data-part="event"]')).toHaveAttribute('data-mark', 'failed')
-    await expect(top(page).locator('[data-part="parcel-card"]')).toHaveCount(0)
+    // A parcel without goods has no pictures, yet its facts still show.
+    await expect(top(page).locator('[data-part="parcel-card"]')).toContainText('快递单号：ZT9876543210')
+    await expect(top(page).locator('[data-part="parcel-card"] [data-part="pictures"]')).toHaveCount(0)
     expect((await state(fx)).expressPaths).toEqual(['503', '801/503', '802/503'])
   })
 

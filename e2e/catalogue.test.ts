@@ -33,9 +33,9 @@ test.describe('the goods list', () => {
     const asked = record(page, GOODS_LIST)
     await page.goto('/#/pages/goods/list')
     const view = top(page)
-    // The list fills the screen: the first two pages come in.
-    await expect(view.locator('.s-goods-column')).toHaveCount(12)
-    expect(asked.map(query)[0]).toEqual({ sort: 'weigh', order: 'desc', category_id: '', list_rows: '6', keyword: '', page: '1' })
+    // The first page fills the screen: the next one waits for the bottom.
+    await expect(view.locator('.s-goods-column')).toHaveCount(6)
+    expect(asked.map(query)).toEqual([{ sort: 'weigh', order: 'desc', category_id: '', list_rows: '6', keyword: '', page: '1' }])
 
     const before = asked.length
     await view.getByRole('tab', { name: '综合' }).click()
@@ -46,8 +46,9 @@ test.describe('the goods list', () => {
     await expect(view.getByRole('tab', { name: '价格升序' })).toBeVisible()
     await expect(page.getByRole('option', { name: '价格升序' })).toBeHidden()
     await expect(view.locator('.s-goods-column').first()).toContainText('9.90')
-    await expect(view.locator('.s-goods-column')).toHaveCount(12)
-    expect(asked.slice(before).map((r) => query(r).sort)).toEqual(['price', 'price'])
+    await expect(view.locator('.s-goods-column')).toHaveCount(6)
+    await page.waitForTimeout(300)
+    expect(asked.slice(before).map((r) => query(r).sort)).toEqual(['price'])
 
     const settled = asked.length
     await view.getByRole('tab', { name: '价格升序' }).click()
@@ -61,13 +62,19 @@ test.describe('the goods list', () => {
     const asked = record(page, GOODS_LIST)
     await page.goto('/#/pages/goods/list')
     const view = top(page)
-    await expect(view.locator('.s-goods-column')).toHaveCount(12)
+    await expect(view.locator('.s-goods-column')).toHaveCount(6)
     const before = asked.length
     await view.getByRole('tab', { name: '销量' }).click()
-    await expect.poll(() => asked.slice(before).map((r) => `${query(r).sort} ${query(r).page}`)).toEqual(['total_sales 1', 'total_sales 2'])
-    await expect(view.locator('.s-goods-column')).toHaveCount(12)
     await expect(view.locator('.s-goods-column').first()).toContainText('耳机收纳包')
+    await expect(view.locator('.s-goods-column')).toHaveCount(6)
+    await page.waitForTimeout(300)
+    // One tap, one request.
+    expect(asked.slice(before).map((r) => `${query(r).sort} ${query(r).page}`)).toEqual(['total_sales 1'])
 
+    await page.mouse.move(195, 600)
+    await page.mouse.wheel(0, 4000)
+    await expect(view.locator('.s-goods-column')).toHaveCount(12)
+    expect(query(asked[asked.length - 1])).toMatchObject({ sort: 'total_sales', page: '2' })
     await page.mouse.wheel(0, 4000)
     await expect(view.locator('.s-goods-column')).toHaveCount(14)
     await expect(view.locator('.s-paged-list__footer')).toHaveText('没有更多了')
@@ -95,9 +102,14 @@ test.describe('the goods list', () => {
     const view = top(page)
     const left = view.locator('.goods-columns__col[data-side="left"] .s-goods-column')
     const right = view.locator('.goods-columns__col[data-side="right"] .s-goods-column')
-    await expect(view.locator('.s-goods-column')).toHaveCount(8)
+    await expect(view.locator('.s-goods-column')).toHaveCount(6)
     await expect(left.first()).toContainText('头戴式耳机')
     await expect(right.first()).toContainText('磁吸充电宝')
+    await expect(left).toHaveCount(3)
+    await expect(right).toHaveCount(3)
+    await page.mouse.move(195, 600)
+    await page.mouse.wheel(0, 4000)
+    await expect(view.locator('.s-goods-column')).toHaveCount(8)
     await expect(left).toHaveCount(4)
     await expect(right).toHaveCount(4)
 
@@ -150,7 +162,7 @@ test.describe('the goods list', () => {
     await page.goto('/#/pages/goods/list?categoryId=501')
     const view = top(page)
     const cells = view.locator('.s-goods-column')
-    await expect(cells).toHaveCount(12)
+    await expect(cells).toHaveCount(6)
     let held: Route | null = null
     await page.route(/\/shop\/api\/goods\/goods\?/, (route) => {
       const q = query(route.request())
@@ -171,9 +183,9 @@ test.describe('the goods list', () => {
     const late = page.waitForResponse((r) => GOODS_LIST(r.request()) && query(r.request()).page === '3')
     await held!.continue()
     await late
-    // The new sort fills the screen with its own first two pages, and the late page stays out.
-    await expect.poll(() => asked.slice(sorted).map((r) => `${query(r).sort} ${query(r).page}`)).toEqual(['total_sales 1', 'total_sales 2'])
-    await expect(cells).toHaveCount(12)
+    // The new sort shows its own first page, and the late page stays out.
+    await expect.poll(() => asked.slice(sorted).map((r) => `${query(r).sort} ${query(r).page}`)).toEqual(['total_sales 1'])
+    await expect(cells).toHaveCount(6)
     await expect(cells.first()).toContainText('压测商品 30')
     await expect(view.getByText('压测商品 14', { exact: true })).toHaveCount(0)
   })
@@ -316,6 +328,26 @@ test.describe('the combined search', () => {
     await expect
       .poll(async () => (await host.stack()).at(-1))
       .toBe('/pages/merchanttakeout/index?url=/pages/tuangou/groupBuying&params=%26id%3D800')
+  })
+
+  test('a word nothing answers to says "未找到相关内容" under the bar', async ({ page }) => {
+    const asked = record(page, SEARCH)
+    await page.goto('/#/pages/etc/search')
+    const box = top(page).getByPlaceholder('请输入关键字')
+    await box.fill('耳机')
+    await box.press('Enter')
+    const view = top(page)
+    await expect(view.getByPlaceholder('输入演员名称、场地名')).toHaveValue('耳机')
+    await expect(view.getByText('未找到相关内容')).toBeVisible()
+    await expect(view.locator('[data-section]')).toHaveCount(0)
+    expect(query(asked[0]!)).toMatchObject({ keyword: '耳机', show_page: '1', group_page: '1', talent_page: '1' })
+
+    // Something to find clears it.
+    const box2 = view.getByPlaceholder('输入演员名称、场地名')
+    await box2.fill('火锅')
+    await box2.press('Enter')
+    await expect(view.locator('[data-section="group"]')).toBeVisible()
+    await expect(view.getByText('未找到相关内容')).toHaveCount(0)
   })
 })
 

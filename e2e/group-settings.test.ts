@@ -187,6 +187,7 @@ test('a member: four tiles and no remove tile, the shop row; the name is not his
   await expect(notice).toHaveValue('周六早上八点集合')
   await expect(notice).toBeDisabled()
   expect(await stackTop(host)).toBe('/im/pages/seeNotice')
+  expect((await host.stack()).at(-1)).toBe('/im/pages/seeNotice?groupID=G1')
 })
 
 test('inviting three friends in order raises the count by 3, removing two lowers it by 2; a second "完成" sends nothing', async ({

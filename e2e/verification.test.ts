@@ -122,6 +122,32 @@ test('kind 1 from the identity page: read, confirmed, the face taken twice and s
   expect(await host.run((h) => h.control.camera.live)).toBe(0)
 })
 
+test('nothing of the card reaches the console through the real-name and face steps', async ({ page, host, fx }) => {
+  const lines: string[] = []
+  page.on('console', (message) => void lines.push(message.text()))
+  await fx.setup({ recruitment: { statuses: { '1': { type: 1, status: 'basic_done', message: '' } } } })
+  await start(page, host, { files: { uploads: [stored(FRONT), stored(BACK), stored(PHOTO)] } })
+  await host.push(IDENTITY)
+  await top(page).locator('.identity-card[data-type="1"] .identity-card__button').click()
+  const step = top(page)
+  await step.getByRole('button', { name: '身份证人像面' }).click()
+  await step.getByRole('button', { name: '身份证国徽面' }).click()
+  await expect(step.locator('[data-row="name"]')).toContainText(NAME)
+  await step.getByRole('checkbox', { name: '同意协议' }).click()
+  await step.getByRole('button', { name: '确认，去入驻' }).click()
+  await expect.poll(() => last(host)).toBe(`${FACE}?type=1`)
+  await top(page).getByRole('button', { name: '拍照' }).click()
+  await top(page).getByRole('button', { name: '确认' }).click()
+  await expect.poll(() => last(host)).toBe(IDENTITY)
+  expect((await verification(fx)).faces).toEqual([{ image: PHOTO, name: NAME, id_card: NUMBER, type: '1' }])
+
+  // Something was logged on the way (the page list's debug lines at least), and none of it is personal.
+  expect(lines.length).toBeGreaterThan(0)
+  for (const line of lines) {
+    for (const secret of [NAME, NUMBER]) expect(line).not.toContain(secret)
+  }
+})
+
 test('"跳过" asks the server and goes back; the face step from the identity page sends an empty name and number', async ({
   page,
   host,

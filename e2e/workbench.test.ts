@@ -203,7 +203,39 @@ test('"冻结明细" and "解结明细" only say they are not open yet', async (
     await top(page).getByRole('button', { name }).click()
     await expect(page.getByText('暂未开放，敬请期待').last()).toBeVisible()
   }
-  expect((await fx.state<State>()).workbench.asked.sort()).toEqual(['getProtectPrice', 'protectPriceList'])
+  // Whatever pages of records the screen asked for, the buttons themselves asked for nothing.
+  expect([...new Set((await fx.state<State>()).workbench.asked)].sort()).toEqual(['getProtectPrice', 'protectPriceList'])
+})
+
+test('on a tall screen five records leave room: page 2 comes by itself, and the rows stop once they reach past the bottom', async ({
+  page,
+  fx,
+}) => {
+  await fx.setup({
+    workbench: {
+      deposits: Array.from({ length: 30 }, (_, i) => ({
+        title: `订单保证金${i + 1}`,
+        partner_profit_price: '1.00',
+        order_sn: `D${1000 + i}`,
+        create_date: '2026-12-01 10:00',
+      })),
+    },
+  })
+  await page.setViewportSize({ width: 390, height: 1400 })
+  await open(page, '/pages/workbench/guarantee')
+  const rows = top(page).locator('.deposit__row')
+  const body = top(page).locator('.host-page__body')
+  // Pages come without a scroll until the list reaches past the bottom of the screen.
+  const reachesPast = () =>
+    body.evaluate((el) => el.querySelector('.s-paged-list')!.getBoundingClientRect().bottom > el.getBoundingClientRect().bottom + 50)
+  await expect.poll(reachesPast).toBe(true)
+  await expect(top(page).getByText('正在加载...')).toHaveCount(0)
+  const asked = (await fx.state<State>()).workbench.depositQueries.map((q) => q.page)
+  expect(asked.length).toBeGreaterThan(1)
+  expect(asked).toEqual(asked.map((_, i) => String(i + 1)))
+  await expect(rows).toHaveCount(asked.length * 5)
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(rows).toHaveCount(asked.length * 5 + 5)
 })
 
 test('the user tab lets a talent into the workbench', async ({ page, fx, host }) => {

@@ -7,7 +7,7 @@
 import { join } from 'node:path'
 import { runnerImport } from 'vite'
 import { max, median, quantile } from './bench-figures.mjs'
-import { longestTasks, PAGE_MARK } from './bench-trace.mjs'
+import { layoutWork, longestTasks, PAGE_MARK } from './bench-trace.mjs'
 
 const CPU = 4
 const SCOPE_COOKIE = 'fx-scope'
@@ -326,6 +326,7 @@ async function goodsColumns(ctx) {
       trace = JSON.parse((await ctx.browser.stopTracing()).toString('utf8'))
     }
     const perPage = longestTasks(trace.traceEvents ?? trace).slice(0, driven.added.length)
+    const laid = layoutWork(trace.traceEvents ?? trace).slice(0, driven.added.length)
     const scroll = await page.evaluate(scrollFrames, {
       selector: '.host-page--top .s-goods-column',
       legs: [
@@ -348,7 +349,16 @@ async function goodsColumns(ctx) {
     if (perPage.length)
       notes.push(
         `longest task of the first appended page ${ms(perPage[0])}, of the last ${ms(perPage.at(-1))}; median of the first ten ${ms(median(perPage.slice(0, 10)))}, of the last ten ${ms(median(perPage.slice(-10)))}`,
+        // A ratio of one run, so the machine's load moves it less than the figures themselves.
+        `the last ten pages against the first ten: x${(median(perPage.slice(-10)) / median(perPage.slice(0, 10))).toFixed(2)} (flat is x1; a cost that grows with the list shows above it)`,
       )
+    // What the machine's load does not move: how much of the document each page laid out again.
+    if (laid.length) {
+      const objects = (part) => `${Math.round(median(part.map((l) => l.dirty)))} of ${Math.round(median(part.map((l) => l.total)))}`
+      notes.push(
+        `layout objects laid out per page, median: the first ten pages ${objects(laid.slice(0, 10))}, the last ten ${objects(laid.slice(-10))}`,
+      )
+    }
     return {
       notes,
       series: {

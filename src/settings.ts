@@ -126,6 +126,16 @@ export const settings = Object.freeze({
   groupFileApiBase: text('VITE_GROUP_FILE_API_BASE'),
   /** The address a shared show card opens and the show share's link copies. */
   showShareLink: text('VITE_SHOW_SHARE_LINK'),
+  /** The invitation page: the card's fallback web address, where a messaging app without mini programs opens it. */
+  inviteCardWebUrl: text('VITE_INVITE_CARD_WEB_URL'),
+  /** The invitation page's pictures: its share content, the mini-program card, its background artwork (CDN addresses). */
+  inviteShareImage: text('VITE_INVITE_SHARE_IMAGE'),
+  inviteCardImage: text('VITE_INVITE_CARD_IMAGE'),
+  inviteBackgroundImage: text('VITE_INVITE_BACKGROUND_IMAGE'),
+  /** Where the invitation page's popup icons are: wechat, moments, qrcode and copy, each ".png". */
+  inviteIconBase: text('VITE_INVITE_ICON_BASE'),
+  /** The team leader's picture while the leader has no avatar (a CDN address). */
+  inviteDefaultLogo: text('VITE_INVITE_DEFAULT_LOGO'),
   /** The district whose devices the membership and agency pages offer before a location or a choice. */
   planDefaultDistrict: Object.freeze({
     district_id: text('VITE_PLAN_DEFAULT_DISTRICT_ID'),

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { longestTasks, PAGE_MARK, type TraceEvent } from '../scripts/bench-trace.mjs'
+import { layoutWork, longestTasks, PAGE_MARK, type TraceEvent } from '../scripts/bench-trace.mjs'
 
 // The benchmark's reading of a trace: the longest main-thread task of each marked window.
 
@@ -46,5 +46,33 @@ describe('longestTasks', () => {
     ['a mark of another category', [{ ...mark(0, 'start', 0), cat: 'devtools.timeline' }, mark(0, 'end', 10_000), task(10, 5)], []],
   ])('%s', (_name, events, expected) => {
     expect(longestTasks(events)).toEqual(expected)
+  })
+})
+
+describe('layoutWork', () => {
+  const layout = (ts: number, dirty: number, total: number, where = MAIN): TraceEvent => ({
+    ...where,
+    name: 'Layout',
+    ph: 'X',
+    ts,
+    dur: 500,
+    args: { beginData: { dirtyObjects: dirty, totalObjects: total } },
+  })
+
+  it("sums, per window, the objects the marking thread's layouts laid out, with the document's total at the last one", () => {
+    const events = [
+      layout(500, 900, 900),
+      mark(0, 'start', 1_000),
+      layout(2_000, 120, 1_000),
+      layout(3_000, 16, 1_010),
+      layout(4_000, 5_000, 9_000, { pid: 1, tid: 11 }),
+      mark(0, 'end', 10_000),
+      mark(1, 'start', 20_000),
+      mark(1, 'end', 30_000),
+    ]
+    expect(layoutWork(events)).toEqual([
+      { dirty: 136, total: 1_010 },
+      { dirty: 0, total: 0 },
+    ])
   })
 })

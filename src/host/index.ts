@@ -44,7 +44,7 @@ function installDefault(): void {
     const script = w.__hostScript as Parameters<typeof createMemoryServices>[0]
     const mem = createMemoryServices(script)
     memoryControl = mem.control
-    const { storage: _s, events: _e, dialogs: _d, webviews, location, permissions, camera, ...platformOnly } = mem.services
+    const { storage: _s, events: _e, dialogs: _d, webviews, location, permissions, camera, files, media, ...platformOnly } = mem.services
     installHost({
       ...platformOnly,
       ...(script?.webviews === 'browser' ? {} : { webviews }),
@@ -52,6 +52,8 @@ function installDefault(): void {
       ...(script?.camera?.source === 'browser' ? {} : { camera }),
       // The browser's own geolocation and permission state, which a test grants through its context.
       ...(script?.geolocation === 'browser' ? {} : { location, permissions }),
+      // The browser's file chooser and its uploads to the fixture file service, over real HTTP.
+      ...(script?.files?.source === 'browser' ? {} : { files, media }),
     })
     w.__host = { host, control: mem.control }
   }

@@ -8,7 +8,11 @@ import type { RouteParams } from '@/orvel/router'
 import { useUserStore } from '@/orvel/store/user'
 import { $url } from '@/orvel/url'
 import { safeJsonParse } from '@/utils/safe'
-import { isRecord } from '@/orvel/helper/check'
+import type { TalentCard } from '@/orvel/api/types/partner'
+import { isRecord, recordGuard } from '@/orvel/helper/check'
+
+/** A talent record as the talent pages read it: an id, and its account a record when it has one. */
+export const isTalentCard = recordGuard<TalentCard>({ id: 'id', user: 'record?' })
 
 // ---------------------------------------------------------------- kinds
 

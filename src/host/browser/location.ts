@@ -76,8 +76,10 @@ export function createBrowserLocation(): LocationService {
       if (!r.ok || options.type !== 'gcj02') return r
       return { ...r, ...wgs84ToGcj02(r) }
     },
-    // A phone browser has no system map to pick from or to show a point on.
-    chooseLocation: async () => fail('chooseLocation', 'not available'),
+    // A phone browser has no system map to pick from: a sheet of our own stands in for it.
+    chooseLocation: (options) => import('./place').then((m) => m.choosePlace(options)),
+    pickNeedsPermission: false,
+    // Nor one to show a point on.
     openLocation: async () => fail('openLocation', 'not available'),
   }
 }

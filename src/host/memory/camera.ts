@@ -7,12 +7,14 @@ import type { CameraShot, MemoryControl, MemoryScript } from './types'
 export function createMemoryCamera(script: MemoryScript, kit: MemoryKit): MemoryPart<CameraService, MemoryControl['camera']> {
   const shots = new AnswerQueue<CameraShot>(script.camera?.shots)
   let refused = script.camera?.refused ?? false
+  let unavailable: 'no device' | 'device busy' | null = script.camera?.unavailable ?? null
   let live = 0
   let opened = 0
 
   const camera: CameraService = {
     open: async () => {
       if (refused) return fail('openCamera', 'auth deny')
+      if (unavailable) return fail('openCamera', unavailable)
       opened++
       live++
       let stopped = false
@@ -36,6 +38,7 @@ export function createMemoryCamera(script: MemoryScript, kit: MemoryKit): Memory
     service: camera,
     control: {
       refuse: (on) => void (refused = on),
+      unavailable: (reason) => void (unavailable = reason),
       nextShot: (shot) => shots.push(shot),
       get live() {
         return live

@@ -25,6 +25,8 @@ export function createMemoryLocation(
       return { ok: true, errMsg: 'chooseLocation:ok', ...pick }
     },
     openLocation: async () => ok('openLocation'),
+    // Stands in for an app host's system map, which asks for the position first.
+    pickNeedsPermission: true,
   }
   return {
     service: location,

@@ -87,7 +87,8 @@ export interface MemoryScript {
   providers?: { available?: Partial<Record<LoginProvider, boolean>>; answers?: ProviderAnswer[] }
   phone?: Array<'ok' | 'fail'>
   share?: Array<'ok' | 'fail'>
-  files?: { uploads?: UploadAnswer[]; downloads?: DownloadAnswer[]; album?: Array<'ok' | 'fail'> }
+  /** Test builds: `source` "browser" picks files with the browser's chooser and uploads them over HTTP to the fixture back end. */
+  files?: { uploads?: UploadAnswer[]; downloads?: DownloadAnswer[]; album?: Array<'ok' | 'fail'>; source?: 'memory' | 'browser' }
   /** `files`: answers of the file picker (`chooseFile`), named by path. */
   media?: { images?: Array<ScriptedFile[] | 'cancel'>; videos?: Array<ScriptedVideo | 'cancel'>; files?: Array<ScriptedFile[] | 'cancel'> }
   update?: Partial<Pick<AppInfo, 'versionCode' | 'resourceVersion'>> & {
@@ -98,8 +99,11 @@ export interface MemoryScript {
   dialogs?: { confirm?: boolean[]; actionSheet?: Array<number | 'cancel'>; prompt?: Array<string | { cancel: true }> }
   /** Test builds: "browser" keeps the real iframe web views, so pages talk to the fixture web apps. */
   webviews?: 'memory' | 'browser'
-  /** `refused`: opening fails as a refused camera does. Test builds: `source` "browser" films with the browser's own camera. */
-  camera?: { refused?: boolean; shots?: CameraShot[]; source?: 'memory' | 'browser' }
+  /**
+   * `refused`: opening fails as a refused camera does; `unavailable`: as with no camera or one in use.
+   * Test builds: `source` "browser" films with the browser's own camera.
+   */
+  camera?: { refused?: boolean; unavailable?: 'no device' | 'device busy'; shots?: CameraShot[]; source?: 'memory' | 'browser' }
 }
 
 export interface ToastRecord extends ToastOptions {
@@ -180,6 +184,8 @@ export interface MemoryControl {
   camera: {
     /** Opening fails as a refused camera does, from the next call on. */
     refuse(refused: boolean): void
+    /** Opening fails as with no camera ("no device") or one in use ("device busy"); null: the camera is back. */
+    unavailable(reason: 'no device' | 'device busy' | null): void
     /** The next photo's path, or a failed shot; a made-up path when none is scripted. */
     nextShot(shot: CameraShot): void
     /** Streams opened and not stopped yet. */

@@ -1,6 +1,7 @@
 // The platform facilities the app relies on, one interface each.
 // Asynchronous operations resolve to result values; where the platform reports a
 // failure the promise still resolves (`ok: false` with the platform's `errMsg`).
+import type { Component } from 'vue'
 
 /** Failure as the platform reports it. */
 export interface Failure {
@@ -166,9 +167,28 @@ export interface MapPoint {
   address?: string
 }
 
+/** A region as the app's region picker answers it. */
+export interface RegionPick {
+  province_name: string
+  city_name: string
+  district_name?: string
+}
+
+/** What a place picker without a system map (a browser's) takes from the app. */
+export interface PlacePickOptions {
+  /** Where a system map starts. */
+  near?: Position
+  /** The app's region picker: prop `show`, events `confirm` with a `RegionPick` and `cancel`. */
+  regionPicker?: Component
+  /** The position of a region's text, from the app's own geocoder; null when it cannot be placed. */
+  locate?: (region: string) => Promise<Position | null>
+}
+
 export interface LocationService {
   getLocation(options?: { type?: CoordinateSystem; timeout?: number }): Promise<PositionResult>
-  chooseLocation(near?: Position): Promise<PickedLocationResult>
+  chooseLocation(options?: PlacePickOptions): Promise<PickedLocationResult>
+  /** Whether a pick needs the location permission first: a system map does; a browser's sheet reads a position only when allowed. */
+  readonly pickNeedsPermission: boolean
   openLocation(point: MapPoint): Promise<Outcome>
 }
 

@@ -79,7 +79,7 @@ describe('the member strip', () => {
   })
 
   it.each([
-    ['Member', '暂无权限!', null, '/im/pages/seeNotice'],
+    ['Member', '暂无权限!', null, '/im/pages/seeNotice?groupID=G1'],
     ['Admin', null, '/im/pages/groupEdit', '/im/pages/groupEdit'],
   ])('%s: the name row (toast %s, page %s) and the notice row (%s)', async (role, denied, namePage, noticePage) => {
     const { g } = await open(role)
@@ -87,6 +87,12 @@ describe('the member strip', () => {
     if (denied) expect(lastToast()).toBe(denied)
     g.tapNotice()
     expect(vi.mocked(host.pages.push).mock.calls.map((c) => c[0])).toEqual([namePage, noticePage].filter(Boolean))
+  })
+
+  it('all members open with the group in the address, so a reload keeps it', async () => {
+    const { g } = await open('Member')
+    g.openAllMembers()
+    expect(vi.mocked(host.pages.push).mock.calls.map((c) => c[0])).toEqual(['/im/pages/groupUserList?groupID=G1'])
   })
 })
 

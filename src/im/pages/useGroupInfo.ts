@@ -176,6 +176,12 @@ export function useGroupInfo() {
     void host.pages.push(path)
   }
 
+  /** A page that can also stand alone (a link, a reload) carries the group in its address. */
+  function goWithGroup(path: string): void {
+    const id = openGroupId(im)
+    go(id ? `${path}?groupID=${encodeURIComponent(id)}` : path)
+  }
+
   return {
     members,
     shown,
@@ -201,7 +207,8 @@ export function useGroupInfo() {
     openMember,
     openShop,
     tapName: () => (isMember.value ? toast('暂无权限!') : go('/im/pages/groupEdit')),
-    tapNotice: () => go(isMember.value ? '/im/pages/seeNotice' : '/im/pages/groupEdit'),
+    tapNotice: () => (isMember.value ? goWithGroup('/im/pages/seeNotice') : go('/im/pages/groupEdit')),
+    openAllMembers: () => goWithGroup('/im/pages/groupUserList'),
     tapRemove: () => (isMember.value ? toast('暂无权限!') : go('/im/pages/deleteMember')),
     go,
     unload: timers.stop,

@@ -1,13 +1,15 @@
 // The member pages without their screens: all members, inviting friends and removing members of
 // the store's open group. Requests name the platform tag as `type`.
-import { computed, ref, type Ref } from 'vue'
-import { host } from '@/host'
+import { computed, ref, watch, type Ref } from 'vue'
+import { host, type PageQuery } from '@/host'
 import chatBackend, { type GroupMember, type InviteFriend } from '@/orvel/api/chatBackend'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { isOk, messageOf, replyData } from '@/orvel/request/reply'
 import { PLATFORM_TAG, useImStore } from '@/im/store/im'
 import { removableMembers, withGroupNum } from '@/im/components/memberRules'
-import { openGroupId, toast } from './groupSettings'
+import { safeDecode } from '@/utils/safe'
+import { openGroupId, text, toast } from './groupSettings'
+import { useChatAccount } from './useChatAccount'
 import { usePageTimers } from './usePageTimers'
 
 export const SUBMIT_BACK_MS = 1500
@@ -26,18 +28,55 @@ export function useChoice<T>(keyOf: (item: T) => string) {
   }
 }
 
+const isList = (v: unknown): v is unknown[] => Array.isArray(v)
+
+/**
+ * All members of a group: the group of the address (a link or a reload keeps it) or else the
+ * store's open group. The list waits for my chat account; `state` tells what shows meanwhile.
+ */
 export function useGroupUserList() {
   const im = useImStore()
+  const account = useChatAccount()
   const members = ref<GroupMember[]>([])
-  const loading = useAsyncAction(async () =>
-    replyData(await chatBackend.getGroupMembers({ type: PLATFORM_TAG, group_id: openGroupId(im), im_id: im.selfId }), { okCode: 0 }),
+  const groupId = ref('')
+  /** '' until the list first answers; "missing" without a group to list. */
+  const state = ref<'' | 'missing' | 'failed' | 'ready'>('')
+  const loading = useAsyncAction(async (id: string) =>
+    replyData(await chatBackend.getGroupMembers({ type: PLATFORM_TAG, group_id: id, im_id: im.selfId }), { okCode: 0, is: isList }),
   )
+
+  async function load(query?: PageQuery): Promise<void> {
+    if (query) groupId.value = safeDecode(text(query.groupID)).trim()
+    if (!groupId.value) groupId.value = openGroupId(im)
+    if (!groupId.value) {
+      state.value = 'missing'
+      return
+    }
+    // Asked again once my chat account is in.
+    if (!im.selfId) return
+    if (state.value === 'failed') state.value = ''
+    const ended = await loading.attempt(groupId.value)
+    if (ended.status === 'stale' || ended.status === 'refused') return
+    const list = ended.status === 'done' ? ended.value : undefined
+    if (list) {
+      members.value = withGroupNum(list)
+      state.value = 'ready'
+    } else if (state.value !== 'ready') state.value = 'failed'
+  }
+
+  watch(
+    () => im.selfId,
+    (id) => {
+      if (id && groupId.value && state.value === '') void load()
+    },
+  )
+
   return {
     members,
-    async load() {
-      const list = await loading.run()
-      if (Array.isArray(list)) members.value = withGroupNum(list)
-    },
+    state,
+    account,
+    loading: loading.busy,
+    load,
     open(member: GroupMember) {
       if (!member.im_id || member.im_id === im.selfId) return
       void im.getFriendInfo(`C2C${member.im_id}`, 'group')
@@ -129,9 +168,18 @@ export function useDeleteMember() {
     replyData(await chatBackend.getGroupMembers({ type: PLATFORM_TAG, group_id: openGroupId(im) }), { okCode: 0 }),
   )
 
+  /** '' until the list first answers. */
+  const state = ref<'' | 'failed' | 'ready'>('')
+
   async function load(): Promise<void> {
-    const list = await listLoad.run()
-    if (Array.isArray(list)) members.value = removableMembers(withGroupNum(list), im.selfId)
+    if (state.value === 'failed') state.value = ''
+    const ended = await listLoad.attempt()
+    if (ended.status === 'stale' || ended.status === 'refused') return
+    const list = ended.status === 'done' ? ended.value : undefined
+    if (Array.isArray(list)) {
+      members.value = removableMembers(withGroupNum(list), im.selfId)
+      state.value = 'ready'
+    } else if (state.value !== 'ready') state.value = 'failed'
   }
 
   const submitter = useSubmit({ none: '请选择要移除的群成员', done: '删除成功', op: 2 }, choice.chosen, (items) =>
@@ -143,5 +191,5 @@ export function useDeleteMember() {
     }),
   )
 
-  return { members, ...choice, load, ...submitter }
+  return { members, state, ...choice, load, ...submitter }
 }

@@ -1,15 +1,18 @@
 // The three small pages behind group info without their screens: the group's name and notice,
 // the read-only notice, and my own nickname and avatar in the group.
-import { ref } from 'vue'
-import { host, type EventChannel } from '@/host'
+import { ref, watch } from 'vue'
+import { host, type EventChannel, type PageQuery } from '@/host'
 import chatBackend from '@/orvel/api/chatBackend'
+import { isRecord } from '@/orvel/helper/check'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { isOk, messageOf } from '@/orvel/request/reply'
 import { settings } from '@/settings'
 import { joinPath } from '@/utils/url'
-import { safeJsonParse } from '@/utils/safe'
+import { safeDecode, safeJsonParse } from '@/utils/safe'
+import { chatApp } from '@/im/client'
 import { useImStore } from '@/im/store/im'
 import { openGroupId, text, toast } from './groupSettings'
+import { useChatAccount } from './useChatAccount'
 import { usePageTimers } from './usePageTimers'
 
 export const NAME_MAX = 30
@@ -83,15 +86,50 @@ export function useGroupEdit() {
   return { name, notice, busy: saving.busy, load, save, unload: timers.stop }
 }
 
+/**
+ * The notice, read-only: of the store's open group, or of the group the address names (a link or a
+ * reload), which the chat service tells once my chat account is in.
+ */
 export function useSeeNotice() {
   const im = useImStore()
+  const account = useChatAccount()
   const notice = ref('')
-  return {
-    notice,
-    load: () => {
+  /** '' until the notice is known; "missing" without a group. */
+  const state = ref<'' | 'missing' | 'failed' | 'ready'>('')
+  let groupId = ''
+
+  const asking = useAsyncAction(async (id: string) => {
+    const res = await chatApp().client.getConversationProfile(`GROUP${id}`)
+    const profile = res.code === 0 ? res.data?.conversation?.groupProfile : undefined
+    if (!isRecord(profile)) throw new Error('no group profile')
+    return text(profile.notification)
+  })
+
+  async function load(query?: PageQuery): Promise<void> {
+    if (query) groupId = safeDecode(text(query.groupID)).trim()
+    const open = openGroupId(im)
+    if (!groupId || groupId === open) {
+      state.value = open ? 'ready' : 'missing'
       notice.value = text(im.groupInfo.groupProfile?.notification)
-    },
+      return
+    }
+    // The chat service answers once I am logged in to it.
+    if (!im.selfId) return
+    state.value = ''
+    const ended = await asking.attempt(groupId)
+    if (ended.status === 'stale' || ended.status === 'refused') return
+    if (ended.status === 'done') notice.value = ended.value
+    state.value = ended.status === 'done' ? 'ready' : 'failed'
   }
+
+  watch(
+    () => im.selfId,
+    (id) => {
+      if (id && state.value === '') void load()
+    },
+  )
+
+  return { notice, state, account, load }
 }
 
 export function useSetMyInfo() {

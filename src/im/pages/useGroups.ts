@@ -7,12 +7,14 @@ import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { usePagedList } from '@/orvel/hooks/usePagedList'
 import { replyData } from '@/orvel/request/reply'
 import { useImStore } from '@/im/store/im'
+import { useChatAccount } from './useChatAccount'
 
 export const GROUP_LIST_EVENT = 'updateGroupList'
 const PAGE_SIZE = 20
 
 export function useGroups() {
   const im = useImStore()
+  const account = useChatAccount()
   const types = ref<ChatGroupType[]>([])
   const current = ref(0)
   /** The types did not arrive and none are shown: the page offers a retry. */
@@ -91,6 +93,7 @@ export function useGroups() {
     typesFailed,
     typesBusy: typesLoad.busy,
     paging,
+    account,
     loadTypes,
     chooseType,
     open: (row: ChatGroupListItem) => opening.run(row),

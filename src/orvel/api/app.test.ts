@@ -1,8 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { host, memoryControl } from '@/host'
+import { host, installHost, memoryControl, type UploadResult } from '@/host'
+import { createBrowserFiles } from '@/host/browser/files'
+import { keepTemp } from '@/host/browser/tempFiles'
+import { DEFAULT_SCOPE, fixtureState, setupFixtures } from '@fixtures/state'
+import type { UploadAnswer } from '@fixtures/handlers/uploads'
 import { server } from '@fixtures/node'
 import { $api } from '.'
+import { uploadOutcome } from './app'
 import { recordRequests } from '@/testing/requests'
 
 // The six smaller tables and the file upload, over the channels to the fixture handlers.
@@ -161,35 +166,79 @@ describe('app.upload', () => {
     expect(control.callsOf('dialogs', 'showLoading')[0]!.args[0]).toMatchObject({ title: '上传中' })
   })
 
-  it.each([
-    ['a refused file', { error: 1, msg: '图片过大', data: null }],
+  // Every way an upload can end, over the browser's own transfer to the fixture file service.
+  describe('over HTTP to the file service', () => {
+    const real = host.files
+    beforeEach(() => installHost({ files: createBrowserFiles() }))
+    afterEach(() => installHost({ files: real }))
+
+    const picked = (bytes = 16, type = 'image/png') => keepTemp(new File([new Uint8Array(bytes)], 'me.png', { type }))
+
+    it('keeps the file and serves it back at the returned address', async () => {
+      host.storage.set('mirelToken', 'tok-1')
+      const file = await $api.app.upload(picked(16), 'ugc')
+      expect(file).toEqual({ path: '/uploads/1.png', fullurl: 'http://localhost:3000/fx/static/uploads/1.png' })
+      const back = await fetch((file as { fullurl: string }).fullurl)
+      expect([back.headers.get('content-type'), (await back.arrayBuffer()).byteLength]).toEqual(['image/png', 16])
+      expect(fixtureState(DEFAULT_SCOPE).uploads).toMatchObject({
+        kept: [{ name: '1.png', group: 'ugc', file: 'me.png', accept: 'text/json', authorization: 'tok-1' }],
+      })
+      expect(control.dialogs.toasts).toEqual([])
+    })
+
+    it.each<[string, string, () => void]>([
+      [
+        'a refusal with its message',
+        '上传失败：图片格式不支持',
+        () => next({ status: 200, body: { error: 1, msg: '图片格式不支持', data: null } }),
+      ],
+      ['a success without the file record', '上传失败', () => next({ status: 200, body: { error: 0, msg: '', data: null } })],
+      ['404 with an HTML page', '上传失败', () => next({ status: 404, body: '<html>Not Found</html>' })],
+      ['413 for a file too large', '上传失败', () => next({ status: 413, body: '<html>Request Entity Too Large</html>' })],
+      [
+        '502 whose body still names the reason',
+        '上传失败：存储服务不可用',
+        () => next({ status: 502, body: { error: 1, msg: '存储服务不可用' } }),
+      ],
+      ['a 200 whose body is not JSON', '上传失败', () => next({ status: 200, body: 'OK' })],
+      ['a transfer that never gets a reply', '上传失败', () => server.use(http.post('*/file/api/upload', () => HttpResponse.error()))],
+    ])('%s shows "%s" and resolves false', async (_, toast, answer) => {
+      answer()
+      expect(await $api.app.upload(picked())).toBe(false)
+      expect(control.dialogs.toasts.map((t) => t.title)).toEqual([toast])
+      expect(control.dialogs.loading).toBe(false)
+      expect(fixtureState(DEFAULT_SCOPE).uploads).toMatchObject({ kept: [] })
+    })
+  })
+})
+
+function next(answer: UploadAnswer): void {
+  setupFixtures(DEFAULT_SCOPE, { uploads: { next: [answer] } })
+}
+
+describe('uploadOutcome', () => {
+  const body = (data: unknown) => JSON.stringify(data)
+  const file = { path: '/u/1.jpg', fullurl: 'https://img.test/u/1.jpg' }
+  it.each<[string, UploadResult, ReturnType<typeof uploadOutcome>]>([
+    ['ok', { ok: true, statusCode: 200, data: body({ error: 0, data: file }), errMsg: '' }, { ok: true, file }],
     [
-      'a refusal with another code that names a file all the same',
-      { error: 2, msg: '存储已满', data: { path: '/u/1.jpg', fullurl: '/fx/u/1.jpg' } },
+      'a refusal',
+      { ok: true, statusCode: 200, data: body({ error: 2, msg: '存储已满', data: file }), errMsg: '' },
+      { ok: false, reason: '存储已满' },
     ],
-  ])('%s shows the message and resolves false', async (_, reply) => {
-    control.files.nextUpload({ statusCode: 200, data: JSON.stringify(reply) })
-    expect(await $api.app.upload('memory://image/1.jpg')).toBe(false)
-    expect(control.dialogs.lastToast).toMatchObject({ title: reply.msg, icon: 'none' })
-    expect(control.dialogs.loading).toBe(false)
-  })
-
-  it.each([
-    ['a success without the file record', { error: 0, msg: '', data: null }],
-    ['a refusal without a message', { error: 1, msg: '', data: null }],
-  ])('%s resolves false without a toast', async (_, reply) => {
-    control.files.nextUpload({ statusCode: 200, data: JSON.stringify(reply) })
-    expect(await $api.app.upload('memory://image/1.jpg')).toBe(false)
-    expect(control.dialogs.toasts).toEqual([])
-  })
-
-  it.each([
-    ['a failed transfer', 'fail' as const],
-    ['a reply that is not JSON', { statusCode: 502, data: '<html>Bad Gateway</html>' }],
-  ])('%s resolves false without a toast', async (_, answer) => {
-    control.files.nextUpload(answer)
-    expect(await $api.app.upload('memory://image/1.jpg')).toBe(false)
-    expect(control.dialogs.toasts).toEqual([])
-    expect(control.dialogs.loading).toBe(false)
+    [
+      'a refusal by status, though the body says success',
+      { ok: true, statusCode: 413, data: body({ error: 0, data: file }), errMsg: '' },
+      { ok: false, reason: '' },
+    ],
+    ['not JSON', { ok: true, statusCode: 200, data: '<html></html>', errMsg: '' }, { ok: false, reason: '' }],
+    [
+      'a record without its addresses',
+      { ok: true, statusCode: 200, data: body({ error: 0, data: { path: 1 } }), errMsg: '' },
+      { ok: false, reason: '' },
+    ],
+    ['transport', { ok: false, errMsg: 'uploadFile:fail timeout' }, { ok: false, reason: '' }],
+  ])('%s', (_, result, outcome) => {
+    expect(uploadOutcome(result)).toEqual(outcome)
   })
 })

@@ -1,4 +1,4 @@
-import { host, type ProgressListener } from '@/host'
+import { host, type ProgressListener, type UploadResult } from '@/host'
 import { settings } from '@/settings'
 import { safeJsonParse } from '@/orvel/helper'
 import { deviceBrand } from '@/orvel/platform/device'
@@ -15,14 +15,41 @@ type Id = number | string
 
 const seg = (id: Id) => encodeURIComponent(String(id))
 
+export const UPLOAD_FAILED = '上传失败'
+
+/** What an upload came to: the stored file, or the reason the reply gave ('' when it gave none). */
+export type UploadOutcome = { ok: true; file: UploadedFile } | { ok: false; reason: string }
+
+const isUploadedFile = (v: unknown): v is UploadedFile =>
+  isRecord(v) && typeof v.path === 'string' && typeof v.fullurl === 'string' && (v.path !== '' || v.fullurl !== '')
+
+/**
+ * Reads the host's answer: a transfer that never got a reply, a status other than 2xx, a body that
+ * is not the envelope, a refusal, or a success without the file record are all failures.
+ */
+export function uploadOutcome(result: UploadResult): UploadOutcome {
+  if (!result.ok) return { ok: false, reason: '' }
+  const reply = safeJsonParse<Reply<UploadedFile>>(result.data, null, isReplyBody)
+  const reason = reply ? messageOf(reply) : ''
+  const status = Number(result.statusCode)
+  if (!(status >= 200 && status < 300) || !reply || !isOk(reply)) return { ok: false, reason }
+  const file = replyData(reply)
+  return isUploadedFile(file) ? { ok: true, file } : { ok: false, reason }
+}
+
+/** The toast of a failed upload. */
+export const uploadFailure = (reason: string) => (reason ? `${UPLOAD_FAILED}：${reason}` : UPLOAD_FAILED)
+
 /**
  * Sends one local file to the file service: straight to the host's upload, with the stored token
- * and nothing else of the channel. Resolves the stored file or false; never rejects.
+ * and nothing else of the channel. Resolves the stored file, or false once "上传失败" is shown;
+ * never rejects.
  */
 async function upload(filePath: string, group = 'ugc', onProgress?: ProgressListener): Promise<UploadedFile | false> {
   const stored = host.storage.get('mirelToken')
   const token = typeof stored === 'string' ? stored : ''
   host.dialogs.showLoading({ title: '上传中', mask: true })
+  let outcome: UploadOutcome
   try {
     const result = await host.files.upload({
       url: joinUrl(settings.shopApiBase, '/file/api/upload'),
@@ -32,29 +59,18 @@ async function upload(filePath: string, group = 'ugc', onProgress?: ProgressList
       header: { Accept: 'text/json', Authorization: token },
       onProgress,
     })
-    if (!result.ok) {
-      console.log('上传失败：', result.errMsg)
-      return false
-    }
-    const reply = safeJsonParse<Reply<UploadedFile>>(result.data, null, isReplyBody)
-    if (!reply) {
-      console.log('上传失败：', 'reply is not JSON')
-      return false
-    }
-    if (!isOk(reply)) {
-      const msg = messageOf(reply)
-      if (msg) host.dialogs.toast({ title: msg, icon: 'none' })
-      return false
-    }
-    // A reply without the file record stored nothing the caller could use.
-    const file = replyData(reply)
-    return isRecord(file) ? file : false
+    if (!result.ok) console.log('上传失败：', result.errMsg)
+    else if (!(result.statusCode >= 200 && result.statusCode < 300)) console.log('上传失败：', 'status', result.statusCode)
+    outcome = uploadOutcome(result)
   } catch (err) {
     console.log('上传失败：', err instanceof Error ? err.message : String(err))
-    return false
+    outcome = { ok: false, reason: '' }
   } finally {
     host.dialogs.hideLoading()
   }
+  if (outcome.ok) return outcome.file
+  host.dialogs.toast({ title: uploadFailure(outcome.reason), icon: 'none' })
+  return false
 }
 
 export default {

@@ -116,6 +116,20 @@ describe('usePagedList', () => {
     expect(s.asked).toEqual([1, 1])
   })
 
+  it('reset empties a loaded list without asking, drops the load in flight, and the next load asks page 1', async () => {
+    const s = scripted()
+    const p = usePagedList<Row>(s.loader)
+    void p.reload()
+    await s.reply('a')
+    void p.load()
+    p.reset()
+    await s.reply('a')
+    expect([ids(p.list.value), p.total.value, p.loaded.value, p.loading.value, p.empty.value]).toEqual([[], 0, false, false, false])
+    expect(s.asked).toEqual([1, 2])
+    void p.load()
+    expect(s.asked).toEqual([1, 2, 1])
+  })
+
   it('an empty last page ends with total 0 as the empty state', async () => {
     const p = usePagedList<Row>(async () => ({ data: [], current_page: 1, last_page: 1, total: 0 }))
     expect(p.empty.value).toBe(false)

@@ -41,6 +41,8 @@ export interface PagedList<T> {
   load(): Promise<void>
   /** Back to page 1 with an empty list, then loads it; a load on its way counts for nothing. */
   reload(): Promise<void>
+  /** Back to page 1 with an empty list, loading nothing; a load on its way counts for nothing. */
+  reset(): void
   /** Stops where it is, as finished (loading is not allowed now); `reload` starts again. */
   finish(): void
 }
@@ -111,6 +113,7 @@ export function usePagedList<T>(loader: PageLoader<T>, options: PagedListOptions
       reset()
       return load()
     },
+    reset,
     finish() {
       fetchPage.cancel()
       loading.value = false

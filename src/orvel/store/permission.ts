@@ -270,3 +270,17 @@ export const usePermissionStore = defineStore('permission', {
   },
   persist: { key: 'permission-store', omit: ['success', 'fail'] },
 })
+
+/** Asks through the permission explainer; true once granted. */
+export function askPermission(id: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    void usePermissionStore()
+      .showAuditModal(
+        id,
+        () => resolve(true),
+        () => resolve(false),
+      )
+      // An answer that called neither leaves the action where it was.
+      .then(() => resolve(false))
+  })
+}

@@ -24,6 +24,11 @@ describe('cdn', () => {
     expect($url.cdn(path, base)).toBe(expected)
   })
 
+  it.each([[12], [{ url: '/a.png' }], [['/a.png']], [null]])('a picture field of %j from a malformed record is no address', (path) => {
+    expect($url.cdn(path as unknown as string)).toBe('')
+    expect($url.thumb(path as unknown as string)).toBe('')
+  })
+
   it('before the configuration arrives a relative path comes back unchanged', () => {
     info.cdnurl = ''
     expect($url.cdn('/uploads/a.png')).toBe('/uploads/a.png')

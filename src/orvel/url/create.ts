@@ -66,7 +66,8 @@ export function createUrl(getInfo: () => Partial<ContentInfo> | null | undefined
   }
 
   function cdn(path = '', base = ''): string {
-    if (!path) return ''
+    // Server records are typed as they should be, not as they come: a picture that is not text is none.
+    if (typeof path !== 'string' || !path) return ''
     if (path.startsWith('http')) return path
     const root = base === RVM_BASE ? settings.imageHostBase : base || info().cdnurl
     return root + path

@@ -90,11 +90,12 @@ describe('the activity lists', () => {
     expect(other.a.countdown.value).toBe('')
   })
 
-  it('without an id asks for nothing', async () => {
+  it('without an id asks for nothing and shows the empty list', async () => {
     const { a } = list()
     await a.load({})
     expect(wire).toHaveLength(0)
     expect(a.countdown.value).toBe('')
+    await vi.waitFor(() => expect(a.paging.empty.value).toBe(true))
   })
   it('the timer runs only while the page shows', async () => {
     const { ctx, provide } = testPage()

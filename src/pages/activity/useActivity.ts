@@ -7,6 +7,7 @@ import type { GoodsCard } from '@/orvel/api/types/common'
 import type { ActivityInfo } from '@/orvel/api/types/mall'
 import dayjs from '@/orvel/helper/dayjs'
 import { remainingTime, type RemainingTime } from '@/orvel/helper/countdown'
+import { recordGuard } from '@/orvel/helper/check'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { usePagedList } from '@/orvel/hooks/usePagedList'
 import { replyData } from '@/orvel/request/reply'
@@ -28,6 +29,9 @@ export function countdownText(left: RemainingTime | null): string {
   return left.ms > 0 ? `距结束 ${left.h}:${left.m}:${left.s}` : '活动已结束'
 }
 
+/** The promotion as the header reads it. */
+const isActivityInfo = recordGuard<ActivityInfo>({ title: 'text?', type_text: 'text?', texts: 'list?', end_time: 'scalar?' })
+
 const text = (v: unknown) => (typeof v === 'string' ? safeDecode(v).trim() : '')
 
 export function useActivity(options: { pageSize: number; idKey: 'activityId' | 'id' }) {
@@ -35,23 +39,25 @@ export function useActivity(options: { pageSize: number; idKey: 'activityId' | '
   const info = shallowRef<ActivityInfo | null>(null)
 
   const paging = usePagedList<GoodsCard>(
-    async (page, pageSize) => replyData(await $api.goods.activityList({ list_rows: pageSize, activity_id: id.value, page })),
+    async (page, pageSize) =>
+      // No activity has no goods: the list's empty state, without a request.
+      id.value
+        ? replyData(await $api.goods.activityList({ list_rows: pageSize, activity_id: id.value, page }))
+        : { data: [], total: 0, current_page: 1, last_page: 1 },
     { pageSize: options.pageSize },
   )
 
-  const fetchInfo = useAsyncAction(async (activityId: string) => await $api.activity.activity(activityId))
+  const fetchInfo = useAsyncAction(async (activityId: string) =>
+    replyData(await $api.activity.activity(activityId), { is: isActivityInfo }),
+  )
 
   async function load(query: PageQuery): Promise<void> {
     id.value = text(query[options.idKey])
-    if (!id.value) {
-      paging.finish()
-      return
-    }
     void paging.reload()
+    if (!id.value) return
     const ended = await fetchInfo.attempt(id.value)
     if (ended.status === 'stale') return
-    const data = ended.status === 'done' ? replyData(ended.value) : undefined
-    info.value = data && typeof data === 'object' ? data : null
+    info.value = (ended.status === 'done' ? ended.value : undefined) ?? null
   }
 
   // One timer a page, ticking while the page shows and the activity runs.

@@ -3,9 +3,17 @@ import { computed, ref, shallowRef } from 'vue'
 import type { PageQuery } from '@/host'
 import { $api } from '@/orvel/api'
 import type { GrouponGroup } from '@/orvel/api/types/catalogue'
+import { recordGuard } from '@/orvel/helper/check'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { replyData } from '@/orvel/request/reply'
 import { safeDecode } from '@/utils/safe'
+
+/** A group as the page draws it: its id, its goods a record and its members a list of records. */
+export const isGrouponGroup = recordGuard<GrouponGroup>({
+  id: 'id',
+  goods: 'record?',
+  groupon_logs: 'records?',
+})
 
 /** Members still wanted: the group's size less those in it, never below 0. */
 export function missingMembers(group: Pick<GrouponGroup, 'num' | 'current_num'> | null | undefined): number {
@@ -16,7 +24,7 @@ export function useGrouponDetail() {
   const id = ref('')
   const group = shallowRef<GrouponGroup | null>(null)
   const failed = ref(false)
-  const fetch = useAsyncAction(async (groupId: string) => await $api.activity.grouponDetail(groupId))
+  const fetch = useAsyncAction(async (groupId: string) => replyData(await $api.activity.grouponDetail(groupId), { is: isGrouponGroup }))
   const loading = fetch.busy
 
   async function load(query?: PageQuery): Promise<void> {
@@ -28,7 +36,7 @@ export function useGrouponDetail() {
     }
     const ended = await fetch.attempt(id.value)
     if (ended.status === 'stale') return
-    const data = ended.status === 'done' ? replyData(ended.value) : undefined
+    const data = ended.status === 'done' ? ended.value : undefined
     if (data) group.value = data
     else failed.value = true
   }

@@ -5,7 +5,7 @@ import type { PageQuery } from '@/host'
 import { $api } from '@/orvel/api'
 import type { GoodsCard, Id } from '@/orvel/api/types/common'
 import type { CouponCategory, CouponDetail } from '@/orvel/api/types/signCoupon'
-import { isRecord } from '@/orvel/helper/check'
+import { isRecord, recordGuard } from '@/orvel/helper/check'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { usePagedList } from '@/orvel/hooks/usePagedList'
 import { replyData } from '@/orvel/request/reply'
@@ -28,6 +28,9 @@ export function claimEnabled(d: CouponDetail, held: boolean): boolean {
 
 const isCategory = (v: unknown): v is CouponCategory => isRecord(v) && (typeof v.id === 'number' || typeof v.id === 'string')
 const isGoods = (v: unknown): v is GoodsCard => isRecord(v) && (typeof v.id === 'number' || typeof v.id === 'string')
+
+/** A coupon as the page reads it: a named record, what it applies to a list. */
+export const isCouponDetail = recordGuard<CouponDetail>({ name: 'text', items_value: 'list?' })
 
 export function useCouponDetail() {
   const id = ref('')
@@ -58,9 +61,9 @@ export function useCouponDetail() {
   async function loadDetail(): Promise<void> {
     const ended = await fetchDetail.attempt(id.value, userCouponId.value)
     if (ended.status === 'stale' || ended.status === 'refused') return
-    const data = ended.status === 'done' ? replyData(ended.value) : undefined
+    const data = ended.status === 'done' ? replyData(ended.value, { is: isCouponDetail }) : undefined
     // A reload after a claim that brings nothing keeps the coupon shown.
-    if (!isRecord(data)) {
+    if (!data) {
       failed.value = !detail.value
       return
     }

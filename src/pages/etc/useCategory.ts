@@ -5,6 +5,7 @@ import type { PageQuery } from '@/host'
 import { $api } from '@/orvel/api'
 import type { CategoryNode, CategoryStyle } from '@/orvel/api/types/catalogue'
 import type { GoodsCard } from '@/orvel/api/types/common'
+import { recordGuard } from '@/orvel/helper/check'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { usePagedList } from '@/orvel/hooks/usePagedList'
 import { replyData } from '@/orvel/request/reply'
@@ -24,6 +25,9 @@ function isNode(v: unknown): v is CategoryNode {
   const n = v as CategoryNode
   return (typeof n.id === 'number' || typeof n.id === 'string') && typeof n.name === 'string'
 }
+
+/** A tree reply: a record whose children, when it has any, are a list. */
+export const isCategoryTree = recordGuard<{ style?: unknown; children?: unknown[] }>({ children: 'list?' })
 
 /** The tree as the page reads it: a known style and well-formed nodes at every level. */
 export function cleanTree(data: unknown): CategoryTreeView {
@@ -60,7 +64,7 @@ export function useCategory() {
     { pageSize: 6 },
   )
 
-  const fetchTree = useAsyncAction(async (id: string) => await $api.category.list(id ? { id } : {}))
+  const fetchTree = useAsyncAction(async (id: string) => replyData(await $api.category.list(id ? { id } : {}), { is: isCategoryTree }))
   let rootId = ''
   let wanted: unknown
 
@@ -68,7 +72,7 @@ export function useCategory() {
     failed.value = false
     const ended = await fetchTree.attempt(rootId)
     if (ended.status === 'stale') return
-    const data = ended.status === 'done' ? replyData(ended.value) : undefined
+    const data = ended.status === 'done' ? ended.value : undefined
     if (!data) {
       failed.value = true
       return

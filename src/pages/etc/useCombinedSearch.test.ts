@@ -1,4 +1,4 @@
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { effectScope } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
 import { server } from '@fixtures/node'
@@ -69,6 +69,20 @@ describe('the combined search', () => {
     expect(c.shown.group.value).toBe(true)
     expect(c.shown.show.value).toBe(false)
     expect(c.shown.talent.value).toBe(false)
+    expect(c.nothingFound.value).toBe(false)
+  })
+
+  it('a keyword no section has anything for is "nothing found", not before its reply nor after a failure', async () => {
+    const c = await search()
+    expect(c.nothingFound.value).toBe(false)
+    c.keyword.value = '不存在的词'
+    const asked = c.newSearch()
+    expect(c.nothingFound.value).toBe(false)
+    await asked
+    expect(c.nothingFound.value).toBe(true)
+    server.use(http.get('*/common/api/Search/list', () => HttpResponse.json({ error: 1, msg: 'down', data: null })))
+    await c.newSearch()
+    expect(c.nothingFound.value).toBe(false)
   })
 
   it('reads the keyword decoded and sends empty coordinates without a stored position', async () => {

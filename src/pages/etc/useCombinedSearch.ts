@@ -5,10 +5,12 @@ import { computed, ref } from 'vue'
 import type { PageQuery } from '@/host'
 import { $api } from '@/orvel/api'
 import type { TalentCard } from '@/components/home/cards'
-import type { CombinedSearchReply, GroupDealCard } from '@/orvel/api/types/catalogue'
+import type { GroupDealCard } from '@/orvel/api/types/catalogue'
+import type { CombinedSearch } from '@/orvel/api/types/mall'
 import type { ShowItemCard } from '@/orvel/api/types/shows'
+import { isRecord } from '@/orvel/helper/check'
 import { storedLocationRecord } from '@/orvel/helper/locationRecord'
-import { isPageData, usePagedList, type PageData, type PagedList } from '@/orvel/hooks/usePagedList'
+import { isPageData, usePagedList, type PagedList } from '@/orvel/hooks/usePagedList'
 import { replyData } from '@/orvel/request/reply'
 import { safeDecode } from '@/utils/safe'
 
@@ -17,7 +19,8 @@ export type SectionKey = 'show' | 'group' | 'talent'
 export const SECTION_LIMIT = 10
 const REPLY_KEY = { show: 'show_item', group: 'group', talent: 'talent' } as const
 
-type Reply = CombinedSearchReply<ShowItemCard, GroupDealCard, TalentCard>
+/** Each section's page is checked where it is read. */
+const isSearchReply = (data: unknown): data is CombinedSearch => isRecord(data)
 type Pages = Record<SectionKey, number>
 
 /** The request of a search with each section's page. */
@@ -41,8 +44,9 @@ export function useCombinedSearch() {
   const keyword = ref('')
 
   // The first pages of one search share one request.
-  let first: { keyword: string; reply: Promise<Reply | undefined> } | null = null
-  const ask = async (pages: Pages) => replyData(await $api.goods.Searchlist(searchQuery(keyword.value, pages))) as Reply | undefined
+  let first: { keyword: string; reply: Promise<CombinedSearch | undefined> } | null = null
+  const ask = async (pages: Pages): Promise<CombinedSearch | undefined> =>
+    replyData(await $api.goods.Searchlist(searchQuery(keyword.value, pages)), { is: isSearchReply })
 
   /** The page each section last received (1 before any). */
   const shownPage = (key: SectionKey) => Math.max(1, sections[key].page.value - 1)
@@ -50,7 +54,7 @@ export function useCombinedSearch() {
   function section<T>(key: SectionKey): PagedList<T> {
     return usePagedList<T>(
       async (page) => {
-        let reply: Reply | undefined
+        let reply: CombinedSearch | undefined
         if (page === 1) {
           if (!first || first.keyword !== keyword.value) first = { keyword: keyword.value, reply: ask({ show: 1, group: 1, talent: 1 }) }
           reply = await first.reply
@@ -58,7 +62,7 @@ export function useCombinedSearch() {
           reply = await ask({ show: shownPage('show'), group: shownPage('group'), talent: shownPage('talent'), [key]: page })
         }
         const part: unknown = reply?.[REPLY_KEY[key]]
-        return isPageData<T>(part) ? (part as PageData<T>) : null
+        return isPageData<T>(part) ? part : null
       },
       { pageSize: SECTION_LIMIT },
     )
@@ -73,6 +77,8 @@ export function useCombinedSearch() {
   /** A section shows once it holds rows of a reply whose total is at least 1. */
   const visible = (key: SectionKey) => computed(() => sections[key].total.value >= 1 && sections[key].list.value.length > 0)
   const shown = { show: visible('show'), group: visible('group'), talent: visible('talent') }
+  /** Every section answered and none has a row. */
+  const nothingFound = computed(() => Object.values(sections).every((s) => s.loaded.value && !s.error.value && s.list.value.length === 0))
 
   function newSearch(): Promise<unknown> {
     first = null
@@ -89,5 +95,5 @@ export function useCombinedSearch() {
     return newSearch()
   }
 
-  return { keyword, sections, shown, load, newSearch, clear }
+  return { keyword, sections, shown, nothingFound, load, newSearch, clear }
 }

@@ -81,7 +81,7 @@ describe('the crop page', () => {
     host.events.off(CLIP_EVENT, listen)
     expect(heard).toEqual([])
     expect(back).not.toHaveBeenCalled()
-    expect(control.dialogs.lastToast?.title).toBe('文件类型不支持')
+    expect(control.dialogs.lastToast?.title).toBe('上传失败：文件类型不支持')
   })
 
   it('lets the user choose a picture when opened without one', async () => {

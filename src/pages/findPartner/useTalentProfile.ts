@@ -5,7 +5,7 @@ import { computed, ref, shallowRef, watch } from 'vue'
 import type { PageQuery } from '@/host'
 import { getChannelUser, getVideoUser, switchFollow } from '@/association/api/video'
 import { videoChannelLogin } from '@/association/store/member'
-import { usePriceGate } from '@/components/partner/talent'
+import { isTalentCard, usePriceGate } from '@/components/partner/talent'
 import { $api } from '@/orvel/api'
 import type { TalentCard, TalentReview } from '@/orvel/api/types/partner'
 import { isRecord } from '@/orvel/helper/check'
@@ -126,8 +126,6 @@ export function talentChips(talent: TalentCard | null): string[] {
 
 const EDITABLE = ['modify_rejected', 'approved']
 
-const isTalent = (v: unknown): v is TalentCard => isRecord(v) && v.id !== undefined && v.id !== null
-
 export function useTalentProfile() {
   const user = useUserStore()
   const pricesShown = usePriceGate()
@@ -209,7 +207,7 @@ export function useTalentProfile() {
     followKnown.value = false
     talentState.value = 'loading'
     const { partnerId, type } = params.value
-    const data = partnerId ? replyData(await $api.findPartner.talentInfo(partnerId, type ? { type } : {}), { is: isTalent }) : undefined
+    const data = partnerId ? replyData(await $api.findPartner.talentInfo(partnerId, type ? { type } : {}), { is: isTalentCard }) : undefined
     if (asked !== generation) return
     if (!data) {
       talentState.value = 'failed'

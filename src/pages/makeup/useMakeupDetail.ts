@@ -1,6 +1,7 @@
 // The makeup artist detail: the talent with its projects and works, the reviews, booking and chat.
 import { computed, ref, shallowRef } from 'vue'
 import type { PageQuery } from '@/host'
+import { isTalentCard } from '@/components/partner/talent'
 import { $api } from '@/orvel/api'
 import type { MakeupDetailParams, MakeupWorks } from '@/orvel/api/types/makeup'
 import type { TalentCard, TalentProjectEntry } from '@/orvel/api/types/partner'
@@ -43,7 +44,6 @@ export function worksOf(works: readonly MakeupWorks[] | null, projectId: unknown
   return works.find((w) => text(w.type) === text(projectId))?.image ?? []
 }
 
-const isTalent = (v: unknown): v is TalentCard => isRecord(v) && v.id !== undefined && v.id !== null
 const isPage = (v: unknown): v is { data: unknown[] } => isRecord(v) && Array.isArray(v.data)
 
 export function useMakeupDetail() {
@@ -68,7 +68,7 @@ export function useMakeupDetail() {
 
   const loading = useAsyncAction(async (): Promise<void> => {
     failed.value = false
-    const record = replyData(await $api.findPartner.talentInfo(params.value.id, { type: params.value.type }), { is: isTalent })
+    const record = replyData(await $api.findPartner.talentInfo(params.value.id, { type: params.value.type }), { is: isTalentCard })
     if (!record) {
       failed.value = true
       return

@@ -6,7 +6,7 @@ import { host, type PageQuery } from '@/host'
 import { $api } from '@/orvel/api'
 import type { InvoiceRecord } from '@/orvel/api/types/aftersale'
 import { safeDecode } from '@/orvel/helper'
-import { isRecord } from '@/orvel/helper/check'
+import { recordGuard } from '@/orvel/helper/check'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { replyData } from '@/orvel/request/reply'
 import { openableAddress } from './aftersale/addresses'
@@ -43,7 +43,7 @@ export const invoiceFiles = (record: InvoiceRecord | null | undefined): string[]
   (Array.isArray(record?.download_urls) ? record.download_urls : []).map(text).filter(Boolean)
 
 const isPdf = (address: string) => /\.pdf$/i.test(address.split(/[?#]/)[0])
-const isInvoice = (v: unknown): v is InvoiceRecord => isRecord(v)
+const isInvoice = recordGuard<InvoiceRecord>({ order_items: 'records?', order: 'record?', download_urls: 'list?' })
 
 export function useInvoice() {
   const record = shallowRef<InvoiceRecord | null>(null)
@@ -54,11 +54,17 @@ export function useInvoice() {
   const showsFiles = computed(() => record.value?.status === 'finish' && files.value.length > 0)
   const loaded = ref(false)
 
-  async function open(query: PageQuery): Promise<void> {
-    const ended = await loading.attempt(safeDecode(query.invoiceId).trim())
+  let invoiceId = ''
+  async function load(): Promise<void> {
+    const ended = await loading.attempt(invoiceId)
     if (ended.status === 'stale' || ended.status === 'refused') return
     record.value = ended.status === 'done' ? (ended.value ?? null) : null
     loaded.value = true
+  }
+
+  function open(query: PageQuery): Promise<void> {
+    invoiceId = safeDecode(query.invoiceId).trim()
+    return load()
   }
 
   // One document at a time: a second tap while it downloads waits for nothing new.
@@ -83,5 +89,5 @@ export function useInvoice() {
     if (urls.length) void host.media.previewImage({ urls, current: 0 })
   }
 
-  return { record, loaded, step, fields, files, showsFiles, open, openFiles }
+  return { record, loaded, loading: loading.busy, step, fields, files, showsFiles, open, retry: load, openFiles }
 }

@@ -162,7 +162,11 @@ export function useTalentOrder() {
 
   /** Loads the order; a refused reply keeps what the page shows. */
   async function load(): Promise<void> {
-    if (!orderSn.value) return
+    // Opened without an order (a broken link): nothing to wait for.
+    if (!orderSn.value) {
+      loadFailed.value = !order.value
+      return
+    }
     const ended = await loading.attempt(orderSn.value)
     if (ended.status === 'stale' || ended.status === 'refused') return
     if (ended.status !== 'done' || !ended.value) {

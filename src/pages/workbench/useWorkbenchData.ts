@@ -3,9 +3,9 @@
 import { ref, shallowRef } from 'vue'
 import { host } from '@/host'
 import { $api } from '@/orvel/api'
+import { pickPlace } from '@/orvel/platform/place'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { replyData } from '@/orvel/request/reply'
-import { usePermissionStore } from '@/orvel/store/permission'
 import { emptyWorkbench, workbenchState, type WorkbenchState } from './workbench'
 
 export function useWorkbenchData() {
@@ -42,16 +42,10 @@ export function useWorkbenchData() {
     await storing.run(at.latitude, at.longitude)
   }
 
-  /** Asks for the location permission, then sends the place picked on the map. */
+  /** Sends the place picked on the map (behind the location permission where the map needs it). */
   async function pickPosition(): Promise<void> {
-    let picking: Promise<void> | null = null
-    const granted = async () => {
-      const picked = await host.location.chooseLocation()
-      if (picked.ok && picked.errMsg === 'chooseLocation:ok') await storing.run(picked.latitude, picked.longitude)
-      else console.log('chooseLocation', picked.errMsg)
-    }
-    await usePermissionStore().showAuditModal('ACCESS_FINE_LOCATION', () => void (picking = granted()), null)
-    await picking
+    const picked = await pickPlace()
+    if (picked) await storing.run(picked.latitude, picked.longitude)
   }
 
   return { workbench, loading: loader.busy, loadFailed, load, storingPosition: storing.busy, refreshPosition, pickPosition }

@@ -154,6 +154,9 @@ export interface UserTeam extends Rec {
   children?: TeamGroup
   DB?: TeamGroup
   BDM?: TeamGroup
+  联创?: TeamGroup
+  区县服务商?: TeamGroup
+  城市服务商?: TeamGroup
 }
 
 /** A membership that an agent gave the user. */

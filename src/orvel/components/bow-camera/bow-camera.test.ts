@@ -2,8 +2,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { memoryControl } from '@/host'
 import { createOrvelPinia } from '@/orvel/store'
+import { testPage } from '@/testing/page'
 import BowCamera from './bow-camera.vue'
-import { CAMERA_REFUSED, SHOT_FAILED } from './useBowCamera'
+import { CAMERA_REFUSED, NO_CAMERA, SHOT_FAILED } from './useBowCamera'
 
 const control = memoryControl!
 const toasts = () => control.dialogs.toasts.map((t) => t.title)
@@ -12,11 +13,12 @@ beforeEach(() => {
   control.clearCalls()
   control.dialogs.clear()
   control.camera.refuse(false)
+  control.camera.unavailable(null)
   createOrvelPinia()
 })
 
-async function camera(props: Record<string, unknown> = {}) {
-  const w = mount(BowCamera, { props, attachTo: document.body })
+async function camera(props: Record<string, unknown> = {}, provide: Record<symbol, unknown> = {}) {
+  const w = mount(BowCamera, { props, attachTo: document.body, global: { provide } })
   await flushPromises()
   return w
 }
@@ -78,6 +80,49 @@ describe('bow-camera', () => {
     expect(control.callsOf('camera', 'open')).toHaveLength(2)
     expect(control.camera.live).toBe(1)
     expect(w.find('[data-part="photo"]').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it.each([
+    ['no camera', 'no device' as const],
+    ['a camera in use', 'device busy' as const],
+  ])('%s says "未检测到可用的摄像头" with a way back and a second try', async (_, reason) => {
+    control.camera.unavailable(reason)
+    const w = await camera()
+    expect(w.find('[data-part="missing"]').text()).toContain(NO_CAMERA)
+    expect(toasts()).toEqual([])
+    expect(w.find('.bow-camera__outline').exists()).toBe(false)
+    const button = (text: string) => w.findAll('[data-part="missing"] button').find((b) => b.text() === text)!
+    await button('返回').trigger('click')
+    expect(w.emitted('back')).toHaveLength(1)
+    // Plugged in meanwhile: a second try films.
+    control.camera.unavailable(null)
+    await button('重新检测').trigger('click')
+    await flushPromises()
+    expect([w.find('[data-part="missing"]').exists(), control.camera.live]).toEqual([false, 1])
+    w.unmount()
+  })
+
+  it('stops the stream while its page is hidden and films again when it shows; a photo being checked stays', async () => {
+    const page = testPage('/pages/findPartner/recruitment/faceRecognition')
+    control.camera.nextShot('memory://camera/kept.jpg')
+    const w = await camera({}, page.provide)
+    expect(control.camera.live).toBe(1)
+    page.ctx.fire('hide')
+    expect(control.camera.live).toBe(0)
+    page.ctx.fire('show')
+    await flushPromises()
+    expect(control.camera.live).toBe(1)
+    // A show without a hide before it opens no second stream.
+    page.ctx.fire('show')
+    await flushPromises()
+    expect(control.camera.live).toBe(1)
+
+    await tap(w, '拍照')
+    page.ctx.fire('hide')
+    page.ctx.fire('show')
+    await flushPromises()
+    expect([control.camera.live, w.find('[data-part="photo"]').attributes('src')]).toEqual([0, 'memory://camera/kept.jpg'])
     w.unmount()
   })
 

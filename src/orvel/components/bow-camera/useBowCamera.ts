@@ -1,7 +1,7 @@
 // The in-page camera: the live picture, one photo at a time, retake and confirm. Only one stream
 // runs at a time and none is left running once a photo is taken, confirmed or the view goes away.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
-import { host, type CameraPosition, type CameraSession, type PhotoQuality } from '@/host'
+import { host, onHide, onShow, type CameraPosition, type CameraSession, type PhotoQuality } from '@/host'
 import { toast } from '@/orvel/helper/notice'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 
@@ -14,11 +14,17 @@ export interface BowCameraOptions {
 
 export const SHOT_FAILED = '拍照失败'
 export const CAMERA_REFUSED = '用户拒绝使用摄像头'
+export const NO_CAMERA = '未检测到可用的摄像头'
+
+/** A refusal is the user's; anything else (no camera, one in use, none in this browser) is no camera to use. */
+export const isRefusal = (errMsg: string) => /auth den/.test(errMsg)
 
 export function useBowCamera(video: Ref<HTMLVideoElement | null | undefined>, options: BowCameraOptions) {
   /** The local path of the taken photo; empty while the live picture shows. */
   const photo = ref('')
   const live = ref(false)
+  /** The camera could not be opened for want of one: the view offers a way back instead. */
+  const missing = ref(false)
   let session: CameraSession | null = null
   // Bumped whenever the stream is dropped, so a camera that opens too late is stopped at once.
   let generation = 0
@@ -44,9 +50,11 @@ export function useBowCamera(video: Ref<HTMLVideoElement | null | undefined>, op
       }
       opening = null
       if (!opened.ok) {
-        toast(CAMERA_REFUSED)
+        if (isRefusal(opened.errMsg)) toast(CAMERA_REFUSED)
+        else missing.value = true
         return
       }
+      missing.value = false
       session = opened.session
       live.value = true
     })
@@ -91,5 +99,19 @@ export function useBowCamera(video: Ref<HTMLVideoElement | null | undefined>, op
 
   onBeforeUnmount(stopStream)
 
-  return { photo, live, start, shoot: shooting.run, shooting: shooting.busy, retake, confirm, stop: stopStream }
+  // The camera is dark while its page is hidden (another page on top, the browser in the
+  // background) and films again when the page shows, unless a photo is being checked.
+  let paused = false
+  onHide(() => {
+    if (!session && !opening) return
+    paused = true
+    stopStream()
+  })
+  onShow(() => {
+    if (!paused) return
+    paused = false
+    if (!photo.value) void start()
+  })
+
+  return { photo, live, missing, start, shoot: shooting.run, shooting: shooting.busy, retake, confirm, stop: stopStream }
 }

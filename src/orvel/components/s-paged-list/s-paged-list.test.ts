@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { host, installHost } from '@/host'
 import { createPageHost } from '@/host/pages'
 import HostView from '@/host/pages/HostView.vue'
 import { usePagedList, type PageData } from '@/orvel/hooks/usePagedList'
+import { testPage } from '@/testing/page'
 import SPagedList from './s-paged-list.vue'
 
 interface Row {
@@ -129,6 +130,81 @@ describe('pull-down refresh', () => {
     await s.answer([9], 1)
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['行9'])
     expect(stop).toHaveBeenCalledOnce()
+    w.unmount()
+  })
+})
+
+describe('filling the screen', () => {
+  const ROW = 100
+  const AREA = 600
+
+  /** Lays the list out as rows of 100 px under a scroll area 600 px high; `shown` false: no box at all. */
+  function layout(shown: () => boolean) {
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (!shown()) return new DOMRect(0, 0, 0, 0)
+      if (this.classList.contains('area')) return new DOMRect(0, 0, 390, AREA)
+      if (this.classList.contains('s-paged-list')) return new DOMRect(0, 0, 390, this.querySelectorAll('.row').length * ROW)
+      return new DOMRect(0, 0, 0, 0)
+    })
+  }
+
+  function mountInArea(loader: (page: number) => Promise<PageData<Row> | null>, props: Record<string, unknown>, provide = {}) {
+    const paging = usePagedList<Row>(loader)
+    const Owner = defineComponent(
+      () => () =>
+        h('div', { class: 'area', style: 'overflow-y: auto' }, [
+          h(
+            SPagedList<Row>,
+            { paging, itemKey: (r: Row) => r.id, auto: false, ...props },
+            { item: ({ item }: { item: Row }) => h('p', { class: 'row' }, `行${item.id}`) },
+          ),
+        ]),
+    )
+    return { paging, w: mount(Owner, { attachTo: document.body, global: { provide } }) }
+  }
+
+  afterEach(() => vi.restoreAllMocks())
+
+  // The list measures in the frame after its rows came.
+  const nextFrame = async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    await flushPromises()
+  }
+
+  it.each([
+    ['five rows under a 600 px area ask for page 2 by themselves, then stop once the rows reach past it', {}, 3, [1, 2]],
+    ['a tap-only footer keeps to page 1', { fill: false }, 3, [1]],
+    ['the last page asks for nothing more', {}, 1, [1]],
+  ])('%s', async (_, props, lastPage, asked) => {
+    layout(() => true)
+    const s = held(lastPage)
+    const { paging, w } = mountInArea(s.loader, props)
+    void paging.load()
+    await s.answer([1, 2, 3, 4, 5])
+    await nextFrame()
+    expect(s.asked).toEqual(asked)
+    if (asked.length > 1) {
+      await s.answer([6, 7, 8, 9, 10])
+      await nextFrame()
+      expect(s.asked).toEqual(asked)
+    }
+    w.unmount()
+  })
+
+  it('a list on a hidden page waits, and fills once its page shows', async () => {
+    let shown = false
+    layout(() => shown)
+    const s = held(3)
+    const page = testPage()
+    const { paging, w } = mountInArea(s.loader, {}, page.provide)
+    void paging.load()
+    await s.answer([1, 2])
+    await nextFrame()
+    expect(s.asked).toEqual([1])
+    shown = true
+    page.ctx.fire('show')
+    await nextFrame()
+    expect(s.asked).toEqual([1, 2])
     w.unmount()
   })
 })

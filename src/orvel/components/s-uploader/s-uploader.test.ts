@@ -51,6 +51,33 @@ describe('s-uploader', () => {
     expect(control.callsOf('media', 'previewImage')[0]!.args[0]).toEqual({ urls: ['/u/b.jpg'], current: 0 })
   })
 
+  it('keeps a failed file as a failed tile: "上传失败", a retry that stores it, and room counted for it', async () => {
+    control.media.nextImages(['memory://e.jpg'])
+    control.files.nextUpload({ statusCode: 413, data: '<html>Request Entity Too Large</html>' })
+    const w = mount(SUploader, { props: { url: [], limit: 2, 'onUpdate:url': (url: string | string[]) => w.setProps({ url }) } })
+    await tapAdd(w)
+    expect(control.dialogs.lastToast?.title).toBe('上传失败')
+    expect(w.props('url')).toEqual([])
+    expect(w.find('[data-status="failed"]').text()).toContain('上传失败')
+    // The failed file holds its place: one more pick asks for one picture only.
+    control.media.nextImages(['memory://f.jpg'])
+    control.files.nextUpload(stored('/u/f.jpg'))
+    await tapAdd(w)
+    expect(control.callsOf('media', 'chooseImage')[1]!.args[0]).toMatchObject({ count: 1 })
+    expect(w.find('.s-uploader__add').exists()).toBe(false)
+
+    control.files.nextUpload(stored('/u/e.jpg'))
+    await w.find('.s-upload-failed__retry').trigger('click')
+    await flushPromises()
+    expect(control.callsOf('files', 'upload').map((c) => (c.args[0] as { filePath: string }).filePath)).toEqual([
+      'memory://e.jpg',
+      'memory://f.jpg',
+      'memory://e.jpg',
+    ])
+    expect(w.props('url')).toEqual(['/u/f.jpg', '/u/e.jpg'])
+    expect(w.findAll('[data-status="failed"]')).toHaveLength(0)
+  })
+
   it('sizes its tiles in design units', () => {
     const w = mount(SUploader, { props: { url: [], imageStyles: { width: 144, height: '200px' } } })
     expect(w.find('.s-uploader__add').attributes('style')).toContain('width: calc(var(--app-width) * 144 / 750); height: 200px')

@@ -1,5 +1,7 @@
 // The name and ID number the real-name step read from the card, handed to the face step in
-// memory: they never travel in a query, the address bar or the stack kept for reloads.
+// memory: they never travel in a query, the address bar or the stack kept for reloads, and they
+// are gone at logout, so the next user of the phone cannot be handed them.
+import { onSessionEnd } from '@/orvel/session'
 
 export interface FaceHandoff {
   /** The kind of the application, "" without one. */
@@ -9,6 +11,8 @@ export interface FaceHandoff {
 }
 
 let pending: FaceHandoff | null = null
+
+onSessionEnd(() => void (pending = null))
 
 export function handOver(record: FaceHandoff): void {
   pending = { ...record }

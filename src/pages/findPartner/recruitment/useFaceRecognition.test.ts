@@ -4,6 +4,7 @@ import { $router } from '@/orvel/router'
 import { recordRequests } from '@/testing/requests'
 import { setupFixtures } from '@fixtures/state'
 import { verificationSlice } from '@fixtures/handlers/verification'
+import { endSession } from '@/orvel/session'
 import { handOver } from './faceHandoff'
 import { inPage } from './testForm'
 import { useFaceRecognition } from './useFaceRecognition'
@@ -40,6 +41,14 @@ describe('the face step', () => {
     await face.send('memory://camera/1.jpg')
     expect(fx().faces).toEqual([{ image: FACE, ...record }])
     expect(back).toHaveBeenCalledTimes(1)
+    unmount()
+  })
+
+  it('drops the handed-over name and number at logout', () => {
+    handOver({ type: '1', name: '林小雨', id_card: '330106199508201234' })
+    endSession()
+    const { value: face, unmount } = openFace({ type: '1' })
+    expect(face.record).toEqual({ image: '', type: '1', name: '', id_card: '' })
     unmount()
   })
 

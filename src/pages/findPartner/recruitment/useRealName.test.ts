@@ -155,6 +155,30 @@ describe('the real-name step over the fixture back end', () => {
     unmount()
   })
 
+  it('a failed upload marks its side with the picked photo; "重试" sends that photo again and the card is read then', async () => {
+    const { value: step, unmount } = openStep({ type: '1' })
+    control.files.nextUpload(stored(FRONT))
+    await step.pick('front')
+    control.media.nextImages(['memory://image/back.jpg'])
+    control.files.nextUpload({ statusCode: 502, data: '<html>Bad Gateway</html>' })
+    await step.pick('back')
+    expect(control.dialogs.lastToast?.title).toBe('上传失败')
+    expect([step.photos.back, step.failed.back, fx().ocrRequests]).toEqual(['', 'memory://image/back.jpg', []])
+
+    control.files.nextUpload(stored(BACK))
+    await step.retry('back')
+    expect(control.callsOf('media', 'chooseImage')).toHaveLength(2)
+    expect(
+      control
+        .callsOf('files', 'upload')
+        .map((c) => (c.args[0] as { filePath: string }).filePath)
+        .at(-1),
+    ).toBe('memory://image/back.jpg')
+    expect([step.photos.back, step.failed.back]).toEqual([BACK, ''])
+    expect(fx().ocrRequests).toEqual([{ front: FRONT, back: BACK }])
+    unmount()
+  })
+
   it('"跳过" only asks the server, once at a time, and goes back when allowed', async () => {
     const { value: step, unmount } = openStep({ type: '1' })
     await Promise.all([step.skip(), step.skip()])

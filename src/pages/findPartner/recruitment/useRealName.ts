@@ -67,13 +67,26 @@ export function useRealName() {
     result.value = { name: text(data.name), num: text(data.num) }
   }
 
-  const picking = useAsyncAction(
-    async (side: Side): Promise<void> => {
-      const chosen = await host.media.chooseImage({ count: 1, sizeType: ['original'], sourceType: ['album', 'camera'] })
-      const path = chosen.ok ? chosen.tempFilePaths[0] : undefined
+  // The local photo of a side whose upload failed, kept for "重试"; the side keeps no photo meanwhile.
+  const failed = reactive<IdPhotos>({ front: '', back: '' })
+
+  const picking = useAsyncAction<[side: Side, again?: boolean], void>(
+    async (side, again) => {
+      let path = again ? failed[side] : ''
+      if (!path) {
+        const chosen = await host.media.chooseImage({ count: 1, sizeType: ['original'], sourceType: ['album', 'camera'] })
+        path = (chosen.ok ? chosen.tempFilePaths[0] : undefined) ?? ''
+      }
       if (!path) return
       const file = await $api.app.upload(path)
-      if (!file || !file.fullurl) return
+      if (!file || !file.fullurl) {
+        // What was on the tile belongs to another picture now; nothing is read from one side.
+        failed[side] = path
+        photos[side] = ''
+        result.value = null
+        return
+      }
+      failed[side] = ''
       photos[side] = file.fullurl
       // What was read belongs to the pair before.
       result.value = null
@@ -110,7 +123,9 @@ export function useRealName() {
     agreed,
     button,
     open,
-    pick: picking.run,
+    failed,
+    pick: (side: Side) => picking.run(side),
+    retry: (side: Side) => picking.run(side, true),
     isPicking: picking.isBusy,
     confirm: confirming.run,
     confirming: confirming.busy,

@@ -68,6 +68,22 @@ describe('the media strip', () => {
     unmount()
   })
 
+  it('keeps a video whose upload failed as a failed tile that holds its place until a retry stores it', async () => {
+    const { value, list, unmount } = strip(['/1.jpg', '/2.jpg', '/3.jpg', '/4.jpg'])
+    control.dialogs.nextActionSheet(1)
+    control.media.nextVideo({ path: 'blob:clip.mp4', size: 2048, duration: 12 })
+    control.files.nextUpload('fail')
+    await value.add()
+    expect([list().length, value.failed.value, control.dialogs.lastToast?.title]).toEqual([4, 'blob:clip.mp4', '上传失败'])
+    // Five places taken: the add tile asks for nothing.
+    await value.add()
+    expect(control.callsOf('dialogs', 'actionSheet')).toHaveLength(1)
+    await value.retry()
+    expect(list()).toEqual(['/1.jpg', '/2.jpg', '/3.jpg', '/4.jpg', expect.stringMatching(/^\/uploads\/memory-\d+\.jpg$/)])
+    expect(value.failed.value).toBeNull()
+    unmount()
+  })
+
   it.each([
     ['a cancelled sheet', () => control.dialogs.nextActionSheet('cancel')],
     [

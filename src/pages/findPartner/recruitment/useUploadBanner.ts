@@ -1,12 +1,12 @@
 // The media strip of the partner form: up to five pictures and videos. A picture goes through the
 // crop page, a video is uploaded as it is; both end as relative paths in the bound list.
 import { ref } from 'vue'
-import { host, type PickedLocation } from '@/host'
+import { host } from '@/host'
 import { $api } from '@/orvel/api'
 import { isVideoUrl } from '@/orvel/helper/media'
 import { toast } from '@/orvel/helper/notice'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
-import { usePermissionStore } from '@/orvel/store/permission'
+import { askPermission } from '@/orvel/store/permission'
 import { useCropRequest } from '@/pages/findPartner/useImageCropping'
 
 export const MAX_MEDIA = 5
@@ -18,28 +18,8 @@ export const STORAGE_PERMISSION = 'WRITE_EXTERNAL_STORAGE'
 /** Whether a picked file may enter the strip. */
 export const fitsSize = (bytes: number) => !(bytes > MAX_FILE_BYTES)
 
-/** Asks through the permission explainer; true once granted. */
-export function askPermission(id: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    void usePermissionStore()
-      .showAuditModal(
-        id,
-        () => resolve(true),
-        () => resolve(false),
-      )
-      // An answer that called neither leaves the action where it was.
-      .then(() => resolve(false))
-  })
-}
-
-export const LOCATION_PERMISSION = 'ACCESS_FINE_LOCATION'
-
-/** The place picked on the map behind the location permission; null when refused or cancelled. */
-export async function pickPlace(): Promise<PickedLocation | null> {
-  if (!(await askPermission(LOCATION_PERMISSION))) return null
-  const picked = await host.location.chooseLocation()
-  return picked.ok && picked.errMsg === 'chooseLocation:ok' ? picked : null
-}
+export { askPermission }
+export { LOCATION_PERMISSION, pickPlace } from '@/orvel/platform/place'
 
 export interface MediaList {
   get(): readonly string[]
@@ -80,9 +60,32 @@ export function useUploadBanner(list: MediaList, options: UploadBannerOptions = 
     return { kind: 'video', path: picked.tempFilePath, size: picked.size }
   }
 
+  /** A video whose upload failed: its tile stays, marked, until it is tried again or removed. */
+  const failed = ref<string | null>(null)
+
+  async function sendVideo(path: string): Promise<void> {
+    progress.value = 0
+    try {
+      const stored = await $api.app.upload(path, 'ugc', (p) => (progress.value = p))
+      if (stored && typeof stored.path === 'string') {
+        failed.value = null
+        append(stored.path)
+      } else failed.value = path
+    } finally {
+      progress.value = null
+    }
+  }
+
+  const retrying = useAsyncAction(
+    async (): Promise<void> => {
+      if (failed.value) await sendVideo(failed.value)
+    },
+    { mode: 'refuse' },
+  )
+
   const adding = useAsyncAction(
     async (): Promise<void> => {
-      if (list.get().length >= limit) return
+      if (list.get().length + (failed.value ? 1 : 0) >= limit) return
       if (options.askStorage !== false && !(await askPermission(STORAGE_PERMISSION))) return
       const file = await pick()
       if (!file) return
@@ -94,13 +97,7 @@ export function useUploadBanner(list: MediaList, options: UploadBannerOptions = 
         cropper.crop(file.path, append)
         return
       }
-      progress.value = 0
-      try {
-        const stored = await $api.app.upload(file.path, 'ugc', (p) => (progress.value = p))
-        if (stored && typeof stored.path === 'string') append(stored.path)
-      } finally {
-        progress.value = null
-      }
+      await sendVideo(file.path)
     },
     { mode: 'refuse' },
   )
@@ -118,5 +115,15 @@ export function useUploadBanner(list: MediaList, options: UploadBannerOptions = 
     void host.media.previewImage({ urls: pictures.map(toUrl), current: pictures.indexOf(tapped) })
   }
 
-  return { add: adding.run, adding: adding.busy, progress, remove, preview }
+  return {
+    add: adding.run,
+    adding: adding.busy,
+    progress,
+    remove,
+    preview,
+    failed,
+    retry: retrying.run,
+    retrying: retrying.busy,
+    drop: () => void (failed.value = null),
+  }
 }

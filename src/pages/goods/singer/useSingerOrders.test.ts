@@ -40,11 +40,29 @@ describe('the singer orders', () => {
     orders.stop()
   })
 
-  it('shows no tabs and no orders when the statuses fail', async () => {
-    fx().statusError = '服务繁忙'
+  it.each<[string, () => void]>([
+    ['are refused', () => void (fx().statusError = '服务繁忙')],
+    ['are no data', () => void (fx().statuses = null)],
+    ['are a text', () => void (fx().statuses = '全部')],
+  ])('shows no tabs and no orders but a failure when the statuses %s; opening again loads them', async (_, breakIt) => {
+    breakIt()
     const orders = await opened()
-    expect(orders.tabs.value).toEqual([])
-    expect(listAsks()).toHaveLength(0)
+    expect([orders.tabs.value, orders.tabsFailed.value, listAsks()]).toEqual([[], true, []])
+    fx().statusError = ''
+    fx().statuses = { all: '全部' }
+    await orders.open()
+    expect([orders.tabs.value.map((t) => t.name), orders.tabsFailed.value, listAsks()]).toEqual([
+      ['全部'],
+      false,
+      [{ page: '1', list_rows: '10', status: 'all' }],
+    ])
+    orders.stop()
+  })
+
+  it('statuses that are in but empty make an empty list, not a failure', async () => {
+    fx().statuses = []
+    const orders = await opened()
+    expect([orders.tabsFailed.value, orders.paging.empty.value, listAsks()]).toEqual([false, true, []])
     orders.stop()
   })
 

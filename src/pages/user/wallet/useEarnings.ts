@@ -6,7 +6,8 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { $api } from '@/orvel/api'
 import type { EarningsRecord, EarningsSide, EarningsStatistics, EarningsTile, RecordListParams } from '@/orvel/api/types/earnings'
 import type { IncomeRows } from '@/orvel/api/types/money'
-import { isRecord } from '@/orvel/helper/check'
+import type { RealNameState } from '@/orvel/api/types/partner'
+import { isRecord, recordGuard } from '@/orvel/helper/check'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { replyData } from '@/orvel/request/reply'
 import { $router, type RouteParams } from '@/orvel/router'
@@ -82,6 +83,8 @@ export const figure = (stats: EarningsStatistics, field: keyof EarningsStatistic
 
 const isStatistics = (data: unknown): data is EarningsStatistics => isRecord(data)
 const isRows = (data: unknown): data is IncomeRows & { data: EarningsRecord[] } => isRecord(data) && Array.isArray(data.data)
+/** The real-name answer: a record that says whether the check was passed. */
+export const isRealNameState = recordGuard<RealNameState>({ is_real_name: 'scalar' })
 
 export function useEarnings() {
   const week = currentWeekRange()
@@ -116,7 +119,7 @@ export function useEarnings() {
     return data.data
   })
 
-  const realNameQuery = useAsyncAction(async () => replyData(await $api.findPartner.queryRealName()))
+  const realNameQuery = useAsyncAction(async () => replyData(await $api.findPartner.queryRealName(), { is: isRealNameState }))
 
   async function loadStatistics(): Promise<void> {
     const data = await statisticsLoad.run()
@@ -136,7 +139,7 @@ export function useEarnings() {
   async function queryRealName(): Promise<void> {
     const data = await realNameQuery.run()
     // A failed query keeps the state last known.
-    if (data && 'is_real_name' in data) realNameVerified.value = Number(data.is_real_name) !== 0
+    if (data) realNameVerified.value = Number(data.is_real_name) !== 0
   }
 
   const load = async (): Promise<void> => {

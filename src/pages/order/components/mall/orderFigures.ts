@@ -6,6 +6,22 @@ import type { MapPoint } from '@/host'
 import type { Amount } from '@/orvel/api/types/common'
 import type { MallOrder, MallOrderItem } from '@/orvel/api/types/mall'
 import { aboveZeroAmount } from '@/orvel/components/s-goods-item/money'
+import { listGuard, optional, recordGuard } from '@/orvel/helper/check'
+
+/** A goods line as the pages read it. */
+export const isMallOrderItem = recordGuard<MallOrderItem>({ btns: 'list?', ext: 'record?' })
+
+/** An order as the detail draws it: its items a list of lines, its blocks records. */
+export const isMallOrder = recordGuard<MallOrder>({
+  id: 'id',
+  items: optional(listGuard(isMallOrderItem)),
+  btns: 'list?',
+  pay_types_text: 'list?',
+  address: 'record?',
+  goods: 'record?',
+  invoice: 'record?',
+  ext: 'record?',
+})
 
 export type StatusTone = 'danger' | 'warning' | 'success' | 'info'
 

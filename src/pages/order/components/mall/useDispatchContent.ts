@@ -1,5 +1,6 @@
 // What was delivered for a goods line delivered as content: "title: content" lines, or one text.
-import { computed, shallowRef } from 'vue'
+// A line that does not load is a failure with a retry, never an empty page.
+import { computed, ref, shallowRef } from 'vue'
 import type { PageQuery } from '@/host'
 import { $api } from '@/orvel/api'
 import type { MallOrderItem } from '@/orvel/api/types/mall'
@@ -7,8 +8,8 @@ import { safeDecode } from '@/orvel/helper'
 import { isRecord } from '@/orvel/helper/check'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { replyData } from '@/orvel/request/reply'
+import { isMallOrderItem } from './orderFigures'
 
-const isItem = (v: unknown): v is MallOrderItem => isRecord(v)
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export type DispatchContent = { kind: 'params'; lines: string[] } | { kind: 'text'; text: string }
@@ -25,15 +26,28 @@ export function dispatchContent(item: MallOrderItem | null): DispatchContent {
 
 export function useDispatchContent() {
   const item = shallowRef<MallOrderItem | null>(null)
-  const loading = useAsyncAction(async (id: string, itemId: string) => replyData(await $api.order.itemDetail(id, itemId), { is: isItem }))
+  /** Nothing to show: "missing" without the ids in the address, "failed" after a load. */
+  const state = ref<'' | 'missing' | 'failed'>('')
+  const key = { id: '', itemId: '' }
+  const loading = useAsyncAction(async (id: string, itemId: string) =>
+    replyData(await $api.order.itemDetail(id, itemId), { is: isMallOrderItem }),
+  )
 
-  async function open(query: PageQuery): Promise<void> {
-    const id = safeDecode(query.id).trim()
-    const itemId = safeDecode(query.item_id).trim()
-    if (!id || !itemId) return
-    const found = await loading.run(id, itemId)
+  async function load(): Promise<void> {
+    state.value = key.id && key.itemId ? '' : 'missing'
+    if (state.value) return
+    const ended = await loading.attempt(key.id, key.itemId)
+    if (ended.status === 'stale' || ended.status === 'refused') return
+    const found = ended.status === 'done' ? ended.value : undefined
     if (found) item.value = found
+    else if (!item.value) state.value = 'failed'
   }
 
-  return { item, content: computed(() => dispatchContent(item.value)), loading: loading.busy, open }
+  function open(query: PageQuery): Promise<void> {
+    key.id = safeDecode(query.id).trim()
+    key.itemId = safeDecode(query.item_id).trim()
+    return load()
+  }
+
+  return { item, state, content: computed(() => dispatchContent(item.value)), loading: loading.busy, open, retry: load }
 }

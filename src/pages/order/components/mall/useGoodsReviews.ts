@@ -25,6 +25,8 @@ export function useGoodsReviews() {
 
   const paging = usePagedList<GoodsReview>(
     async (page, list_rows) => {
+      // No goods, no reviews: the list's empty state, without a request.
+      if (!goodsId.value) return { data: [], total: 0, current_page: 1, last_page: 1 }
       const params = page === 1 && untyped ? { list_rows, page } : { type: type.value, list_rows, page }
       const data = replyData(await $api.goods.comment(goodsId.value, params), { is: isPageData<GoodsReview> })
       return data ? { ...data, data: data.data.filter(isRecord) } : data
@@ -39,9 +41,8 @@ export function useGoodsReviews() {
 
   async function open(query: PageQuery): Promise<void> {
     goodsId.value = safeDecode(query.id).trim()
-    if (!goodsId.value) return
     untyped = true
-    await Promise.all([loadTypes(), paging.reload()])
+    await Promise.all([goodsId.value ? loadTypes() : undefined, paging.reload()])
   }
 
   function selectType(index: number): void {

@@ -46,12 +46,36 @@ describe('loading the detail', () => {
   })
 
   it.each([
-    ['an unknown order', { orderSN: 'O404' }],
-    ['no key at all', {}],
-  ])('%s takes the user back', async (_, query) => {
-    const detail = await opened(query)
+    ['an unknown order', { orderSN: 'O404' }, 'failed'],
+    ['no key at all', {}, 'missing'],
+  ])('%s takes the user back when there is a page to go back to, else says so', async (_, query, state) => {
+    const history = vi.spyOn($router, 'hasHistory').mockReturnValue(true)
+    const above = await opened(query)
     expect(back).toHaveBeenCalledTimes(1)
-    expect(detail.order.value).toBeNull()
+    expect(above.order.value).toBeNull()
+    expect(above.state.value).toBe('')
+
+    history.mockReturnValue(false)
+    const first = await opened(query)
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(first.order.value).toBeNull()
+    expect(first.state.value).toBe(state)
+    above.end()
+    first.end()
+  })
+
+  it('on the first page a failed load offers a retry that shows the order once it comes', async () => {
+    vi.spyOn($router, 'hasHistory').mockReturnValue(false)
+    const sound = fx().orders
+    // Items that are not a list would throw while the money is added up.
+    fx().orders = sound.map((o) => (String(o.id) === '503' ? { ...o, items: { first: o.items } } : o))
+    const detail = await opened({ id: '503' })
+    expect(detail.state.value).toBe('failed')
+    fx().orders = sound
+    await detail.retry()
+    expect(detail.state.value).toBe('')
+    expect(detail.order.value?.order_sn).toBe('O202612260003')
+    expect(paths()).toEqual(['GET /shop/api/order/order/503', 'GET /shop/api/order/order/503'])
     detail.end()
   })
 })

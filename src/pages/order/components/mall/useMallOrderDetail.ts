@@ -1,11 +1,11 @@
 // One mall order: loaded by its id or number, loaded again after an action went through; a detail
-// that does not load takes the user back.
-import { computed, shallowRef } from 'vue'
+// that does not load takes the user back, or, on the first page of the stack (a link, a push, a
+// reload), says so with a way to try again.
+import { computed, ref, shallowRef } from 'vue'
 import { host, type PageQuery } from '@/host'
 import { $api } from '@/orvel/api'
 import type { MallOrder, MallOrderItem } from '@/orvel/api/types/mall'
 import { safeDecode } from '@/orvel/helper'
-import { isRecord } from '@/orvel/helper/check'
 import { copyText } from '@/orvel/helper/notice'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { replyData } from '@/orvel/request/reply'
@@ -20,10 +20,10 @@ import {
   type ItemAction,
   type OrderAction,
 } from './orderButtons'
-import { storePoint } from './orderFigures'
+import { isMallOrder, storePoint } from './orderFigures'
 import { useOrderActions } from './useOrderActions'
 
-const isOrder = (v: unknown): v is MallOrder => isRecord(v)
+const ORDER_LIST = '/pages/order/list'
 
 /** The key the detail loads by: `id` when given, else `orderSN`. */
 export function detailKey(query: PageQuery): string {
@@ -32,19 +32,29 @@ export function detailKey(query: PageQuery): string {
 
 export function useMallOrderDetail() {
   const order = shallowRef<MallOrder | null>(null)
-  const loading = useAsyncAction(async (key: string) => replyData(await $api.order.detail(key), { is: isOrder }))
+  /** No order to show and no page to go back to: "missing" without a key, "failed" after a load. */
+  const state = ref<'' | 'missing' | 'failed'>('')
+  let lastKey = ''
+  const loading = useAsyncAction(async (key: string) => replyData(await $api.order.detail(key), { is: isMallOrder }))
   const actions = useOrderActions({ unasked: ['confirm'] })
 
+  function notShown(kind: 'missing' | 'failed'): void {
+    if ($router.hasHistory()) $router.back()
+    else state.value = kind
+  }
+
   async function load(key: string): Promise<void> {
+    lastKey = key
     if (!key) {
-      $router.back()
+      notShown('missing')
       return
     }
+    state.value = ''
     const ended = await loading.attempt(key)
     if (ended.status === 'stale' || ended.status === 'refused') return
     const data = ended.status === 'done' ? ended.value : undefined
     if (!data) {
-      $router.back()
+      notShown('failed')
       return
     }
     order.value = data
@@ -96,5 +106,22 @@ export function useMallOrderDetail() {
     if (point) void host.location.openLocation(point)
   }
 
-  return { order, buttons, busy: actions.busy, open, load, act, actItem, openGoods, openDispatch, copySn, callStore, locateStore }
+  return {
+    order,
+    state,
+    loading: loading.busy,
+    buttons,
+    busy: actions.busy,
+    open,
+    load,
+    retry: () => load(lastKey),
+    openList: () => $router.go(ORDER_LIST),
+    act,
+    actItem,
+    openGoods,
+    openDispatch,
+    copySn,
+    callStore,
+    locateStore,
+  }
 }

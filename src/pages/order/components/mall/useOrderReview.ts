@@ -15,6 +15,7 @@ import { $router } from '@/orvel/router'
 import { $url } from '@/orvel/url'
 import { DEFAULT_STARS, NOTHING_TO_REVIEW, readReviewParams, useTalentReview } from '@/pages/order/components/talent/useTalentReview'
 import { itemTitle } from '@/pages/order/useTalentOrder'
+import { isMallOrder } from './orderFigures'
 
 export { NOTHING_TO_REVIEW }
 export const MAX_CONTENT = 120
@@ -25,7 +26,6 @@ export const CONTENT_PLACEHOLDER = '宝贝满足你的期待吗？说说你的�
 export const levelLabel = (level: number) => (level >= 4 ? '好评' : level === 3 ? '中评' : '差评')
 
 const codesOf = (btns: unknown): string[] => (Array.isArray(btns) ? btns.filter((b): b is string => typeof b === 'string') : [])
-const isOrder = (v: unknown): v is MallOrder => isRecord(v)
 const amountOf = (v: unknown): Amount => (typeof v === 'number' || typeof v === 'string' ? v : '')
 
 /** The form of one mall item. */
@@ -58,10 +58,14 @@ export function useMallReview() {
   const order = shallowRef<MallOrder | null>(null)
   const drafts = reactive<MallReviewDraft[]>([])
   const state = ref<ReviewState>('idle')
-  const loading = useAsyncAction(async (k: string) => replyData(await $api.order.detail(k), { is: isOrder }))
+  const loading = useAsyncAction(async (k: string) => replyData(await $api.order.detail(k), { is: isMallOrder }))
 
   async function load(): Promise<void> {
-    if (!key.value) return
+    // Opened without an order (a broken link): nothing to review.
+    if (!key.value) {
+      state.value = 'ready'
+      return
+    }
     state.value = 'loading'
     const ended = await loading.attempt(key.value)
     if (ended.status === 'stale' || ended.status === 'refused') return

@@ -25,22 +25,23 @@ export function useProviderOrder() {
   /** The first load did not arrive: the page offers a retry. */
   const loadFailed = ref(false)
 
-  const loading = useAsyncAction(async (id: string) => {
-    const res = await $api.findPartner.talentOrderInfo(id)
-    return { arrived: !!res, order: replyData(res, { is: isOrder }) }
-  })
+  const loading = useAsyncAction(async (id: string) => replyData(await $api.findPartner.talentOrderInfo(id), { is: isOrder }))
   const reasons = useAsyncAction(async (id: string | number) =>
     replyData(await $api.findPartner.afterSalePartner({ id }), { is: isReasons }),
   )
 
   async function load(): Promise<void> {
-    if (!orderId.value) return
+    // Opened without an order (a broken link): nothing to wait for.
+    if (!orderId.value) {
+      loadFailed.value = !order.value
+      return
+    }
     const ended = await loading.attempt(orderId.value)
     if (ended.status !== 'done') return
-    const loaded = ended.value.order
-    // A refusal keeps what shows; only a first load that never arrived offers the retry.
+    const loaded = ended.value
+    // A failed reload keeps what shows; a first load that brought no order offers the retry.
     if (!loaded) {
-      if (!order.value && !ended.value.arrived) loadFailed.value = true
+      if (!order.value) loadFailed.value = true
       return
     }
     loadFailed.value = false

@@ -44,11 +44,22 @@ export function useAftersale() {
     id.value = safeDecode(query.orderSn).trim()
   }
 
+  /** Until the order's after-sale record is in, the page says why it shows no form. */
+  const state = ref<'loading' | 'missing' | 'failed' | 'ready'>('loading')
+
   /** Every show asks again; a failed ask keeps what shows. */
   async function show(): Promise<void> {
-    if (!id.value) return
-    const data = await loading.run(id.value)
-    if (data) record.value = data
+    if (!id.value) {
+      state.value = 'missing'
+      return
+    }
+    const ended = await loading.attempt(id.value)
+    if (ended.status === 'stale' || ended.status === 'refused') return
+    const data = ended.status === 'done' ? ended.value : undefined
+    if (data) {
+      record.value = data
+      state.value = 'ready'
+    } else if (state.value !== 'ready') state.value = 'failed'
   }
 
   const applicable = computed(() => Number(record.value.show_type) === 1)
@@ -78,5 +89,5 @@ export function useAftersale() {
     useImStore().toChat({ aim: 'message', service: { mobile: String(record.value.kefu_mobile ?? '') } })
   }
 
-  return { id, record, form, applicable, submitting: submitting.busy, open, show, setContent, submit, chat }
+  return { id, record, state, form, applicable, submitting: submitting.busy, open, show, setContent, submit, chat }
 }

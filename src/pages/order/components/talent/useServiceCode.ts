@@ -65,14 +65,31 @@ export function useServiceCode() {
     else ended = true
   }
 
-  /** The page opened: the order, then the first poll. */
-  async function open(query: PageQuery): Promise<void> {
-    const id = safeDecode(query.id).trim()
-    if (!id) return
-    const data = replyData(await $api.findPartner.orderInfo(id), { is: isOrder })
-    if (!data || ended) return
+  /** Without an order the page says so, with a retry when the order did not come. */
+  const state = ref<'loading' | 'missing' | 'failed' | 'ready'>('loading')
+  let orderId = ''
+
+  async function loadOrder(): Promise<void> {
+    if (!orderId) {
+      state.value = 'missing'
+      return
+    }
+    state.value = 'loading'
+    const data = replyData(await $api.findPartner.orderInfo(orderId), { is: isOrder })
+    if (ended) return
+    if (!data) {
+      state.value = 'failed'
+      return
+    }
     order.value = data
+    state.value = 'ready'
     await poll()
+  }
+
+  /** The page opened: the order, then the first poll. */
+  function open(query: PageQuery): Promise<void> {
+    orderId = safeDecode(query.id).trim()
+    return loadOrder()
   }
 
   function hide(): void {
@@ -102,7 +119,7 @@ export function useServiceCode() {
 
   const used = computed(() => status.value !== null && status.value !== 0)
 
-  return { order, item, code, status, used, open, show, hide, stop }
+  return { order, item, code, status, used, state, open, retry: loadOrder, show, hide, stop }
 }
 
 export type ServiceCode = ReturnType<typeof useServiceCode>

@@ -52,7 +52,11 @@ export function useTalentReview() {
 
   async function load(): Promise<void> {
     const key = params.value.id || params.value.orderSN
-    if (!key) return
+    // Opened without an order (a broken link): nothing to review.
+    if (!key) {
+      state.value = 'ready'
+      return
+    }
     state.value = 'loading'
     const ended = await loading.attempt(key)
     if (ended.status === 'stale' || ended.status === 'refused') return
