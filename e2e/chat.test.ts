@@ -99,6 +99,14 @@ test('a push message opens the chat: title, emoji, a proxied picture, a video, g
     .poll(async () => (await host.stack()).at(-1))
     .toBe(`/im/pages/video?url=${encodeURIComponent('/fx/img/chat/media/clip-1.mp4')}`)
   await expect(top(page).locator('video')).toHaveAttribute('poster', '/fx/img/chat/media/clip-1.mp4?ci-process=snapshot&time=0.01')
+  // The clip itself loads into the player.
+  await expect
+    .poll(() =>
+      top(page)
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => v.readyState),
+    )
+    .toBeGreaterThanOrEqual(2)
   await host.back()
 
   // A card of another platform only says so.
