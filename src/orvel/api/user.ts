@@ -2,6 +2,7 @@ import { settings } from '@/settings'
 import { PLATFORM_KIND, PLATFORM_PROVIDER } from '@/orvel/platform/device'
 import { request } from '@/orvel/request/main'
 import type { PageData, PayableOrder, Rec } from './types/common'
+import type { PlatformRevenue } from './types/income'
 import type {
   AddressRecord,
   AddressRegion,
@@ -155,6 +156,17 @@ export default {
   view: {
     list: (params: Params = {}) => request<PageData<GoodsLogEntry>>({ url: 'user/goodsLog/views', method: 'GET', params }),
     delete: (data: Params) => request<unknown>({ url: 'user/goodsLog/viewDel', method: 'DELETE', data, custom: { showSuccess: true } }),
+  },
+
+  income: {
+    /** The user's own income and one page of its records, by source, settlement state, kind and days. */
+    platformRevenue: (data: { page: number; status: string; type: string; date: string[]; source_type: string }) =>
+      request<PlatformRevenue>({
+        url: '/user/api/income/platformRevenue',
+        method: 'POST',
+        data,
+        custom: { auth: true, showLoading: false },
+      }),
   },
 
   wallet: {
