@@ -318,3 +318,53 @@ test('the group QR card copies the group id and asks the service with the encode
   await expect(toast(page, '复制成功')).toBeVisible()
   expect(await host.run((h) => h.control.callsOf('clipboard', 'setText').map((c) => c.args[0]))).toEqual([id])
 })
+
+test.describe('while the chat service is unreachable', () => {
+  /** Logged in; every call of the service fails as the SDK's do when it cannot reach its cloud. */
+  async function seedUnreachable(page: Page) {
+    await page.addInitScript(() => {
+      const down = { code: 2801, data: {}, message: 'network unreachable' }
+      window.__chatScript = {
+        answers: { login: down, getConversationProfile: down, setMessageRead: down, checkFriend: down, getMyProfile: down },
+      }
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
+    })
+  }
+
+  test('the chat back end still answers: "好友申请" lists the applications, and a tapped user says the chat cannot open', async ({
+    page,
+    host,
+  }) => {
+    await seedUnreachable(page)
+    const accounts = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/api/settings/imAccount'))
+    await page.goto('/#/pages/index/home')
+    expect(new URL((await accounts).url()).searchParams.get('mobile')).toBe(ME)
+    await expect.poll(() => page.evaluate(() => window.__chat!.client.logins.length)).toBe(1)
+
+    await host.push('/im/pages/newFriend')
+    const rows = top(page).locator('.new-friend__row')
+    await expect(rows).toHaveCount(4)
+    await expect(rows.first()).toContainText('李四')
+
+    const field = top(page).getByRole('searchbox', { name: '搜索其他用户' })
+    await field.fill('用户')
+    await field.press('Enter')
+    await expect.poll(() => lastPage(host)).toBe(`/im/pages/userList?search=${encodeURIComponent('用户')}`)
+    await top(page).locator('.user-list__row').first().click()
+    await expect(toast(page, '会话打开失败，请稍后重试')).toBeVisible()
+    expect(await lastPage(host)).toBe(`/im/pages/userList?search=${encodeURIComponent('用户')}`)
+  })
+
+  test('a chat page opened by its address shows its failed state with "重新加载", and stays on a tap', async ({ page, host }) => {
+    await seedUnreachable(page)
+    await page.goto(`/#/im/pages/chat?title=${PEER}`)
+    const retry = top(page).getByRole('button', { name: '重新加载' })
+    await expect(retry).toBeVisible()
+    await expect(top(page).getByText('加载失败')).toBeVisible()
+    await retry.click()
+    await expect(retry).toBeVisible()
+    expect(await lastPage(host)).toBe(`/im/pages/chat?title=${PEER}`)
+  })
+})

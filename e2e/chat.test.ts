@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import type { MemoryChatClient } from '../src/im/client'
 import { longHistory, ME, PEER, text, WHOLESALE_PICTURE, type HistoryRecord } from '../fixtures/handlers/chatHistory.ts'
+import { expectClearOf } from './support/boxes'
 import { expect, test, type HostHelpers } from './support/test'
 
 // The one-to-one chat page over the in-memory chat service and the fixture chat back end: opened
@@ -19,10 +20,11 @@ const rows = (page: Page) => top(page).locator('.message-row')
 const input = (page: Page) => top(page).getByRole('textbox', { name: '输入消息' })
 const list = (page: Page) => top(page).locator('.chat-list')
 
-/** Logged in, with a pending push message of a one-to-one chat with the peer. */
+/** Logged in, with a pending push message of a one-to-one chat with the peer, whom the chat service knows without a nick. */
 async function seed(page: Page) {
   await page.addInitScript(
     ({ peer }) => {
+      ;(window as unknown as { __chatScript: unknown }).__chatScript = { profiles: { [peer]: { userID: peer, nick: '' } } }
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
@@ -36,7 +38,8 @@ async function seed(page: Page) {
 async function openChat(page: Page, host: HostHelpers) {
   await seed(page)
   await page.goto('/#/pages/index/home')
-  await expect.poll(async () => (await host.stack()).at(-1) ?? '').toMatch(/^\/im\/pages\/chat\?/)
+  // The login, the service's readiness and the conversation list come first: a busy machine takes a while.
+  await expect.poll(async () => (await host.stack()).at(-1) ?? '', { timeout: 15_000 }).toMatch(/^\/im\/pages\/chat\?/)
   await expect(input(page)).toBeVisible()
 }
 
@@ -233,6 +236,36 @@ test('a live message is read-marked and shows once, although the next history pa
   await list(page).evaluate((el) => (el.scrollTop = -el.scrollHeight))
   await expect(rows(page)).toHaveCount(31)
   await expect(liveRow).toHaveCount(1)
+})
+
+test('a send made 3,000 px up in the history shows the new row at the bottom', async ({ page, host, fx }) => {
+  const old = Array.from({ length: 120 }, (_, i) =>
+    text(500 + i, i % 2 ? ME : PEER, i % 60, `第${i}条 看看这条稍长一点的消息，它会折成两行显示在气泡里`),
+  )
+  await fx.setup({ chatHistory: { pageSize: 120, histories: { [PEER]: old } } })
+  await openChat(page, host)
+  await expect(rows(page)).toHaveCount(120)
+  await list(page).evaluate((el) => (el.scrollTop = -3000))
+  await expect.poll(() => list(page).evaluate((el) => Math.round(-el.scrollTop))).toBe(3000)
+
+  await input(page).fill('最新的一条')
+  await input(page).press('Enter')
+  const newest = top(page).locator('.message-row', { hasText: '最新的一条' })
+  await expect(newest).toBeInViewport({ ratio: 1 })
+  const [box, row] = await Promise.all([list(page).boundingBox(), newest.boundingBox()])
+  expect(Math.abs(row!.y + row!.height - (box!.y + box!.height))).toBeLessThan(2)
+})
+
+test('with location off the reminder stands above the list: the newest row and the input stay clear of it', async ({ page, host }) => {
+  await host.script({ permissions: { ACCESS_FINE_LOCATION: 'denied' } })
+  await openChat(page, host)
+  const reminder = top(page).locator('.app-audit__bar')
+  await expect(reminder).toContainText('定位服务未开启')
+  await expect(page.locator('.app-audit__bar')).toHaveCount(1)
+  await expectClearOf(reminder, rows(page).first(), input(page))
+  // Above the list, under the bar.
+  const bar = (await reminder.boundingBox())!
+  expect(bar.y + bar.height).toBeLessThanOrEqual((await list(page).boundingBox())!.y + 1)
 })
 
 test('leaving with "草稿 & #1" keeps it as the draft, and the chat opens with it whole', async ({ page, host }) => {

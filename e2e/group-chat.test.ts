@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test'
 import type { MemoryChatClient } from '../src/im/client'
 import { record, text, ME, type HistoryRecord } from '../fixtures/handlers/chatHistory.ts'
 import { avatars } from '../fixtures/handlers/chatGroups.ts'
+import { expectClearOf } from './support/boxes'
 import { expect, test, type HostHelpers } from './support/test'
 
 // The group list by type, group creation and the group chat page over the in-memory chat service
@@ -114,8 +115,8 @@ test('the list by type with its collages; a group opens titled with its count, w
   await openList(page, host)
   await expect(top(page)).toContainText('群聊详情')
   await expect(top(page).locator('.van-tab')).toHaveText(['我创建的', '我加入的'])
-  // 3 avatars: one over two; 12: the first nine in three rows.
-  await expect(groupRow(page, 'G1').locator('.group-collage')).toHaveAttribute('data-rows', '1-2')
+  // 5 avatars: two over three; 12: the first nine in three rows.
+  await expect(groupRow(page, 'G1').locator('.group-collage')).toHaveAttribute('data-rows', '2-3')
   await expect(groupRow(page, 'G2').locator('.group-collage')).toHaveAttribute('data-rows', '3-3-3')
   const faces = groupRow(page, 'G2').locator('.group-collage__img')
   await expect(faces).toHaveCount(9)
@@ -257,6 +258,17 @@ test('a muted member gets the countdown from "发送", the emoji and the more bu
   await expect.poll(async () => (await chatCalls(page, 'sendMessage')).length).toBe(1)
   await top(page).getByRole('button', { name: '更多' }).click()
   await expect(top(page).locator('.more-panel')).toBeVisible()
+})
+
+test('with location off the reminder stands above the list: the newest row and the input stay clear of it', async ({ page, host, fx }) => {
+  await host.script({ permissions: { ACCESS_FINE_LOCATION: 'denied' } })
+  await seed(page, fx)
+  await openList(page, host)
+  await openGroup(page)
+  const reminder = top(page).locator('.app-audit__bar')
+  await expect(reminder).toContainText('定位服务未开启')
+  await expect(page.locator('.app-audit__bar')).toHaveCount(1)
+  await expectClearOf(reminder, rows(page).first(), input(page))
 })
 
 test("leaving with text keeps it as the group's draft for the next opening", async ({ page, host, fx }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { kefuRecord, startKefuServer, type KefuServer, type KefuServerOptions } from '../fixtures/kefuSocket'
+import { expectClearOf } from './support/boxes'
 import { expect, test } from './support/test'
 
 // The customer-service chat against a real Socket.IO server on 127.0.0.1, which the chat settings
@@ -126,4 +127,53 @@ test('a picture is uploaded and goes out with its path; an order goes out as a c
     (events('message')[1] as { message: { message: { items: Array<Record<string, unknown>> } } }).message.message.items[0],
   ).not.toHaveProperty('goods_num')
   await expect(top(page).locator('.kefu-order').last()).toContainText('共2件商品')
+})
+
+test('without a socket address the page says "客服暂未开通", and a send says so too', async ({ page, fx }) => {
+  await fx.setup({ app: { chat: { chat_domain: '' } } })
+  await page.addInitScript(() => localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001')))
+  await page.goto('/#/pages/chat/index')
+  await expect(status(page)).toHaveText('客服暂未开通')
+  await top(page).getByPlaceholder('请输入你要咨询的问题').first().fill('在吗')
+  await top(page).getByRole('button', { name: '发送' }).click()
+  await expect(page.locator('.van-toast').getByText('客服暂未开通')).toBeVisible()
+  await expect(top(page).locator('.kefu__item')).toHaveCount(0)
+})
+
+test('a readable bar; avatars that fail show the default; with location off the newest row and the send bar stay clear', async ({
+  page,
+  fx,
+  host,
+  baseURL,
+}) => {
+  await host.script({ permissions: { ACCESS_FINE_LOCATION: 'denied' } })
+  const history = Array.from({ length: 10 }, (_, i) => ({
+    ...kefuRecord(200 - i, `历史消息${200 - i}`, 'customer_service', 20 - i),
+    sender: { avatar: '/gone/agent.png' },
+  }))
+  // The home tab notices that location is off; the customer-service page opens over it.
+  await page.addInitScript(() => localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001')))
+  kefu = await startKefuServer({ origin: new URL(baseURL!).origin, questions: QUESTIONS, history })
+  await fx.setup({ app: { chat: { chat_domain: kefu.url, room_id: 'room-9', ...FAST } } })
+  await page.goto('/#/pages/index/home')
+  await expect(page.locator('.app-audit__bar')).toContainText('定位服务未开启')
+  await host.push('/pages/chat/index')
+  await expect(top(page).getByText('猜你想问')).toBeVisible()
+
+  const title = top(page).locator('.su-inner-navbar__center')
+  await expect(title).toHaveText('客服')
+  expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(51, 51, 51)')
+  expect(
+    await top(page)
+      .locator('.navbar-capsule')
+      .evaluate((el) => getComputedStyle(el).color),
+  ).toBe('rgb(51, 51, 51)')
+
+  const avatars = top(page).locator('.kefu__row .kefu__avatar')
+  await expect(avatars.first()).toHaveAttribute('src', /default-avatar\.png$/)
+  await expect.poll(() => avatars.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+
+  const reminder = top(page).locator('.app-audit__bar')
+  await expect(page.locator('.app-audit__bar')).toHaveCount(1)
+  await expectClearOf(reminder, top(page).locator('.kefu__item').last(), top(page).locator('.kefu__bar').first())
 })

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { host, memoryControl } from '@/host'
 import { createOrvelPinia } from '@/orvel/store'
 import { useUserStore } from '@/orvel/store/user'
-import { chatWebAddress } from './pages/useChatWeb'
+import { chatWebAddress, postedChatTarget } from './pages/useChatWeb'
 import { useImStore } from './store/im'
 import { showMessageTab } from './useMessageTab'
 
@@ -38,6 +38,27 @@ describe('handing a chat to the chat web app', () => {
     expect(chatWebAddress('/c', { mobile: '', token: '', to: '', statusBarHeight: 0, cityName: '' }, 1)).toBe(
       '/c/h5/index.html?v=1#/pages/im/index?mobile=&token=&udid=mirel&to=&statusBarHeight=0&city_name=',
     )
+  })
+})
+
+describe('what the chat web app hands over', () => {
+  const target = { aim: 'groupMessage', service: { mobile: 'GROUPG1' } }
+  it.each<[string, unknown[], unknown]>([
+    ['a chat target', [{ action: 'initSuccess' }, { type: 'chatTarget', target }], target],
+    [
+      'the last of several',
+      [
+        { type: 'chatTarget', target: { aim: 'message', service: { mobile: '1' } } },
+        { type: 'chatTarget', target },
+      ],
+      target,
+    ],
+    ['a later record of another kind leaves the target standing', [{ type: 'chatTarget', target }, { action: 'changeNavBar' }], target],
+    ['a target without an aim', [{ type: 'chatTarget', target: { service: { mobile: '1' } } }], undefined],
+    ['a service that is no record', [{ type: 'chatTarget', target: { aim: 'message', service: 'x' } }], undefined],
+    ['another type, or nothing', [{ type: 'reLoad', url: 'https://a.example' }, null, 'chatTarget'], undefined],
+  ])('%s', (_name, records, expected) => {
+    expect(postedChatTarget(records)).toEqual(expected)
   })
 })
 

@@ -5,7 +5,7 @@ import type { ChatClient, ChatNamespace } from './types'
 
 export type * from './types'
 export { MemoryChatClient } from './memory'
-export type { ChatAnswer, ChatCall, ChatCallName, MemoryChatScript } from './memory'
+export type { ChatAnswer, ChatCall, ChatCallName, MemoryChatScript, MemoryChatWorld } from './memory'
 export { BOTH_WAY, CHAT_TYPES } from './constants'
 
 export interface ChatParts {
@@ -51,9 +51,16 @@ interface ChatTestWindow {
 }
 
 function memoryClient(): MemoryChatClient {
-  if (import.meta.env.MODE !== 'e2e') return new MemoryChatClient()
+  // The dev server and the test build run the fixture back end beside the app: the service's
+  // people, friends and groups come from there (the mode test is constant, so no other build
+  // carries the loader).
+  const world =
+    import.meta.env.MODE === 'development' || import.meta.env.MODE === 'e2e'
+      ? () => import('./memoryWorld').then((m) => m.loadFixtureWorld())
+      : undefined
+  if (import.meta.env.MODE !== 'e2e') return new MemoryChatClient({}, world)
   const w = window as unknown as ChatTestWindow
-  const client = new MemoryChatClient(w.__chatScript ?? {})
+  const client = new MemoryChatClient(w.__chatScript ?? {}, world)
   w.__chat = { client }
   return client
 }

@@ -105,3 +105,67 @@ describe('the in-memory chat service', () => {
     expect([seen, client.getLoginUser()]).toEqual([['SDK_READY', 'SDK_NOT_READY'], ''])
   })
 })
+
+describe("the demo's world", () => {
+  const world = () => ({
+    profiles: { me: { userID: 'me', nick: '小王' }, p1: { userID: 'p1', nick: '张小明', avatar: 'avatar/p1.png' } },
+    friends: ['f1'],
+    groups: { g1: { name: '周末徒步群', notification: '周六集合' } },
+    members: { g1: [{ userID: 'me', role: 'Owner' }, { userID: 'f1' }, { userID: 'p1' }] },
+  })
+
+  it('is asked once, before the first answer: names, member counts, my role, friends and my own profile', async () => {
+    const load = vi.fn(async () => world())
+    const client = new MemoryChatClient({}, load)
+    await client.login({ userID: 'me', userSig: 's' })
+    const group = (await client.getConversationProfile('GROUPg1')).data.conversation.groupProfile
+    expect(group).toMatchObject({
+      groupID: 'g1',
+      name: '周末徒步群',
+      notification: '周六集合',
+      memberCount: 3,
+      selfInfo: { role: 'Owner' },
+    })
+    expect((await client.getConversationProfile('C2Cp1')).data.conversation.userProfile).toEqual({
+      userID: 'p1',
+      nick: '张小明',
+      avatar: 'avatar/p1.png',
+    })
+    expect((await client.getFriendList()).data.map((f) => f.userID)).toEqual(['f1'])
+    expect((await client.getMyProfile()).data).toMatchObject({ userID: 'me', nick: '小王' })
+    expect(load).toHaveBeenCalledOnce()
+  })
+
+  it('gives way to what a script or a test set, and a friend deleted stays deleted', async () => {
+    const client = new MemoryChatClient({ friends: ['x'], profiles: { p1: { userID: 'p1', nick: '' } } }, async () => world())
+    client.groupMembers.g1 = [{ userID: 'me' }]
+    expect((await client.getConversationProfile('C2Cp1')).data.conversation.userProfile?.nick).toBe('')
+    expect((await client.getConversationProfile('GROUPg1')).data.conversation.groupProfile?.memberCount).toBe(1)
+    expect((await client.getFriendList()).data.map((f) => f.userID)).toEqual(['x'])
+
+    const again = new MemoryChatClient({}, async () => world())
+    await again.deleteFriend({ userIDList: ['f1'], type: 'both' })
+    await again.getConversationProfile('GROUPnew')
+    expect((await again.getFriendList()).data).toEqual([])
+  })
+
+  it('is asked again for a group it does not know (one just created); one that does not come changes nothing', async () => {
+    let created = false
+    const load = vi.fn(async () => {
+      const w = world()
+      return created ? { ...w, groups: { ...w.groups, g9: { name: '秋游小分队' } }, members: { g9: [{ userID: 'me' }] } } : w
+    })
+    const client = new MemoryChatClient({}, load)
+    await client.login({ userID: 'me', userSig: 's' })
+    created = true
+    expect((await client.getConversationProfile('GROUPg9')).data.conversation.groupProfile?.name).toBe('秋游小分队')
+    expect(load).toHaveBeenCalledTimes(2)
+    // Known now: not asked again.
+    await client.getConversationProfile('GROUPg9')
+    expect(load).toHaveBeenCalledTimes(2)
+
+    const offline = new MemoryChatClient({}, () => Promise.reject(new Error('offline')))
+    expect((await offline.login({ userID: 'me', userSig: 's' })).code).toBe(0)
+    expect((await offline.getConversationProfile('GROUPg1')).data.conversation.groupProfile).toMatchObject({ name: '', memberCount: 1 })
+  })
+})

@@ -46,9 +46,23 @@ export interface ChatCall {
 /** Initial answers, as a browser test hands them over before the app starts. */
 export interface MemoryChatScript {
   answers?: Partial<Record<ChatCallName, ChatReply>>
+  /** My friends; given, they stand instead of the world's. */
   friends?: string[]
   profile?: ChatUserProfile
+  /** Other users' profiles by id; given, they stand before the world's. */
+  profiles?: Record<string, ChatUserProfile>
 }
+
+/** What the service holds in the demo: the same people, friends and groups as the chat back end. */
+export interface MemoryChatWorld {
+  profiles?: Record<string, ChatUserProfile>
+  friends?: string[]
+  /** Group profiles (name, notification, avatar) by group id. */
+  groups?: Record<string, Record<string, unknown>>
+  members?: Record<string, ChatGroupMember[]>
+}
+
+export type MemoryWorldLoader = () => Promise<MemoryChatWorld | null>
 
 const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T))
 
@@ -69,15 +83,50 @@ export class MemoryChatClient implements ChatClient {
   groupMembers: Record<string, ChatGroupMember[]> = {}
   /** Group profiles by group id (name, notification, avatar); `selfInfo` comes from my member record. */
   groupProfiles: Record<string, Record<string, unknown>> = {}
+  /** Other users' profiles by id (nick, avatar). */
+  profiles: Record<string, ChatUserProfile> = {}
   private loginUser = ''
   private sequence = 0
   private answers = new Map<string, ChatAnswer>()
   private handlers = new Map<ChatEventName, Set<ChatEventHandler>>()
+  private world: Promise<void> | null = null
+  private friendsGiven: boolean
 
-  constructor(script: MemoryChatScript = {}) {
+  /** With `loadWorld`, the first call (and a group it does not know) asks for the demo's world. */
+  constructor(
+    script: MemoryChatScript = {},
+    private loadWorld?: MemoryWorldLoader,
+  ) {
     for (const [method, reply] of Object.entries(script.answers ?? {})) if (reply) this.answer(method as ChatCallName, reply)
     for (const id of script.friends ?? []) this.friends.add(id)
+    this.friendsGiven = script.friends !== undefined
     if (script.profile) this.profile = { ...script.profile }
+    if (script.profiles) this.profiles = copy(script.profiles)
+  }
+
+  /** Takes the world in without overwriting what is set already (by a script or a test). */
+  private takeWorld(world: MemoryChatWorld | null, first: boolean): void {
+    if (!world) return
+    for (const [id, profile] of Object.entries(world.profiles ?? {})) this.profiles[id] ??= { ...profile }
+    // Friends once: a friend deleted since stays deleted.
+    if (first && !this.friendsGiven) for (const id of world.friends ?? []) this.friends.add(id)
+    for (const [id, profile] of Object.entries(world.groups ?? {})) this.groupProfiles[id] ??= { ...profile }
+    for (const [id, list] of Object.entries(world.members ?? {})) this.groupMembers[id] ??= copy(list)
+  }
+
+  private askWorld(first: boolean): Promise<void> {
+    const load = this.loadWorld
+    if (!load) return Promise.resolve()
+    // A world that does not come leaves the service as it is; the next unknown group asks again.
+    return load().then(
+      (world) => this.takeWorld(world, first),
+      () => undefined,
+    )
+  }
+
+  private worldIn(): Promise<void> {
+    this.world ??= this.askWorld(true)
+    return this.world
   }
 
   /** Every later call of `method` answers this way. */
@@ -100,8 +149,13 @@ export class MemoryChatClient implements ChatClient {
     return this.calls.filter((c) => c.method === method).map((c) => c.args)
   }
 
-  private async reply<T>(method: ChatCallName, args: unknown[], fallback: () => ChatReply<T>): Promise<ChatReply<T>> {
+  private async reply<T>(
+    method: ChatCallName,
+    args: unknown[],
+    fallback: () => ChatReply<T> | Promise<ChatReply<T>>,
+  ): Promise<ChatReply<T>> {
     this.calls.push({ method, args: copy(args) })
+    await this.worldIn()
     const scripted = this.answers.get(method)
     if (scripted === undefined) return fallback()
     return copy(typeof scripted === 'function' ? await scripted(...args) : scripted) as ChatReply<T>
@@ -139,7 +193,7 @@ export class MemoryChatClient implements ChatClient {
     this.logins.push({ ...options })
     return this.reply('login', [options], () => {
       this.loginUser = options.userID
-      this.profile = { userID: options.userID, ...this.profile }
+      this.profile = { userID: options.userID, ...this.profiles[options.userID], ...this.profile }
       queueMicrotask(() => this.emit('SDK_READY', null))
       return { code: 0, data: { repeatLogin: false } }
     })
@@ -174,9 +228,12 @@ export class MemoryChatClient implements ChatClient {
   }
 
   getConversationProfile(conversationID: string): Promise<ChatReply<{ conversation: ChatConversation }>> {
-    return this.reply('getConversationProfile', [conversationID], () => {
+    return this.reply('getConversationProfile', [conversationID], async () => {
       const group = conversationID.startsWith('GROUP')
       const id = conversationID.replace(/^(C2C|GROUP)/, '')
+      // A group made since the world came (just created): the world is asked again.
+      if (group && !this.groupProfiles[id] && !this.groupMembers[id]) await this.askWorld(false)
+      const peer = this.profiles[id]
       const conversation: ChatConversation = group
         ? {
             conversationID,
@@ -184,7 +241,12 @@ export class MemoryChatClient implements ChatClient {
             isPinned: false,
             groupProfile: { groupID: id, name: '', memberCount: this.groupMembers[id]?.length ?? 1, ...this.groupSelf(id) },
           }
-        : { conversationID, type: 'C2C', isPinned: false, userProfile: { userID: id, nick: '' } }
+        : {
+            conversationID,
+            type: 'C2C',
+            isPinned: false,
+            userProfile: { userID: id, nick: peer?.nick ?? '', ...(peer?.avatar ? { avatar: peer.avatar } : {}) },
+          }
       return { code: 0, data: { conversation } }
     })
   }
@@ -225,7 +287,10 @@ export class MemoryChatClient implements ChatClient {
   }
 
   private friendRecords(ids: Iterable<string>): ChatFriend[] {
-    return [...ids].map((userID) => ({ userID, profile: { userID, nick: '', avatar: '' } }))
+    return [...ids].map((userID) => ({
+      userID,
+      profile: { userID, nick: this.profiles[userID]?.nick ?? '', avatar: this.profiles[userID]?.avatar ?? '' },
+    }))
   }
 
   getFriendList(): Promise<ChatReply<ChatFriend[]>> {

@@ -62,7 +62,7 @@ describe('the search page', () => {
     s.load({ keyword: '%E5%BC%A0' })
     await vi.waitFor(() => expect(s.requesting.value).toBe(false))
     expect(s.sections.value.map((x) => [x.title, x.list.length])).toEqual([
-      ['最近联系的人', 1],
+      ['最近联系的人', 2],
       ['联系人', 2],
       ['群聊', 1],
     ])

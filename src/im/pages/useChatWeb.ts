@@ -1,11 +1,28 @@
 import { host, type PageQuery } from '@/host'
 import { q } from '@/components/webapp/bridge'
 import { safeDecode } from '@/orvel/helper'
+import { isRecord } from '@/orvel/helper/check'
 import { storedLocationRecord } from '@/orvel/helper/locationRecord'
 import { $platform } from '@/orvel/platform'
 import { useUserStore } from '@/orvel/store/user'
 import { settings } from '@/settings'
+import type { ChatTarget } from '@/im/store/im'
 import { BACK_FROM_CHAT_KEY } from '../useMessageTab'
+
+/** The record the chat web app posts to open a conversation natively: {type, target}. */
+export const CHAT_TARGET_MESSAGE = 'chatTarget'
+
+const isChatTarget = (value: unknown): value is ChatTarget =>
+  isRecord(value) && typeof value.aim === 'string' && (value.service === undefined || isRecord(value.service))
+
+/** Of the records the chat web app posted, the chat target of the last one that hands one over. */
+export function postedChatTarget(records: readonly unknown[]): ChatTarget | undefined {
+  for (let i = records.length - 1; i >= 0; i--) {
+    const record = records[i]
+    if (isRecord(record) && record.type === CHAT_TARGET_MESSAGE && isChatTarget(record.target)) return record.target
+  }
+  return undefined
+}
 
 export interface ChatWebValues {
   mobile: string

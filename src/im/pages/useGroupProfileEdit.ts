@@ -35,7 +35,7 @@ export function checkNickname(raw: string): { nickname: string; problem: string 
 /** The full address of an upload of the second file service, from its reply text; '' when there is none. */
 export function uploadedUrl(body: string): string {
   const reply = safeJsonParse<Record<string, unknown>>(body, {}, (v): v is Record<string, unknown> => !!v && typeof v === 'object')
-  const data = reply.data && typeof reply.data === 'object' ? (reply.data as { fullurl?: unknown }) : {}
+  const data = isRecord(reply.data) ? reply.data : {}
   return typeof data.fullurl === 'string' ? data.fullurl : ''
 }
 

@@ -6,6 +6,7 @@ import chatBackend from '@/orvel/api/chatBackend'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { isOk, messageOf, replyData } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
+import { isRecord } from '@/orvel/helper/check'
 import { safeDecode } from '@/utils/safe'
 import { CHAT_TYPES, chatApp } from '@/im/client'
 import { chatImageUrl, PLATFORM_TAG, useImStore } from '@/im/store/im'
@@ -101,7 +102,8 @@ export function useUserInfo() {
       if (!answer.confirm) return
       const id = peer.value
       const res = await client().deleteFriend({ userIDList: [id], type: CHAT_TYPES.SNS_DELETE_TYPE_BOTH })
-      const code = Number((res.data as { code?: unknown } | undefined)?.code ?? res.code)
+      const reply = isRecord(res.data) ? res.data : {}
+      const code = Number(reply.code ?? res.code)
       if (code === DELETE_TOO_OFTEN || res.code === DELETE_TOO_OFTEN) {
         toast('请勿频繁删除好友', 300)
         return

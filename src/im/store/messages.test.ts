@@ -156,6 +156,53 @@ describe('joining records to the open list', () => {
     expect(ids(mergeMessages([], page, false))).toEqual(['y', 'x'])
   })
 
+  const at = (minute: number, second = 0) => `2026-11-30 10:${String(minute).padStart(2, '0')}:${String(second).padStart(2, '0')}`
+  const shown = () => [msg('e', at(9)), msg('c', at(7)), msg('a', at(3))]
+
+  it.each<[string, ChatDisplayMessage[], boolean, string[]]>([
+    ['a page older than all goes after the oldest, newest first', [msg('z', at(1)), msg('y', at(2))], false, ['e', 'c', 'a', 'y', 'z']],
+    ['a page out of order is put in order', [msg('y', at(2)), msg('x', at(0)), msg('z', at(1))], false, ['e', 'c', 'a', 'y', 'z', 'x']],
+    [
+      'duplicates of shown records and within the page stay once, the first seen',
+      [msg('c', at(7)), msg('b', at(5)), msg('b', at(4)), msg('a', at(3))],
+      false,
+      ['e', 'c', 'b', 'a'],
+    ],
+    ['records between shown ones take their places by time', [msg('d', at(8)), msg('b', at(5))], false, ['e', 'd', 'c', 'b', 'a']],
+    ['a page reaching past the newest shown spreads over the list', [msg('f', at(10)), msg('b', at(5))], false, ['f', 'e', 'c', 'b', 'a']],
+    ['a live message newer than all goes in front', [msg('f', at(10))], true, ['f', 'e', 'c', 'a']],
+    ['an older page of the same second as the oldest goes behind it', [msg('a2', at(3))], false, ['e', 'c', 'a', 'a2']],
+    ['a live message of the same second as the newest goes in front of it', [msg('e2', at(9))], true, ['e2', 'e', 'c', 'a']],
+  ])('%s', (_name, page, newest, expected) => {
+    expect(ids(mergeMessages(shown(), page, newest))).toEqual(expected)
+  })
+
+  it('pages and live messages joined one by one end as one sort of all of them would put them', () => {
+    // A small deterministic generator: records over a few minutes; within one second either every
+    // record has its sender's sequence or none does.
+    let seed = 7
+    const next = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2147483648), seed % n)
+    const pool = Array.from({ length: 120 }, (_, i) => {
+      const second = next(40)
+      return msg(`m${i}`, at(Math.floor(second / 10), second % 10), second % 3 === 0 ? 1 + next(5) : undefined)
+    })
+    let list: ChatDisplayMessage[] = []
+    const all: ChatDisplayMessage[] = []
+    for (let i = 0; i < pool.length;) {
+      const size = 1 + next(20)
+      const part = pool.slice(i, i + size)
+      i += size
+      // Every third join repeats a record already shown.
+      if (all.length && i % 3 === 0) part.push(all[next(all.length)]!)
+      for (const m of part) if (!all.includes(m)) all.push(m)
+      list = mergeMessages(list, part, next(2) === 0)
+    }
+    const key = (m: ChatDisplayMessage) => [sentAt(m), Number(m.clientSequence) || 0] as const
+    const expected = [...all].sort((a, b) => key(b)[0] - key(a)[0] || key(b)[1] - key(a)[1])
+    expect(list.map((m) => key(m))).toEqual(expected.map((m) => key(m)))
+    expect(new Set(ids(list)).size).toBe(all.length)
+  })
+
   it('nothing new leaves the list as it is', () => {
     const list = [msg('a', '2026-11-30 10:03:00')]
     expect(mergeMessages(list, [msg('a', '2026-11-30 10:03:00')], true)).toBe(list)

@@ -1,6 +1,7 @@
 // The messages of the open conversation as the chat pages show them: history records and SDK
 // messages turned into one display record, and the one way records join the list (newest first,
 // once per id, ordered by time). Pure: the store hands in its ids and the administrator's avatar.
+import { toRaw } from 'vue'
 import { isRecord } from '@/orvel/helper/check'
 import { settings } from '@/settings'
 import { safeJsonParse } from '@/utils/safe'
@@ -170,31 +171,104 @@ export function sentAt(record: Pick<ChatDisplayMessage, 'time' | 'timeString'>):
 
 const idOf = (record: ChatDisplayMessage): string => text(record.id) || text(record.ID)
 
+// A record's place in the order, worked out once: a long list is searched many times.
+interface Order {
+  at: number
+  seq: number
+}
+const orders = new WeakMap<object, Order>()
+function orderOf(record: ChatDisplayMessage): Order {
+  let order = orders.get(record)
+  if (!order) orders.set(record, (order = { at: sentAt(record), seq: Number(record.clientSequence) || 0 }))
+  return order
+}
+
+/** a stands before b (newest first): later, or in the same second later in its sender's sequence. */
+function before(a: Order, b: Order): boolean {
+  return a.at > b.at || (a.at === b.at && a.seq > 0 && b.seq > 0 && a.seq > b.seq)
+}
+
+/**
+ * Where `record` goes in `list` (newest first): after every record that stands before it; among
+ * records of equal order in front of them when `ahead`, else behind them. A binary search by time,
+ * then a walk through the records of that second.
+ */
+function placeOf(list: readonly ChatDisplayMessage[], record: Order, ahead: boolean): number {
+  let lo = 0
+  let hi = list.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (orderOf(list[mid]!).at > record.at) lo = mid + 1
+    else hi = mid
+  }
+  let at = lo
+  while (at < list.length && orderOf(list[at]!).at === record.at) {
+    const other = orderOf(list[at]!)
+    if (ahead ? !before(other, record) : before(record, other)) break
+    at++
+  }
+  return at
+}
+
+// The ids of each list the store holds, so that a page is checked against them without a walk
+// through the whole list; a list made by a join takes over the ids of the one it was made from.
+// (A list changed in place, its length no longer the one noted, has its ids read again.)
+const idsOf = new WeakMap<readonly ChatDisplayMessage[], { ids: Set<string>; length: number }>()
+function idSet(list: readonly ChatDisplayMessage[]): Set<string> {
+  const known = idsOf.get(list)
+  if (known && known.length === list.length) return known.ids
+  const ids = new Set<string>()
+  for (const r of list) {
+    const id = idOf(r)
+    if (id) ids.add(id)
+  }
+  return ids
+}
+
 /**
  * The list with the records joined: newest first, each id once (the record seen first stays),
  * ordered by time and, within one second, by the sender's sequence; records of equal order keep
- * their places, the incoming ones in front when `newest`.
+ * their places, the incoming ones in front when `newest`. The work is that of the incoming records:
+ * the list is searched, not sorted again. A reactive list is read through its raw array.
  */
 export function mergeMessages(
   list: readonly ChatDisplayMessage[],
   incoming: readonly ChatDisplayMessage[],
   newest: boolean,
 ): ChatDisplayMessage[] {
-  const seen = new Set<string>()
-  for (const r of list) {
-    const id = idOf(r)
-    if (id) seen.add(id)
-  }
+  const raw = toRaw(list) as readonly ChatDisplayMessage[]
+  const ids = idSet(raw)
   const fresh: ChatDisplayMessage[] = []
+  const taken = new Set<string>()
   for (const r of incoming) {
     const id = idOf(r)
-    if (id && seen.has(id)) continue
-    if (id) seen.add(id)
+    if (id && (ids.has(id) || taken.has(id))) continue
+    if (id) taken.add(id)
     fresh.push(r)
   }
   if (fresh.length === 0) return list as ChatDisplayMessage[]
-  const joined = newest ? [...fresh, ...list] : [...list, ...fresh]
-  const keyed = joined.map((r, i) => ({ r, i, at: sentAt(r), seq: Number(r.clientSequence) || 0 }))
-  keyed.sort((a, b) => b.at - a.at || (a.seq && b.seq ? b.seq - a.seq : 0) || a.i - b.i)
-  return keyed.map((k) => k.r)
+  // The incoming records in order among themselves (a stable sort keeps equal ones as they came).
+  const sorted = fresh
+    .map((r, i) => ({ r, i, o: orderOf(r) }))
+    .sort((a, b) => (before(a.o, b.o) ? -1 : before(b.o, a.o) ? 1 : a.i - b.i))
+    .map((k) => k.r)
+  let joined: ChatDisplayMessage[]
+  const oldest = orderOf(sorted[sorted.length - 1]!)
+  const newestIn = orderOf(sorted[0]!)
+  if (!newest && placeOf(raw, newestIn, false) === raw.length) {
+    // An older page: all of it after the oldest shown.
+    joined = raw.concat(sorted)
+  } else if (newest && placeOf(raw, oldest, true) === 0) {
+    // New messages: all of them in front of the newest shown.
+    joined = sorted.concat(raw)
+  } else {
+    joined = raw.slice()
+    // Equal records keep the order they came in: in front of their equals, the last one goes first.
+    const order = newest ? [...sorted].reverse() : sorted
+    for (const r of order) joined.splice(placeOf(joined, orderOf(r), newest), 0, r)
+  }
+  for (const id of taken) ids.add(id)
+  idsOf.delete(raw)
+  idsOf.set(joined, { ids, length: joined.length })
+  return joined
 }

@@ -34,7 +34,7 @@ const profileRequest = useAsyncAction(async (): Promise<UserInfo> => {
 type ChatLoginListener = (mobile: string) => void
 const chatLoginListeners = new Set<ChatLoginListener>()
 
-/** Runs `fn` after each chat login of the app (the chat store's account steps); returns the unsubscribe. */
+/** Runs `fn` after each chat login attempt of the app, taken or not (the chat store's account steps); returns the unsubscribe. */
 export function onChatLogin(fn: ChatLoginListener): () => void {
   chatLoginListeners.add(fn)
   return () => chatLoginListeners.delete(fn)
@@ -166,19 +166,26 @@ export const useUserStore = defineStore('user', {
     },
 
     async getUserSig(mobile: string): Promise<void> {
-      const res = await chatSignRequest<{ userSig?: unknown }>({
-        url: 'index.php/api/settings/createSign',
-        params: { identifier: mobile },
-        header: { Authorization: sessionToken() },
-      })
-      // A signature in the reply counts, whatever its code.
-      const userSig = res ? res.data?.userSig : undefined
-      if (typeof userSig !== 'string' || !userSig) return
-      const result = await chatApp().client.login({ userID: this.userInfo.mobile, userSig })
-      const ok = result.code === 0 || result.code === undefined
-      // The result may carry account details: only whether it worked is logged.
-      console.log('chat login', ok ? 'ok' : 'failed')
-      if (ok) for (const fn of [...chatLoginListeners]) fn(this.userInfo.mobile)
+      try {
+        const res = await chatSignRequest<{ userSig?: unknown }>({
+          url: 'index.php/api/settings/createSign',
+          params: { identifier: mobile },
+          header: { Authorization: sessionToken() },
+        })
+        // A signature in the reply counts, whatever its code.
+        const userSig = res ? res.data?.userSig : undefined
+        if (typeof userSig !== 'string' || !userSig) return
+        const result = await chatApp().client.login({ userID: this.userInfo.mobile, userSig })
+        const ok = result.code === 0 || result.code === undefined
+        // The result may carry account details: only whether it worked is logged.
+        console.log('chat login', ok ? 'ok' : 'failed')
+      } catch {
+        console.log('chat login', 'failed')
+      } finally {
+        // The chat back end's pages need the account whether or not the service took the login
+        // (it may be unreachable while the back end answers).
+        if (this.userInfo.mobile) for (const fn of [...chatLoginListeners]) fn(this.userInfo.mobile)
+      }
     },
 
     async getUndeadCount(mobile: string): Promise<void> {

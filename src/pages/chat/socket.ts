@@ -94,6 +94,8 @@ export interface Pagination {
 }
 
 export const DISCONNECTED_TEXT = '网络已断开，请检查网络后刷新重试'
+/** No server address in the chat settings: the service is not set up, nothing is down. */
+export const UNAVAILABLE_TEXT = '客服暂未开通'
 export const OFFLINE_TOAST = '您已掉线！请返回重试'
 const CONNECTING = '连接中...'
 const RECONNECT_ATTEMPTS = 5
@@ -168,6 +170,13 @@ export function showTime(list: readonly Pick<ChatItem, 'date' | 'from'>[], index
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
+/** A message record as the server sends it: its kind, when given, is text. */
+export const isWireRecord = (value: unknown): value is WireRecord =>
+  isRecord(value) && (value.message_type === undefined || typeof value.message_type === 'string')
+
+const idOf = (record: Record<string, unknown>): number | string | undefined =>
+  typeof record.id === 'number' || typeof record.id === 'string' ? record.id : undefined
+
 /** The page's item for a server record; null for a kind the page does not show. */
 export function formatMessage(record: WireRecord, key: number): ChatItem | null {
   const date = Number(record.create_time) * 1000 || 0
@@ -223,7 +232,7 @@ export function createCustomerServiceSocket() {
     chatList: [] as ChatItem[],
     customerUserInfo: {} as Record<string, unknown>,
     customerServerInfo: { title: CONNECTING, state: 'connecting' as ServiceState, avatar: '', nickname: '' },
-    socketState: { isConnect: true, isConnecting: false, tip: '' },
+    socketState: { isConnect: true, isConnecting: false, tip: '', unavailable: false },
     chatHistoryPagination: startPagination(),
     templateChatList: [] as Question[],
     chatConfig: {} as Record<string, unknown>,
@@ -363,7 +372,7 @@ export function createCustomerServiceSocket() {
     if ((client && client.connected) || state.socketState.isConnecting) return true
     const domain = chatDomain(settings)
     if (domain === '') {
-      state.socketState.isConnect = false
+      Object.assign(state.socketState, { isConnect: false, unavailable: true, tip: UNAVAILABLE_TEXT })
       return false
     }
     // A client that gave up reconnecting makes way for a new one.
@@ -391,17 +400,18 @@ export function createCustomerServiceSocket() {
       return
     }
     const messages = isRecord(ack.data?.messages) ? ack.data.messages : {}
-    const rows = Array.isArray(messages.data) ? (messages.data as unknown[]).filter(isRecord) : []
+    const records: unknown[] = Array.isArray(messages.data) ? messages.data.filter(isRecord) : []
+    const rows = records.filter(isWireRecord)
     paging.total = Number(messages.total) || 0
     paging.lastPage = Number(messages.last_page) || 0
     paging.page = Number(messages.current_page) || asked
-    for (const record of rows as WireRecord[]) {
+    for (const record of rows) {
       if (!record.message_type) continue
       const item = formatMessage(record, nextKey++)
       if (item) state.chatList.unshift(item)
     }
     paging.loadStatus = paging.page < (paging.lastPage ?? 0) ? 'loadmore' : 'nomore'
-    if (paging.last_id === 0 || paging.last_id === '0') paging.last_id = (rows[0] as WireRecord | undefined)?.id ?? 0
+    if (paging.last_id === 0 || paging.last_id === '0') paging.last_id = (isRecord(records[0]) ? idOf(records[0]) : undefined) ?? 0
     if (paging.page === 1) firstPage?.()
   }
 

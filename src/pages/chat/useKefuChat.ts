@@ -13,6 +13,7 @@ import {
   type OrderItem,
   type OutgoingItem,
   type Question,
+  UNAVAILABLE_TEXT,
 } from './socket'
 
 export type ToolsMode = '' | 'emoji' | 'tools'
@@ -74,7 +75,8 @@ export function useKefuChat() {
   }
 
   /** The status line. */
-  const statusText = () => (state.socketState.isConnect ? state.customerServerInfo.title : DISCONNECTED_TEXT)
+  const statusText = () =>
+    state.socketState.unavailable ? UNAVAILABLE_TEXT : state.socketState.isConnect ? state.customerServerInfo.title : DISCONNECTED_TEXT
 
   /** Refuses with the offline toast while disconnected, and before a client exists. */
   function online(): boolean {

@@ -1,25 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { chatHistorySlice, custom, PEER, text } from '@fixtures/handlers/chatHistory'
 import { setupFixtures } from '@fixtures/state'
 import { host, memoryControl } from '@/host'
-import { chatApp, MemoryChatClient, setChatApp, type ChatMessage } from '@/im/client'
+import { MemoryChatClient, type ChatMessage } from '@/im/client'
 import { recordRequests } from '@/testing/requests'
-import { useImStore } from './im'
+import { requestsTo, settle, loggedIn, ME, freshChatEachTest } from '@/testing/chatStore'
+import { LIVE_REFRESH_MS, useImStore } from './im'
 
-// Opening a conversation, its history pages and the live messages of the open one, over the
-// in-memory chat service and the fixture chat back end.
+// The chat store's open conversation: opening a conversation, its history pages and the live
+// messages, over the in-memory chat service and the fixture chat back end.
 
 const control = memoryControl!
 const wire = recordRequests()
-const ME = '13800138000'
 
 let client: MemoryChatClient
-
-beforeEach(() => {
-  setChatApp(null)
-  client = chatApp().client as MemoryChatClient
-  host.storage.set('mirelToken', 'tok-1')
-})
+freshChatEachTest((c) => (client = c))
 
 afterEach(() => {
   // Stops the refresh a live message schedules: it would fire after the file's last test.
@@ -27,11 +22,8 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function loggedIn() {
-  const im = useImStore()
-  im.$patch({ userInfo: { userID: ME }, identity: 'user', mobile: ME })
-  return im
-}
+/** What reached the chat back ends: the path below the base, the query and the body. */
+const sent = (path: string) => requestsTo(wire, path)
 
 const history = () =>
   wire
@@ -82,6 +74,25 @@ describe('opening a one-to-one chat', () => {
   })
 })
 
+describe('a conversation whose profile the service cannot give (it may be unreachable)', () => {
+  it.each<[string, (im: ReturnType<typeof useImStore>) => Promise<void>, number]>([
+    ['a one-to-one chat', (im) => im.getChatInfo(`C2C${PEER}`, 'chat'), 1],
+    ['a group chat', (im) => im.getChatInfo('GROUPg1', 'group'), 1],
+    ["a user's info", (im) => im.getFriendInfo(`C2C${PEER}`, 'newUser'), 1],
+    ['a group opened from the list', (im) => im.getGroupInfo('GROUPg1'), 1],
+    ['a group loaded only', (im) => im.getGroupInfo('GROUPg1', false), 0],
+  ])('%s: no page opens and the user is told', async (_name, open, toasts) => {
+    client.fail('getConversationProfile', 'not logged in', -1)
+    const im = loggedIn()
+    const push = vi.spyOn(host.pages, 'push').mockResolvedValue({ ok: true, errMsg: '' })
+    const stack = host.pages.getCurrentPages().length
+    await open(im)
+    expect(push).not.toHaveBeenCalled()
+    expect(host.pages.getCurrentPages()).toHaveLength(stack)
+    expect(control.dialogs.toasts.map((t) => t.title)).toEqual(Array(toasts).fill('会话打开失败，请稍后重试'))
+  })
+})
+
 describe('the info pages', () => {
   it("a friend's info: the page with the title and the origin, encoded", async () => {
     const im = loggedIn()
@@ -93,34 +104,6 @@ describe('the info pages', () => {
     await im.getFriendInfo(`C2C${PEER}`, 'group')
     expect(push.mock.calls).toEqual([[`/im/pages/userInfo?title=${encodeURIComponent('小林 & #1')}&type=group`]])
     expect([im.type, im.isFriend, im.chatInfo.conversationID]).toEqual(['chat', true, `C2C${PEER}`])
-  })
-
-  it.each([
-    ['opened', true, 1],
-    ['loaded only', false, 0],
-  ])('a group, %s', async (_name, open, pushes) => {
-    const im = loggedIn()
-    const push = vi.spyOn(host.pages, 'push').mockResolvedValue({ ok: true, errMsg: '' })
-    client.groupMembers.g1 = [{ userID: 'a' }, { userID: 'b' }]
-    await im.getGroupInfo('GROUPg1', open)
-    expect([im.type, im.memberCount, im.groupInfo.conversationID]).toEqual(['group', 2, 'GROUPg1'])
-    expect(push).toHaveBeenCalledTimes(pushes)
-    if (open) expect(push.mock.calls[0]![0]).toBe('/im/pages/groupChat?title=g1&isPinned=false&draft=')
-  })
-
-  it("a member's new group profile reaches his messages; clearing empties the group records", async () => {
-    const im = loggedIn()
-    vi.spyOn(host.pages, 'push').mockResolvedValue({ ok: true, errMsg: '' })
-    setupFixtures('default', { chatHistory: { histories: { 'group:g1': [text(1, 'u2', 1, 'a'), text(2, 'u3', 2, 'b')] } } })
-    await im.getChatInfo('GROUPg1', 'group')
-    im.unshiftMessageList(await im.getGroupMessageList(1))
-    im.setGroupList({ avatar: 'new.png', nickname: '新名' }, 'u2')
-    expect(im.groupMessageList.map((m) => [m.userID, m.nick])).toEqual([
-      ['u3', ''],
-      ['u2', '新名'],
-    ])
-    im.clear()
-    expect([im.groupMessageList, im.group_loadStatus]).toEqual([[], ''])
   })
 })
 
@@ -235,6 +218,56 @@ describe('live messages', () => {
       expect(im.groupMessageList[0]).toMatchObject({ nick: '原名', avatar: 'own.png' })
     })
 
+    describe('a removal notice (system notice 4)', () => {
+      const removal = (group: string) =>
+        live({
+          ID: `sys-${group}`,
+          type: 'TIMGroupSystemNoticeElem',
+          conversationType: '@TIM#SYSTEM',
+          conversationID: '@TIM#SYSTEM',
+          payload: { operationType: 4, groupProfile: { groupID: group } },
+        })
+
+      it.each<[string, string, boolean, { told: boolean; reloads: number; quitAfter: boolean }]>([
+        [
+          'of the open group while I did not quit: told, then back to the message list',
+          'g1',
+          false,
+          { told: true, reloads: 0, quitAfter: false },
+        ],
+        ['of the open group after I quit: taken for my quit, the list reloads', 'g1', true, { told: false, reloads: 1, quitAfter: false }],
+        ['of another group: the list reloads', 'g2', false, { told: false, reloads: 1, quitAfter: false }],
+        [
+          'of another group while I quit the open one: my quit still waits for its own notice',
+          'g2',
+          true,
+          { told: false, reloads: 0, quitAfter: true },
+        ],
+      ])('%s', async (_name, group, quit, expected) => {
+        const im = await openGroup()
+        const reloads = vi.fn()
+        host.events.on('updateGroupList', reloads)
+        const toIndex = vi.spyOn(im, 'toIndex').mockResolvedValue()
+        im.setQuit(quit)
+        im.staticChangeData(removal(group))
+        await vi.waitFor(() => expect(toIndex).toHaveBeenCalledTimes(expected.told ? 1 : 0))
+        expect(control.dialogs.confirms.map((c) => [c.content, c.showCancel])).toEqual(expected.told ? [['您已被移除此群', false]] : [])
+        if (expected.told) expect(toIndex).toHaveBeenCalledWith('g1')
+        expect([reloads.mock.calls.length, im.quit]).toEqual([expected.reloads, expected.quitAfter])
+        host.events.off('updateGroupList', reloads)
+      })
+
+      it('once my quit has taken its notice, a later removal of the open group is told again', async () => {
+        const im = await openGroup()
+        vi.spyOn(im, 'toIndex').mockResolvedValue()
+        im.setQuit(true)
+        im.staticChangeData(removal('g1'))
+        expect(control.dialogs.confirms).toEqual([])
+        im.staticChangeData(removal('g1'))
+        await vi.waitFor(() => expect(control.dialogs.confirms.map((c) => c.content)).toEqual(['您已被移除此群']))
+      })
+    })
+
     it('group history: the administrator and a record without group_num', async () => {
       setupFixtures('default', {
         chatHistory: {
@@ -249,5 +282,40 @@ describe('live messages', () => {
       ])
       expect(chatHistorySlice.in('default').histories['group:g1']).toHaveLength(2)
     })
+  })
+})
+
+describe('live messages', () => {
+  const other = { type: 'TIMTextElem', conversationType: 'C2C', conversationID: 'C2C13700000009', payload: { text: 'hi' } }
+
+  it.each([
+    ['menu 1 re-reads the tabs and the loaded rows', 1, 1],
+    ['menu 2 refreshes only the counts', 2, 0],
+  ])('a burst of messages of a conversation that is not open: %s, once', async (_name, menu, rereads) => {
+    const im = loggedIn()
+    await im.getMessageList()
+    expect(im.messageList).toHaveLength(2)
+    im.menu = menu
+    const lists = { chat: [...im.chatMessageList], group: [...im.groupMessageList], rows: im.messageList.map((r) => r.id) }
+    wire.length = 0
+    for (let i = 0; i < 3; i++) im.onMessageEvent({ data: [other] })
+    expect(wire).toHaveLength(0)
+    await vi.waitFor(() => expect(sent('/api/settings/menuCounts')).toHaveLength(1))
+    await settle(LIVE_REFRESH_MS)
+    expect(sent('/api/settings/menuCounts')).toHaveLength(1)
+    expect(sent('/api/settings/conversationTypes')).toHaveLength(rereads)
+    expect(sent('/api/settings/conversationList').map((s) => s.query.pageSize)).toEqual(rereads ? ['2'] : [])
+    expect({ chat: im.chatMessageList, group: im.groupMessageList, rows: im.messageList.map((r) => r.id) }).toEqual(lists)
+  })
+
+  it('a member-joined tip of a group that is not open changes nothing and refreshes nothing', async () => {
+    const im = loggedIn()
+    im.onMessageEvent({
+      data: [
+        { type: 'TIMGroupTipElem', conversationType: 'GROUP', conversationID: 'GROUPg1', payload: { operationType: 1, memberNum: 9 } },
+      ],
+    })
+    await settle(LIVE_REFRESH_MS + 50)
+    expect([wire.length, im.memberCount]).toEqual([0, 0])
   })
 })
