@@ -1,13 +1,13 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
+import { h, type Component } from 'vue'
 import SAddressItem from '@/orvel/components/s-address-item/s-address-item.vue'
 import { $router } from '@/orvel/router'
 import SInvoiceItem from './s-invoice-item.vue'
 
 afterEach(() => vi.restoreAllMocks())
 
-describe.each([
+describe.each<{ name: string; row: Component; item: Record<string, unknown>; form: string }>([
   {
     name: 's-invoice-item',
     row: SInvoiceItem,

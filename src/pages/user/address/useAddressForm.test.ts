@@ -35,7 +35,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 describe('the region text', () => {
-  it.each([
+  it.each<[string, Parameters<typeof regionText>[0] & Record<string, unknown>, string]>([
     ['a record', { province_name: '浙江省', city_name: '杭州市', district_name: '西湖区', address: '文三路' }, '浙江省-杭州市-西湖区'],
     [
       'a region choice',
@@ -200,7 +200,7 @@ describe('the address form', () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
-  it.each([
+  it.each<[string, { id?: string }, unknown]>([
     ['false as the form starts', {}, false],
     ['the server’s 1', { id: '11' }, 1],
     ['the server’s 0', { id: '12' }, 0],
