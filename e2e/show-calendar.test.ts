@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, test, type Fx } from './support/test'
+import { expect, seedStorage, test, type Fx } from './support/test'
 import { recordRequests } from './support/watch'
 
 // The show calendar: the day strip and its marks, the city label, the price popup and the
@@ -144,14 +144,7 @@ test.describe('the show calendar', () => {
   })
 
   test('the city label: "杭州" at first, kept on cancel, the confirmed city in red, and the app city left alone', async ({ page }) => {
-    await page.addInitScript(() => {
-      if (!sessionStorage.getItem('__seeded'))
-        localStorage.setItem(
-          'location',
-          JSON.stringify({ lat: '39.9', lon: '116.4', city_name: '北京市', city_id: 110100, province_id: 110000 }),
-        )
-      sessionStorage.setItem('__seeded', '1')
-    })
+    await seedStorage(page, { location: { lat: '39.9', lon: '116.4', city_name: '北京市', city_id: 110100, province_id: 110000 } })
     await clockAt(page, '2025-01-31T10:00:00+08:00')
     await page.goto('/#/pages/goods/calendar')
     await startSettled(page)
