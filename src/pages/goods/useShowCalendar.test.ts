@@ -1,7 +1,7 @@
 import { effectScope } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
 import { host } from '@/host'
-import type { RegionChoice } from '@/orvel/ui/su-region-picker/region'
+import { HANGZHOU_XIHU as hangzhou } from '@/testing/regions'
 import { recordRequests } from '@/testing/requests'
 import { useShowCalendar } from './useShowCalendar'
 
@@ -14,18 +14,6 @@ function open(now = new Date(2025, 0, 31, 9)) {
   const c = scope.run(() => useShowCalendar())!
   c.load(now)
   return c
-}
-
-const hangzhou: RegionChoice = {
-  province_name: '浙江省',
-  province_id: 330000,
-  province_level: 'province',
-  city_name: '杭州市',
-  city_id: 330100,
-  city_level: 'city',
-  district_name: '西湖区',
-  district_id: 330106,
-  district_level: 'district',
 }
 
 describe('the show calendar', () => {
