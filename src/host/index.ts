@@ -23,6 +23,7 @@ export {
 export { onLaunch, onAppShow, onAppHide, onAppError } from './pages/hooks'
 
 export { host, installHost } from './host'
+export { afterFirstPaint, firstPaint } from './pages/painted'
 
 /** Scripting handle of the memory services, when they are installed. */
 export let memoryControl: MemoryControl | null = null

@@ -1,5 +1,5 @@
 import { getActivePinia } from 'pinia'
-import { host } from '@/host'
+import { afterFirstPaint, firstPaint, host } from '@/host'
 import { createChatClient, type ChatEvent, type ChatParts } from '@/im/client'
 import { setChatApp } from '@/im/client'
 import { loadImStore } from '@/im/store/imSession'
@@ -71,12 +71,18 @@ export async function startChat(): Promise<ChatParts> {
 
 const IDLE_WAIT_MS = 2000
 
+/** Once the first page has painted and the main thread is free. */
 function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: IDLE_WAIT_MS })
-  else setTimeout(fn, 0)
+  afterFirstPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: IDLE_WAIT_MS })
+    else setTimeout(fn, 0)
+  })
 }
 
-/** The start routine: configuration and templates, platform, community theme, update check. */
+/**
+ * The start routine: configuration and templates, platform, then (once the first page has
+ * painted) the community theme and the update check.
+ */
 export async function initApp(): Promise<void> {
   const app = useAppStore()
   await app.init()
@@ -84,13 +90,14 @@ export async function initApp(): Promise<void> {
   // failure the remaining steps still run.
   if (initStoppedForNetwork()) return
   $platform.load()
-  // The other pages' loaders and the whole API catalogue, once the first page has drawn and the
-  // main thread is free: a tap then opens a page at once (and one before loads them itself).
+  // The other pages' loaders and the whole API catalogue: a tap then opens a page at once (and
+  // one before loads them itself).
   whenIdle(() => {
     void pageFileMap().catch(() => undefined)
     void loadPendingPages().catch(() => undefined)
     void loadApiCatalogue().catch(() => undefined)
   })
+  await firstPaint()
   void useAssociationStore().upDateTheme()
   if (app.isAuditMode) return
   // The update check's code (and its HTTP client) is not part of the first load.
@@ -103,7 +110,10 @@ export function onAppLaunch(): void {
   host.pages.hideTabBar()
   host.storage.remove('TOVK_SHOP_URL')
   void initApp()
-  const permission = usePermissionStore()
-  if (host.device.info().platform === 'ios') void permission.checkLocation()
-  void permission.followLocation()
+  // The permission store, and the location it asks for, are no part of the first screen.
+  afterFirstPaint(() => {
+    const permission = usePermissionStore()
+    if (host.device.info().platform === 'ios') void permission.checkLocation()
+    void permission.followLocation()
+  })
 }
