@@ -143,6 +143,53 @@ describe('chat wiring', () => {
     expect(useImStore().myGroupList).toEqual([{ groupID: 'g1' }])
     expect(useImStore().unreadCount).toBe(4)
   })
+
+  it('makes the client after the first paint, wired once, even when a chat page made it before', async () => {
+    // A build that draws a launch page, with fresh modules: nothing is painted or made yet.
+    vi.stubEnv('MODE', 'bench')
+    vi.resetModules()
+    try {
+      const fresh = await import('./startup')
+      const painted = await import('@/host/pages/painted')
+      const made = await import('@/im/client/made')
+      const im = await import('@/im/client')
+
+      fresh.startChatAfterFirstPaint()
+      await new Promise((settle) => setTimeout(settle, 0))
+      expect(made.currentChat()).toBeNull()
+
+      // A chat page opened by its address asks for the client before the home page has painted.
+      const early = im.chatApp().client as MemoryChatClient
+      expect(early.subscribed('MESSAGE_RECEIVED')).toBe(1)
+      expect(Object.keys(early.plugins)).toEqual(['tim-upload-plugin', 'tim-profanity-filter-plugin'])
+
+      painted.markFirstPaint()
+      await new Promise((settle) => setTimeout(settle, 0))
+      expect(im.chatApp().client).toBe(early)
+      expect(early.subscribed('MESSAGE_RECEIVED')).toBe(1)
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+
+  it('makes the client once the first page has painted when nothing asked before', async () => {
+    vi.stubEnv('MODE', 'bench')
+    vi.resetModules()
+    try {
+      const fresh = await import('./startup')
+      const painted = await import('@/host/pages/painted')
+      const made = await import('@/im/client/made')
+
+      fresh.startChatAfterFirstPaint()
+      painted.markFirstPaint()
+      await vi.waitFor(() => expect(made.currentChat()).not.toBeNull())
+      const client = made.currentChat()!.client as MemoryChatClient
+      expect(client.logLevel).toBe(1)
+      expect(client.subscribed('CONVERSATION_LIST_UPDATED')).toBe(1)
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
 })
 
 describe('start routine', () => {

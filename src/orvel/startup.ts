@@ -1,7 +1,7 @@
 import { getActivePinia } from 'pinia'
 import { afterFirstPaint, firstPaint, host } from '@/host'
-import { createChatClient, type ChatEvent, type ChatParts } from '@/im/client'
-import { setChatApp } from '@/im/client'
+import type { ChatEvent, ChatParts } from '@/im/client'
+import { onChatMade } from '@/im/client/made'
 import { loadImStore } from '@/im/store/imSession'
 import { initStoppedForNetwork, useAppStore } from '@/orvel/store/app'
 import { useUserStore } from '@/orvel/store/user'
@@ -28,12 +28,10 @@ export function startUnreadPoll(): ReturnType<typeof setInterval> {
 // The chat store's code is not part of the first load: the client's events are its first use.
 const imStore = loadImStore
 
-/** Makes the chat client and wires its events to the chat store and the message badge. */
-export async function startChat(): Promise<ChatParts> {
-  const parts = await createChatClient()
+/** Wires the client's events to the chat store and the message badge. */
+function wireChat(parts: ChatParts): void {
   const { client } = parts
   client.setLogLevel(1)
-  setChatApp(parts)
   client.registerPlugin({ 'tim-upload-plugin': parts.uploadPlugin })
   client.registerPlugin({ 'tim-profanity-filter-plugin': parts.profanityFilterPlugin })
 
@@ -66,7 +64,31 @@ export async function startChat(): Promise<ChatParts> {
     'FRIEND_APPLICATION_LIST_UPDATED',
     (event) => void imStore().then((im) => (im.unreadCount = Number(isRecord(event.data) ? event.data.unreadCount : 0) || 0)),
   )
-  return parts
+}
+
+let wiring: (() => void) | null = null
+
+/**
+ * The chat client's wiring is in place at once, for whoever makes the client first (a chat page
+ * opened by its address, the chat login); the client itself, with its code, is made once the
+ * first page has painted.
+ */
+export function startChatAfterFirstPaint(): void {
+  wiring ??= onChatMade(wireChat)
+  // A chunk that fails to load leaves the client to its first user.
+  afterFirstPaint(
+    () =>
+      void import('@/im/client').then(
+        (m) => m.chatApp(),
+        () => undefined,
+      ),
+  )
+}
+
+/** Makes the chat client now, wired (when it is not made yet). */
+export async function startChat(): Promise<ChatParts> {
+  wiring ??= onChatMade(wireChat)
+  return (await import('@/im/client')).chatApp()
 }
 
 const IDLE_WAIT_MS = 2000
