@@ -11,6 +11,7 @@ import { usePermissionStore } from '@/orvel/store/permission'
 import { useUserStore } from '@/orvel/store/user'
 import { appUpdate } from '@/orvel/hooks/appUpdate'
 import { $router } from '@/orvel/router'
+import { orvel } from '@/orvel'
 import { initApp, onAppLaunch, startChat, startUnreadPoll } from './startup'
 
 vi.mock('@/orvel/hooks/appUpdate', () => ({ appUpdate: vi.fn(async () => undefined) }))
@@ -235,6 +236,15 @@ describe('start routine', () => {
       expect(appUpdate).toHaveBeenCalledTimes(updateCheck ? 1 : 0)
     },
   )
+
+  it('once idle, the global object carries the whole API catalogue and the helper kit', async () => {
+    answerStart({})
+    vi.spyOn($router, 'error').mockImplementation(() => undefined)
+    vi.spyOn(useAssociationStore(), 'upDateTheme').mockResolvedValue(useAssociationStore().theme)
+    await initApp()
+    await vi.waitFor(() => expect(orvel.$helper?.timeFormat('2024-05-06 07:08:09', 'yyyy.mm.dd')).toBe('2024.05.06'))
+    await vi.waitFor(() => expect(typeof orvel.$api?.user).toBe('object'))
+  })
 
   it.each([
     ['ios', 1],

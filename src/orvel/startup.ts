@@ -11,7 +11,7 @@ import { $platform } from '@/orvel/platform'
 import { isRecord } from '@/orvel/helper/check'
 import { pageFileMap } from '@/orvel/router/pageFiles'
 import { loadPendingPages } from '@/orvel/router/pages'
-import { loadApiCatalogue } from '@/orvel'
+import { loadApiCatalogue, loadHelperKit } from '@/orvel'
 
 const UNREAD_POLL_MS = 5000
 
@@ -112,12 +112,13 @@ export async function initApp(): Promise<void> {
   // failure the remaining steps still run.
   if (initStoppedForNetwork()) return
   $platform.load()
-  // The other pages' loaders and the whole API catalogue: a tap then opens a page at once (and
-  // one before loads them itself).
+  // The other pages' loaders, the whole API catalogue and the helper kit: a tap then opens a
+  // page at once (and one before loads them itself).
   whenIdle(() => {
     void pageFileMap().catch(() => undefined)
     void loadPendingPages().catch(() => undefined)
     void loadApiCatalogue().catch(() => undefined)
+    void loadHelperKit().catch(() => undefined)
   })
   await firstPaint()
   void useAssociationStore().upDateTheme()

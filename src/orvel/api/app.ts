@@ -1,6 +1,6 @@
 import { host, type ProgressListener, type UploadResult } from '@/host'
 import { settings } from '@/settings'
-import { safeJsonParse } from '@/orvel/helper'
+import { safeJsonParse } from '@/utils/safe'
 import { deviceBrand } from '@/orvel/platform/device'
 import { joinUrl, request } from '@/orvel/request/main'
 import { isOk, isReplyBody, messageOf, replyData, type Reply } from '@/orvel/request/reply'
