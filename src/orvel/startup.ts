@@ -6,7 +6,6 @@ import { loadImStore } from '@/im/store/imSession'
 import { initStoppedForNetwork, useAppStore } from '@/orvel/store/app'
 import { useUserStore } from '@/orvel/store/user'
 import { usePermissionStore } from '@/orvel/store/permission'
-import { useAssociationStore } from '@/association/store/association'
 import { $platform } from '@/orvel/platform'
 import { isRecord } from '@/orvel/helper/check'
 import { pageFileMap } from '@/orvel/router/pageFiles'
@@ -121,7 +120,10 @@ export async function initApp(): Promise<void> {
     void loadHelperKit().catch(() => undefined)
   })
   await firstPaint()
-  void useAssociationStore().upDateTheme()
+  // The community store's code (and its client) is not part of the first load; a chunk that
+  // fails to load leaves the default theme.
+  const association = await import('@/association/store/association').catch(() => null)
+  if (association) void association.useAssociationStore().upDateTheme()
   if (app.isAuditMode) return
   // The update check's code (and its HTTP client) is not part of the first load.
   const update = await import('@/orvel/hooks/appUpdate').catch(() => null)
