@@ -8,9 +8,9 @@ import { firstLoad } from './first-load.mjs'
 const dir = process.argv[2] ?? 'dist'
 // Strings that only the fixture code holds (its response marker and its control paths).
 const MARKERS = ['fx-fixture-backend', '/__fixtures/']
-// gzip KB (1 KB = 1024 bytes) before the first content. The goal is 120 KB of JS; the JS budget
-// stands where the first load is now, so that it can only shrink.
-const BUDGET_KB = { js: 110, css: 40 }
+// gzip KB (1 KB = 1024 bytes) before the first content. First content within twice a bare page
+// needs the JS at 100 KB or less.
+const BUDGET_KB = { js: 100, css: 40 }
 
 function files(root) {
   return readdirSync(root).flatMap((name) => {
