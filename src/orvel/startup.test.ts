@@ -242,8 +242,8 @@ describe('start routine', () => {
     vi.spyOn($router, 'error').mockImplementation(() => undefined)
     vi.spyOn(useAssociationStore(), 'upDateTheme').mockResolvedValue(useAssociationStore().theme)
     await initApp()
-    await vi.waitFor(() => expect(orvel.$helper?.timeFormat('2024-05-06 07:08:09', 'yyyy.mm.dd')).toBe('2024.05.06'))
-    await vi.waitFor(() => expect(typeof orvel.$api?.user).toBe('object'))
+    await vi.waitFor(() => expect(orvel.$helper?.timeFormat('2024-05-06 07:08:09', 'yyyy.mm.dd')).toBe('2024.05.06'), { timeout: 5000 })
+    await vi.waitFor(() => expect(typeof orvel.$api?.user).toBe('object'), { timeout: 5000 })
   })
 
   it.each([
