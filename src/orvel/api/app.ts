@@ -1,4 +1,5 @@
-import { host, type ProgressListener, type UploadResult } from '@/host'
+import { host } from '@/host/services'
+import type { ProgressListener, UploadResult } from '@/host'
 import { settings } from '@/settings'
 import { safeJsonParse } from '@/utils/safe'
 import { deviceBrand } from '@/orvel/platform/device'
