@@ -23,7 +23,7 @@ export {
 export { onLaunch, onAppShow, onAppHide, onAppError } from './pages/hooks'
 
 export { host, installHost } from './host'
-export { afterFirstPaint, firstPaint } from './pages/painted'
+export { afterFirstPaint, firstPaint, holdFirstPaint } from './pages/painted'
 
 export { memoryControl } from './services'
 

@@ -1,5 +1,5 @@
 import { getActivePinia } from 'pinia'
-import { afterFirstPaint, firstPaint, host } from '@/host'
+import { afterFirstPaint, firstPaint, holdFirstPaint, host } from '@/host'
 import type { ChatEvent, ChatParts } from '@/im/client'
 import { onChatMade } from '@/im/client/made'
 import { loadImStore } from '@/im/store/imSession'
@@ -106,7 +106,10 @@ function whenIdle(fn: () => void): void {
  */
 export async function initApp(): Promise<void> {
   const app = useAppStore()
-  await app.init()
+  const init = app.init()
+  // What waits for the first paint waits for the template's first blocks too.
+  holdFirstPaint(init)
+  await init
   // No network: the error page is open and nothing more is loaded. After any other
   // failure the remaining steps still run.
   if (initStoppedForNetwork()) return

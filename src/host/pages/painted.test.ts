@@ -35,6 +35,23 @@ describe('first paint', () => {
     expect(ran).toEqual(['chat', 'location', 'sheet'])
   })
 
+  it.each([
+    ['settles', () => Promise.resolve('template')],
+    ['fails', () => Promise.reject(new Error('no template'))],
+  ])('waits for what start-up holds it for, and then a frame, when that %s', async (_n, settle) => {
+    const { afterFirstPaint, holdFirstPaint, markFirstPaint } = await freshSignal()
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    holdFirstPaint(gate.then(settle))
+    const ran: string[] = []
+    afterFirstPaint(() => ran.push('chat'))
+    markFirstPaint()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(ran).toEqual([])
+    release()
+    await vi.waitFor(() => expect(ran).toEqual(['chat']))
+  })
+
   it('runs the rest of the waiting work when one piece throws', async () => {
     const { afterFirstPaint, markFirstPaint } = await freshSignal()
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
