@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, logIn, test } from './support/test'
 
 // After-sale requests with their steps and progress log, the parcels of an order with their
 // tracking events, and the invoice of an order with its files.
@@ -15,13 +15,7 @@ const state = async (fx: { state<T>(): Promise<T> }) => (await fx.state<Aftersal
 const isPath = (path: string) => (url: string) => new URL(url).pathname === path
 const steps = (page: Page) => top(page).locator('[data-part="step"]')
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
-})
+test.beforeEach(async ({ page }) => logIn(page))
 
 /** Opens a page above the FAQ, so that going back has somewhere to go. */
 async function openAbove(page: Page, host: { push(url: string): Promise<void> }, url: string) {

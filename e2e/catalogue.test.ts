@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test'
 import { manyGoods } from '../fixtures/handlers/catalogue.ts'
-import { expect, logIn, stillClock, test } from './support/test'
+import { expect, logIn, seedStorage, stillClock, test } from './support/test'
 
 // The catalogue: the goods list with its sorts and two columns, the category tree, the search
 // entry with its history and city, the combined search paging each section on its own, and the
@@ -224,11 +224,7 @@ test.describe('the category page', () => {
 test.describe('the search entry', () => {
   test('a search moves a repeated keyword to the front, keeps 10, and opens the combined search', async ({ page, host }) => {
     const stored = ['k1', 'k2', 'k3', 'k4', 'k5', 'k6', 'k7', 'k8', 'k9', 'k10']
-    await page.addInitScript((list) => {
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      localStorage.setItem('searchHistory', JSON.stringify(list))
-    }, stored)
+    await seedStorage(page, { searchHistory: stored })
     await page.goto('/#/pages/etc/search')
     const view = top(page)
     await expect(view.locator('.search-entry__chip')).toHaveText(stored)
@@ -253,7 +249,7 @@ test.describe('the search entry', () => {
   })
 
   test('the clear dialog: cancel keeps the history, confirm empties it and removes "searchHistory"', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('searchHistory', JSON.stringify(['咖啡'])))
+    await seedStorage(page, { searchHistory: ['咖啡'] })
     await page.goto('/#/pages/etc/search')
     const view = top(page)
     await expect(view.locator('.search-entry__chip')).toHaveText(['咖啡'])

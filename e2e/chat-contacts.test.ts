@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import type { MemoryChatClient } from '../src/im/client'
 import { custom, ME, PEER } from '../fixtures/handlers/chatHistory.ts'
-import { expect, test, type HostHelpers } from './support/test'
+import { expect, type HostHelpers, logIn, test } from './support/test'
 
 // The chat contacts over the in-memory chat service and the fixture chat back end: friends and the
 // partner's info page, friend applications and the user search, the chat search, the group QR card
@@ -25,14 +25,10 @@ const lastPage = async (host: HostHelpers) => (await host.stack()).at(-1) ?? ''
 /** Logged in; the chat service knows my friends and the partners' nicks. */
 async function seed(page: Page, friends = [PEER, FRIEND2]) {
   await page.addInitScript(
-    ({ me, friends }) => {
-      window.__chatScript = { friends, profile: { userID: me, nick: '小明', avatar: 'avatar/me.png' } }
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-    },
+    ({ me, friends }) => void (window.__chatScript = { friends, profile: { userID: me, nick: '小明', avatar: 'avatar/me.png' } }),
     { me: ME, friends },
   )
+  await logIn(page)
 }
 
 /** The app is up at `start` and the store knows my chat id. */
@@ -327,10 +323,8 @@ test.describe('while the chat service is unreachable', () => {
       window.__chatScript = {
         answers: { login: down, getConversationProfile: down, setMessageRead: down, checkFriend: down, getMyProfile: down },
       }
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
     })
+    await logIn(page)
   }
 
   test('the chat back end still answers: "好友申请" lists the applications, and a tapped user says the chat cannot open', async ({

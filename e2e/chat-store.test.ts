@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import type { MemoryChatClient } from '../src/im/client'
-import { expect, test } from './support/test'
+import { expect, seedStorage, test } from './support/test'
 
 // The chat store over the in-memory chat service and the fixture chat back end: the account steps
 // after a login, live messages, and the chat hand-off of a logged-out user.
@@ -57,10 +57,7 @@ async function logIn(page: Page) {
 }
 
 test('a login loads the chat account, its menu counts and binds the push client, with one service login', async ({ page }) => {
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('__seeded')) localStorage.setItem('client_id', JSON.stringify('cid-e2e'))
-    sessionStorage.setItem('__seeded', '1')
-  })
+  await seedStorage(page, { client_id: 'cid-e2e' })
   const accounts = record(page, '/api/settings/imAccount')
   const counts = record(page, '/api/settings/menuCounts')
   const binds = record(page, '/sendMessage')

@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test'
 import type { MemoryChatClient } from '../src/im/client'
 import { longHistory, ME, PEER, text, WHOLESALE_PICTURE, type HistoryRecord } from '../fixtures/handlers/chatHistory.ts'
 import { expectClearOf } from './support/boxes'
-import { expect, test, type HostHelpers } from './support/test'
+import { expect, seedStorage, test, type HostHelpers } from './support/test'
 
 // The one-to-one chat page over the in-memory chat service and the fixture chat back end: opened
 // from a pending push message, its history, sending, the stranger mode, live messages, the draft,
@@ -23,15 +23,14 @@ const list = (page: Page) => top(page).locator('.chat-list')
 /** Logged in, with a pending push message of a one-to-one chat with the peer, whom the chat service knows without a nick. */
 async function seed(page: Page) {
   await page.addInitScript(
-    ({ peer }) => {
-      ;(window as unknown as { __chatScript: unknown }).__chatScript = { profiles: { [peer]: { userID: peer, nick: '' } } }
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-      localStorage.setItem('im-store', JSON.stringify(JSON.stringify({ draft: {}, pushMessage: { type: 1, single: peer } })))
-    },
+    ({ peer }) =>
+      void ((window as unknown as { __chatScript: unknown }).__chatScript = { profiles: { [peer]: { userID: peer, nick: '' } } }),
     { peer: PEER },
   )
+  await seedStorage(page, {
+    mirelToken: 'fx-token-1001',
+    'im-store': JSON.stringify({ draft: {}, pushMessage: { type: 1, single: PEER } }),
+  })
 }
 
 /** The chat page, opened by the push message once the chat service is ready. */

@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, stillClock, test } from './support/test'
+import { expect, seedStorage, stillClock, test } from './support/test'
 
 // Community theme and login, the update check at start, and the cart's selection.
 
 const top = (page: Page) => page.locator('.host-page:visible')
-
-/** Seeds the browser's storage before the app starts, as the app itself writes it. */
-async function seedStorage(page: Page, values: Record<string, unknown>) {
-  await page.addInitScript((v) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
-  }, values)
-}
 
 async function openContent(page: Page) {
   await page.goto('/#/e2e/pages/content')

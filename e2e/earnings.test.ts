@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type Fx, type HostHelpers } from './support/test'
+import { expect, type Fx, type HostHelpers, logIn, test } from './support/test'
 
 // The earnings account on a Wednesday: the period filter and its wheels, the bar chart's
 // tooltip, the record lists with their sorts, and the transfer of earnings to the balance.
@@ -22,11 +22,7 @@ async function open(page: Page, host: HostHelpers, path = '/pages/user/wallet/co
   await page.clock.setFixedTime(WEDNESDAY)
   // The scripted phone is as wide as the viewport, so design units match the page's.
   await host.script({ device: { windowWidth: 390, screenWidth: 390 } })
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
+  await logIn(page)
   await page.goto(`/#${path}`)
 }
 

@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type Fx } from './support/test'
+import { expect, type Fx, logIn, test } from './support/test'
 
 // What the rich text, the FAQ and the user card show when the server sends nothing or fails,
 // and how the user gets on from there.
 
 const top = (page: Page) => page.locator('.host-page:visible')
-
-async function seedLogin(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
-}
 
 async function open(page: Page, url: string) {
   await page.goto('/#' + url)
@@ -77,7 +69,7 @@ test.describe('the user card', () => {
   for (const [what, breakIt] of cases) {
     test(`logged in with a profile reply that is ${what}: a failure with 重新加载, never the guest texts`, async ({ page, fx }) => {
       await breakIt(fx)
-      await seedLogin(page)
+      await logIn(page)
       await open(page, '/pages/index/user')
       const card = top(page).locator('.user-card')
       await expect(card.getByText('加载失败')).toBeVisible()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type HostHelpers } from './support/test'
+import { expect, type HostHelpers, seedStorage, test } from './support/test'
 
 // The special-feature sign-up with its three uploaders, the alarm history and its follow-up, the
 // income ranking and the part-time identity screens, against the fixture back end.
@@ -17,13 +17,7 @@ const uploaded = (path: string) => ({ statusCode: 200, data: JSON.stringify({ er
 
 async function start(page: Page, host: HostHelpers, options: { loggedIn?: boolean; storage?: Rec } = {}, script: Rec = {}) {
   await host.script({ device: { windowWidth: 390, screenWidth: 390 }, ...script })
-  const seed = { token: options.loggedIn === false ? null : 'fx-token-1001', storage: options.storage ?? {} }
-  await page.addInitScript((s) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    if (s.token) localStorage.setItem('mirelToken', JSON.stringify(s.token))
-    for (const [key, value] of Object.entries(s.storage)) localStorage.setItem(key, JSON.stringify(value))
-  }, seed)
+  await seedStorage(page, { ...(options.loggedIn === false ? {} : { mirelToken: 'fx-token-1001' }), ...options.storage })
   await page.goto('/#/pages/public/faq')
   await expect(top(page)).toBeVisible()
 }

@@ -1,5 +1,5 @@
 import type { Page, Request, Route } from '@playwright/test'
-import { expect, test, type HostHelpers } from './support/test'
+import { expect, type HostHelpers, seedStorage, test } from './support/test'
 
 // The home feed: paging, the talent filters, the group-buy tab, card taps and the price gate.
 
@@ -14,17 +14,7 @@ const footer = (page: Page) => top(page).locator('.home-goods .s-paged-list__foo
 
 /** Seeds the browser's storage before the app starts, as the app itself writes it. */
 async function seed(page: Page, { locate = 1, extra = {} }: { locate?: number; extra?: Record<string, unknown> } = {}) {
-  await page.addInitScript(
-    (v) => {
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      localStorage.setItem('location', JSON.stringify(v.location))
-      // A persisted store keeps its JSON text, which the host stores JSON-encoded again.
-      localStorage.setItem('permission-store', JSON.stringify(JSON.stringify({ locate: v.locate })))
-      for (const [k, val] of Object.entries(v.extra)) localStorage.setItem(k, JSON.stringify(val))
-    },
-    { location: HANGZHOU, locate, extra },
-  )
+  await seedStorage(page, { location: HANGZHOU, 'permission-store': JSON.stringify({ locate }), ...extra })
 }
 
 // The feed alone has no bar: without the home bar's city picker, whose first city would reload the

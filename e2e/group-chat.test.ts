@@ -3,7 +3,7 @@ import type { MemoryChatClient } from '../src/im/client'
 import { record, text, ME, type HistoryRecord } from '../fixtures/handlers/chatHistory.ts'
 import { avatars } from '../fixtures/handlers/chatGroups.ts'
 import { expectClearOf } from './support/boxes'
-import { expect, test, type HostHelpers } from './support/test'
+import { expect, logIn, test, type HostHelpers } from './support/test'
 
 // The group list by type, group creation and the group chat page over the in-memory chat service
 // and the fixture chat back end: collages, opening a group, badges and dots, sending, live tips and
@@ -37,11 +37,7 @@ const groupHistory = (): HistoryRecord[] => [
 
 /** Logged in; the memory chat service knows the groups' names and sizes. */
 async function seed(page: Page, fx: { setup(patch: unknown): Promise<void> }) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
+  await logIn(page)
   await fx.setup({
     chatHistory: {
       histories: { 'group:G1': groupHistory() },

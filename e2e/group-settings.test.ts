@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import type { MemoryChatClient } from '../src/im/client'
 import { ME, text, type HistoryRecord } from '../fixtures/handlers/chatHistory.ts'
-import { expect, test, type HostHelpers } from './support/test'
+import { expect, type HostHelpers, logIn, test } from './support/test'
 
 // Group settings from the group chat's "more" icon, over the in-memory chat service and the
 // fixture chat back end: the member strip, the name and notice, my group profile, inviting and
@@ -25,11 +25,7 @@ type Role = 'Owner' | 'Admin' | 'Member'
 
 /** Logged in; G1 has five members and my role in it; my group profile is known. */
 async function seed(page: Page, fx: { setup(patch: unknown): Promise<void> }) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
+  await logIn(page)
   await page.addInitScript(() => {
     const w = window as unknown as { __im(): unknown; __orvel?: { $store(id: string): { _p: { _s: Map<string, unknown> } } } }
     w.__im = () => w.__orvel?.$store('app')._p._s.get('im')

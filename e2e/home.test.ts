@@ -1,20 +1,9 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, stillClock, test, type HostHelpers } from './support/test'
+import { expect, type HostHelpers, logIn, stillClock, test } from './support/test'
 
 // The home tab: launch links (share and invitation codes), the share sheet and the server's popup.
 
 type Orvel = { $router: { go(target: string): void }; $store(id: string): Record<string, unknown> }
-
-/** Seeds the browser's storage before the app starts, as the app itself writes it. */
-async function seedStorage(page: Page, values: Record<string, unknown>) {
-  await page.addInitScript((v) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
-  }, values)
-}
-
-const logIn = (page: Page) => seedStorage(page, { mirelToken: 'fx-token-1001' })
 
 function record(page: Page, pattern: RegExp): Request[] {
   const seen: Request[] = []

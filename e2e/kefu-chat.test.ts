@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { kefuRecord, startKefuServer, type KefuServer, type KefuServerOptions } from '../fixtures/kefuSocket'
 import { expectClearOf } from './support/boxes'
-import { expect, test } from './support/test'
+import { expect, logIn, test } from './support/test'
 
 // The customer-service chat against a real Socket.IO server on 127.0.0.1, which the chat settings
 // of the fixture back end point at.
@@ -24,7 +24,7 @@ test.afterEach(async () => {
 async function openChat(page: Page, fx: { setup(p: unknown): Promise<void> }, baseURL: string, options: KefuServerOptions = {}) {
   kefu = await startKefuServer({ origin: new URL(baseURL).origin, questions: QUESTIONS, ...options })
   await fx.setup({ app: { chat: { chat_domain: kefu.url, room_id: 'room-9', ...FAST } } })
-  await page.addInitScript(() => localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001')))
+  await logIn(page)
   await page.goto('/#/pages/chat/index')
 }
 
@@ -131,7 +131,7 @@ test('a picture is uploaded and goes out with its path; an order goes out as a c
 
 test('without a socket address the page says "客服暂未开通", and a send says so too', async ({ page, fx }) => {
   await fx.setup({ app: { chat: { chat_domain: '' } } })
-  await page.addInitScript(() => localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001')))
+  await logIn(page)
   await page.goto('/#/pages/chat/index')
   await expect(status(page)).toHaveText('客服暂未开通')
   await top(page).getByPlaceholder('请输入你要咨询的问题').first().fill('在吗')
@@ -152,7 +152,7 @@ test('a readable bar; avatars that fail show the default; with location off the 
     sender: { avatar: '/gone/agent.png' },
   }))
   // The home tab notices that location is off; the customer-service page opens over it.
-  await page.addInitScript(() => localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001')))
+  await logIn(page)
   kefu = await startKefuServer({ origin: new URL(baseURL!).origin, questions: QUESTIONS, history })
   await fx.setup({ app: { chat: { chat_domain: kefu.url, room_id: 'room-9', ...FAST } } })
   await page.goto('/#/pages/index/home')

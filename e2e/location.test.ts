@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, seedStorage, test } from './support/test'
 
 // City location, the region picker and the location reminder, on a test page that carries them.
 
@@ -20,13 +20,7 @@ const permission = (page: Page) =>
 const storedCity = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('location') ?? 'null') as { city_name?: string } | null)?.city_name ?? null)
 
-async function seedLocation(page: Page, record: Record<string, unknown>) {
-  await page.addInitScript((v) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('location', JSON.stringify(v))
-  }, record)
-}
+const seedLocation = (page: Page, record: Record<string, unknown>) => seedStorage(page, { location: record })
 
 function record(page: Page, pattern: RegExp): Request[] {
   const seen: Request[] = []

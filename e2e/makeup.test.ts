@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, test, type HostHelpers } from './support/test'
+import { expect, type HostHelpers, seedStorage, test } from './support/test'
 
 // Makeup artists: the list with its strip, filters, search and region; the detail with its project
 // cards, works and booking; the application with its checks, the editor and the change of a profile.
@@ -21,14 +21,6 @@ const asked = (r: Request) => Object.fromEntries(new URL(r.url()).searchParams)
 const uploaded = (path: string) => ({ statusCode: 200, data: JSON.stringify({ error: 0, msg: '', data: { path, fullurl: path } }) })
 const last = async (host: HostHelpers) => (await host.stack()).at(-1)
 
-async function seed(page: Page, values: Record<string, unknown>) {
-  await page.addInitScript((v) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [key, value] of Object.entries(v)) localStorage.setItem(key, JSON.stringify(value))
-  }, values)
-}
-
 async function start(
   page: Page,
   host: HostHelpers,
@@ -36,7 +28,7 @@ async function start(
   stored: Record<string, unknown> = {},
 ) {
   await host.script({ device: { windowWidth: 390, screenWidth: 390 }, ...script })
-  await seed(page, { mirelToken: 'fx-token-1001', ...stored })
+  await seedStorage(page, { mirelToken: 'fx-token-1001', ...stored })
   await page.goto('/#/pages/public/faq')
   await expect(top(page)).toBeVisible()
   // The steps after the form come with other work: where they are not built yet, a stand-in shows the address.

@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, logIn, test } from './support/test'
 
 // The unified order list: the filter drawer with its presets, dates and categories, the state
 // tabs, the card of each kind and what it opens, and the actions of a paid group activity.
@@ -26,11 +26,7 @@ interface State {
 const queries = async (fx: { state<T>(): Promise<T> }) => (await fx.state<State>()).orderList.queries
 
 async function open(page: Page, query = '') {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
+  await logIn(page)
   await page.goto('/#/pages/order/list' + query)
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, logIn, test } from './support/test'
 
 // The cashiers beside the main one: create-and-pay purchases, the outside-ticket cashier, the
 // life-services shop and the multi-kind cashier.
@@ -105,7 +105,7 @@ test.describe('outside tickets', () => {
 
   test('the movie pages open the ticket cashier, and only the ticket cashier', async ({ page, host }) => {
     await host.script({ webviews: 'browser' })
-    await page.addInitScript(() => localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001')))
+    await logIn(page)
     await page.goto('/#/pages/movie/index')
     await expect.poll(() => page.frames().some((f) => f.url().includes('/shop/api/movie/index'))).toBe(true)
     const movie = page.frames().find((f) => f.url().includes('/shop/api/movie/index'))!

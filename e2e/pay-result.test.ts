@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, stillClock, test } from './support/test'
+import { expect, logIn, stillClock, test } from './support/test'
 
 // The payment result page: a reported failure at once, a reported success confirmed by the
 // order's checks, and the ways on from there.
@@ -74,11 +74,7 @@ test('a closed order shows "该订单已关闭" with only "返回首页", which 
 })
 
 test('a paid recharge leads to the recharge log', async ({ page, fx, host }) => {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
+  await logIn(page)
   await fx.setup({ payOrders: { orders: [order('recharge', 3001, 'R3001', { status: 'paid', pay_fee: '100.00' })] } })
   await page.goto('/#/pages/pay/result?orderSN=R3001&payment=alipay&payState=success&orderType=recharge')
   await expect(top(page).getByText('支付成功')).toBeVisible()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, logIn, test } from './support/test'
 
 // The public pages: settings and logout, feedback, rich text, FAQ, the error page and the web view.
 
@@ -9,17 +9,6 @@ const top = (page: Page) => page.locator('.host-page:visible')
 
 const store = <T>(page: Page, id: string, key: string) =>
   page.evaluate(([i, k]) => (window as unknown as { __orvel: Orvel }).__orvel.$store(i)[k], [id, key] as const) as Promise<T>
-
-/** Seeds the browser's storage before the app starts, as the app itself writes it (once per test). */
-async function seedStorage(page: Page, values: Record<string, unknown>) {
-  await page.addInitScript((v) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
-  }, values)
-}
-
-const logIn = (page: Page) => seedStorage(page, { mirelToken: 'fx-token-1001' })
 
 async function open(page: Page, url: string) {
   await page.goto('/#' + url)

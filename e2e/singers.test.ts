@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, logIn, test, type HostHelpers } from './support/test'
+import { expect, type HostHelpers, logIn, seedStorage, test } from './support/test'
 
 // Singers: the home with its city filter, the search history, the profile and its chooser, the
 // booking handed to the cashier, the orders and the application.
@@ -55,11 +55,7 @@ test('on the singer home 上海市 is placed by the geocoder and filters the lis
 })
 
 test('the search history keeps ten words, newest first, across a reload', async ({ page }) => {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__history')) return
-    sessionStorage.setItem('__history', '1')
-    localStorage.setItem('singerSearchHistory', JSON.stringify(['w10', 'w9', 'w8', 'w7', 'w6', 'w5', 'w4', 'w3', 'w2', 'w1']))
-  })
+  await seedStorage(page, { singerSearchHistory: ['w10', 'w9', 'w8', 'w7', 'w6', 'w5', 'w4', 'w3', 'w2', 'w1'] })
   await startAt(page, '/pages/goods/singer/search', { category_id: '60' })
   const words = top(page).locator('[data-list="history"] button')
   await expect(words).toHaveCount(10)

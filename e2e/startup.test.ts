@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, stillClock, test } from './support/test'
+import { expect, seedStorage, stillClock, test } from './support/test'
 
 // Start-up against the fixture back end: configuration, audit mode, templates, session and badge.
 
@@ -19,15 +19,6 @@ const refreshProfile = (page: Page) =>
       .$store('user')
       .updateUserData(),
   )
-
-/** Seeds the browser's storage before the app starts, as the app itself writes it. */
-async function seedStorage(page: Page, values: Record<string, unknown>) {
-  await page.addInitScript((v) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
-  }, values)
-}
 
 function record(page: Page, pattern: RegExp): Request[] {
   const seen: Request[] = []

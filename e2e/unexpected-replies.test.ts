@@ -85,6 +85,21 @@ const CASES: Record<string, Case> = {
     failed: '拼团信息加载失败',
     sound: '团长',
   },
+  'the show-ticket order detail': {
+    url: '/pages/order/order-details?id=9009',
+    path: /\/shop\/api\/mirel\/order\/9009$/,
+    kinds: ['null data', 'a text', 'its list field an object', '500'],
+    listField: 'items',
+    failed: '订单加载失败',
+    sound: '扫码入场',
+  },
+  'the ticket codes': {
+    url: '/pages/order/ticket-code?id=9009',
+    path: /\/shop\/api\/mirel\/order\/9009$/,
+    kinds: ['null data', 'a list for a record', '502 with HTML'],
+    failed: '票码加载失败',
+    sound: '根据演出场地要求出示即可',
+  },
   'the invitation code': {
     url: '/pages/user/share',
     path: /\/user\/api\/QrCode\/getUserQrCode$/,

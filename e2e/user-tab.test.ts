@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, seedStorage, test } from './support/test'
 
 // The user tab against the fixture back end, logged in as a talent.
 
@@ -42,16 +42,8 @@ const MENU = {
   style: { marginTop: 12 },
 }
 
-async function seedLogin(page: Page, extra: Record<string, unknown> = {}) {
-  await page.addInitScript(
-    (v) => {
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
-    },
-    { mirelToken: 'fx-token-1001', location: { lat: 30.27, lon: 120.15, city_name: '杭州市' }, ...extra },
-  )
-}
+const seedLogin = (page: Page, extra: Record<string, unknown> = {}) =>
+  seedStorage(page, { mirelToken: 'fx-token-1001', location: { lat: 30.27, lon: 120.15, city_name: '杭州市' }, ...extra })
 
 /** Opens the user tab once the configuration is in, with the menu grid added to the user template. */
 async function openUserTab(page: Page, name = '小王') {

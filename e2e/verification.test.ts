@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path.mjs'
-import { expect, test, type HostHelpers } from './support/test'
+import { expect, type HostHelpers, logIn, test } from './support/test'
 
 // The verification steps of an application: real name with the identity card read from its
 // photos, the face photo with the in-page camera, and the activity organiser's form.
@@ -39,11 +39,7 @@ const uploads = (host: HostHelpers) =>
 
 async function start(page: Page, host: HostHelpers, script: Parameters<HostHelpers['script']>[0] = {}) {
   await host.script(script)
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
+  await logIn(page)
   await page.goto('/#/pages/public/faq')
   await expect(top(page)).toBeVisible()
 }

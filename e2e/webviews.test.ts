@@ -1,20 +1,12 @@
 import type { Frame, Page } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, seedStorage, test } from './support/test'
 
 // Customer service, the mall web app and the partner web apps, with real frames of the fixture web apps.
 
 const top = (page: Page) => page.locator('.host-page:visible')
 const TOKEN = 'fx-token-1001'
 
-async function seed(page: Page, values: Record<string, unknown>) {
-  await page.addInitScript((v) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
-  }, values)
-}
-
-const loggedIn = (page: Page) => seed(page, { mirelToken: TOKEN, location: { lat: 30.27, lon: 120.15, city_name: '杭州市' } })
+const loggedIn = (page: Page) => seedStorage(page, { mirelToken: TOKEN, location: { lat: 30.27, lon: 120.15, city_name: '杭州市' } })
 
 async function started(page: Page) {
   await page.waitForFunction(

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, logIn, test } from './support/test'
 
 // The withdrawal log: fresh from page 1 on every show, the card of each target, the attachments
 // and the merchant-transfer confirmation of a transfer waiting in the messaging wallet.
@@ -12,11 +12,7 @@ interface State {
 }
 
 async function open(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
+  await logIn(page)
   await page.goto('/#/pages/pay/withdraw-log')
 }
 

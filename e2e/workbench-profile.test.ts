@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type HostHelpers } from './support/test'
+import { expect, type HostHelpers, logIn, test } from './support/test'
 
 // The partner's profile change request, the projects of each identity and the makeup portfolio,
 // against the fixture back end.
@@ -52,11 +52,7 @@ const MAKEUP_TREE = [
 
 async function start(page: Page, host: HostHelpers, script: Parameters<HostHelpers['script']>[0] = {}) {
   await host.script({ device: { windowWidth: 390, screenWidth: 390 }, ...script })
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
+  await logIn(page)
   await page.goto('/#/pages/public/faq')
   await expect(top(page)).toBeVisible()
 }

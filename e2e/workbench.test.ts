@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, logIn, test } from './support/test'
 
 // The partner workbench against the fixture back end: the dashboard and its status menu, the
 // position, the partner centre and the deposit records.
@@ -12,11 +12,7 @@ interface State {
 }
 
 async function open(page: Page, path: string) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
+  await logIn(page)
   await page.goto('/#' + path)
 }
 

@@ -126,6 +126,12 @@ export const settings = Object.freeze({
   groupFileApiBase: text('VITE_GROUP_FILE_API_BASE'),
   /** The address a shared show card opens and the show share's link copies. */
   showShareLink: text('VITE_SHOW_SHARE_LINK'),
+  /** The state pictures of a show-ticket order's detail, and the stamp over a used ticket's code (CDN addresses). */
+  ticketUnpaidImage: text('VITE_TICKET_UNPAID_IMAGE'),
+  ticketCancelImage: text('VITE_TICKET_CANCEL_IMAGE'),
+  ticketPaidImage: text('VITE_TICKET_PAID_IMAGE'),
+  ticketCompletedImage: text('VITE_TICKET_COMPLETED_IMAGE'),
+  ticketUsedStampImage: text('VITE_TICKET_USED_STAMP_IMAGE'),
   /** The invitation page: the card's fallback web address, where a messaging app without mini programs opens it. */
   inviteCardWebUrl: text('VITE_INVITE_CARD_WEB_URL'),
   /** The invitation page's pictures: its share content, the mini-program card, its background artwork (CDN addresses). */

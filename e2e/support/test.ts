@@ -122,14 +122,29 @@ export async function stillClock(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date(start.getTime() + 1000))
 }
 
+/** The fixture back end's login token. */
+export const FX_TOKEN = 'fx-token-1001'
+
 /**
- * Starts the page logged in with the fixture's token. Only the first load of the tab is seeded, so
- * a reload keeps what the app did with its storage since (a logout stays a logout).
+ * Writes `values` into the app's storage before it starts, each JSON-encoded as the host writes it
+ * (a persisted store keeps its state as JSON text: seed it as `JSON.stringify(state)`). Only the
+ * tab's first load is seeded, so a reload keeps what the app did with its storage since (a logout
+ * stays a logout); every call made before that load lands in it, in the order of the calls.
  */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((v) => {
+    const w = window as Window & { __seeding?: boolean }
+    // The first seed of a load decides for the others of the same load.
+    if (!w.__seeding) {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      w.__seeding = true
+    }
+    for (const [key, value] of Object.entries(v)) localStorage.setItem(key, JSON.stringify(value))
+  }, values)
+}
+
+/** Starts the page logged in with the fixture's token, as `seedStorage` does. */
 export async function logIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('mirelToken', JSON.stringify('fx-token-1001'))
-  })
+  await seedStorage(page, { mirelToken: FX_TOKEN })
 }

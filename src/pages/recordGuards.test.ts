@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { catalogueSlice } from '@fixtures/handlers/catalogue'
 import { mallOrdersSlice } from '@fixtures/handlers/mallOrders'
 import { signCouponsSlice } from '@fixtures/handlers/signCoupons'
+import { showTicketsSlice } from '@fixtures/handlers/showTickets'
 import { singersSlice } from '@fixtures/handlers/singers'
 import { talentsSlice } from '@fixtures/handlers/talents'
 import { isTalentCard } from '@/components/partner/talent'
@@ -12,6 +13,7 @@ import { isCouponDetail } from './coupon/useCouponDetail'
 import { isCategoryTree } from './etc/useCategory'
 import { isStatusList } from './goods/singer/useSingerOrders'
 import { isMallOrder, isMallOrderItem } from './order/components/mall/orderFigures'
+import { isTicketOrder } from './order/ticketOrder'
 import { isRealNameState } from './user/wallet/useEarnings'
 
 type Rec = Record<string, unknown>
@@ -21,6 +23,7 @@ const sound = {
   tree: () => catalogueSlice.in('default').trees['1'] as Rec,
   coupon: () => signCouponsSlice.in('default').details['31'] as Rec,
   talent: () => talentsSlice.in('default').talents['31'] as Rec,
+  ticketOrder: () => showTicketsSlice.in('default').orders.find((o) => o.id === 9009) as Rec,
 }
 const asObject = (list: unknown) => ({ ...(list as unknown[]) })
 
@@ -87,6 +90,17 @@ const cases: Record<string, GuardCase> = {
     guard: isTalentCard,
     sound: sound.talent,
     broken: { 'the account a text': () => ({ ...sound.talent(), user: '小雨' }), 'no id': () => ({ ...sound.talent(), id: '' }) },
+  },
+  'the show-ticket order': {
+    guard: isTicketOrder,
+    sound: sound.ticketOrder,
+    broken: {
+      'items an object': () => ({ ...sound.ticketOrder(), items: asObject(sound.ticketOrder().items) }),
+      'an item a text': () => ({ ...sound.ticketOrder(), items: ['x'] }),
+      'the tickets an object': () => ({ ...sound.ticketOrder(), items: [{ wallet: { 0: { qrCode: 'a' } } }] }),
+      'the venue a text': () => ({ ...sound.ticketOrder(), area: '上海' }),
+    },
+    emptyRecordPasses: true,
   },
 }
 

@@ -21,6 +21,12 @@ export const DAY = 'YYYY-MM-DD'
 
 export const todayText = () => dayjs().format(DAY)
 
+/** The day alone when the range is one day, else both joined by "~". */
+export const rangeLabel = ([first, last]: DayRange) => (first === last ? first : `${first}~${last}`)
+
+/** What a range of days sends: the first day from " 00:00:00" and the last day to " 23:59:59". */
+export const dayBounds = ([first, last]: DayRange): [string, string] => [`${first} 00:00:00`, `${last} 23:59:59`]
+
 /** The range of a pick of the picker: its first and its last day. */
 export function pickedRange(days: ReadonlyArray<Date | string>): DayRange | null {
   if (days.length === 0) return null

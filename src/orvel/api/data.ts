@@ -1,4 +1,5 @@
 import { request } from '@/orvel/request/main'
+import type { RequestCustomInput } from '@/orvel/request/types'
 import type { AreaTreeNode, FaqEntry, LockedCity, Regeo, Richtext } from './types/app'
 
 type Params = Record<string, unknown>
@@ -20,11 +21,12 @@ export default {
       method: 'GET',
     }),
 
-  area: (params?: Params) =>
+  area: (params?: Params, custom?: RequestCustomInput) =>
     request<AreaTreeNode[]>({
       url: 'data/area/homeArea',
       method: 'GET',
       params,
+      custom: custom ?? null,
     }),
 
   regeo: (params?: Params) =>

@@ -61,6 +61,7 @@ describe('$api', () => {
       'workbench',
       'merchant',
       'takeout',
+      'store',
     ])
   })
 

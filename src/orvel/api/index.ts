@@ -24,6 +24,7 @@ import rank from './rank'
 import shop_zuvo from './shop_zuvo'
 import takeout from './takeout'
 import singer from './singer'
+import store from './store'
 import third from './third'
 import trade from './trade'
 import transfer from './transfer'
@@ -65,9 +66,10 @@ export const $api = Object.freeze({
   user,
   mirel,
   workbench,
-  // Not in the catalogue: the cashiers need them.
+  // Not in the catalogue: the cashiers and the income pages need them.
   merchant,
   takeout,
+  store,
 })
 
 export type Api = typeof $api

@@ -1,6 +1,8 @@
-// Orders of the merchant services that the cashiers pay: recharge orders and outside-ticket orders.
+// Orders of the merchant services that the cashiers pay (recharge orders and outside-ticket
+// orders), and the local-life shop's income.
 import { request } from '@/orvel/request/main'
 import type { PayableOrder } from './types/common'
+import type { ShopIncome } from './types/income'
 
 type Id = string | number
 
@@ -12,4 +14,7 @@ export default {
   /** An outside-ticket order by its number, to pay it again. */
   orderDetail: (orderSN: Id) =>
     request<PayableOrder>({ url: `/shop/api/merchant/order/detail/${seg(orderSN)}`, method: 'GET', custom: { showLoading: false } }),
+  /** The local-life shop's income, as `pay.getZuvoMoney`, of one order class (`income_type` "all", "takeout" or "group"). */
+  tuangou_income: (data: { type: number; month: string[]; income_type: string }) =>
+    request<ShopIncome>({ url: '/shop/api/merchant/tuangouIncome', method: 'POST', data, custom: { auth: true, showLoading: false } }),
 }

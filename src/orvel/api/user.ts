@@ -2,6 +2,7 @@ import { settings } from '@/settings'
 import { PLATFORM_KIND, PLATFORM_PROVIDER } from '@/orvel/platform/device'
 import { request } from '@/orvel/request/main'
 import type { PageData, PayableOrder, Rec } from './types/common'
+import type { PlatformRevenue } from './types/income'
 import type {
   AddressRecord,
   AddressRegion,
@@ -157,6 +158,17 @@ export default {
     delete: (data: Params) => request<unknown>({ url: 'user/goodsLog/viewDel', method: 'DELETE', data, custom: { showSuccess: true } }),
   },
 
+  income: {
+    /** The user's own income and one page of its records, by source, settlement state, kind and days. */
+    platformRevenue: (data: { page: number; status: string; type: string; date: string[]; source_type: string }) =>
+      request<PlatformRevenue>({
+        url: '/user/api/income/platformRevenue',
+        method: 'POST',
+        data,
+        custom: { auth: true, showLoading: false },
+      }),
+  },
+
   wallet: {
     log: (params: Params = {}) => request<WalletLog>({ url: '/user/api/walletLog', method: 'GET', params }),
   },
@@ -196,7 +208,9 @@ export default {
     userBind: (data: Params = {}) => request<unknown>({ url: '/user/api/team/bind', method: 'POST', data }),
   },
 
-  equipment: (data: Params) => request<unknown>({ url: '/user/api/user/device', method: 'POST', data, custom: { auth: true } }),
+  // A report in the background: no overlay over whatever the user is doing.
+  equipment: (data: Params) =>
+    request<unknown>({ url: '/user/api/user/device', method: 'POST', data, custom: { auth: true, showLoading: false } }),
 
   communityLogin: () => request<Rec>({ url: '/shop/api/user/user/communityLogin', method: 'GET' }),
 

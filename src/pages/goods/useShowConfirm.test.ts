@@ -117,7 +117,8 @@ describe('submitting', () => {
       { item_id: '701', sku_price_id: '701011', view_ids: '32,31', num: '2', consignee: '小王', phone: '13800138000', code: 'RZ 7' },
     ])
     const order = tickets().orders[0]!
-    expect(order).toMatchObject({ status: 'unpaid', pay_fee: '540.00' })
+    // The fixture takes the accepted prepay for the provider's paid notice.
+    expect(order).toMatchObject({ status: 'paid', pay_fee: '540.00' })
     expect(prepays()).toEqual([{ order_sn: order.order_sn, payment: 'wechat', money: '540.00' }])
   })
 

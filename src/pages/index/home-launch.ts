@@ -23,6 +23,9 @@ export const LAUNCH_DELAY_MS = 3500
 export const BIND_DELAY_MS = 1000
 
 const AREA_KEY = 'areaData'
+// The launch task runs seconds after the home page, under whatever the user has opened since:
+// its requests show no overlay, which would swallow the user's taps.
+const QUIET = { showLoading: false } as const
 const INVITE_KEY = 'invite_code'
 
 /** Missing, empty text, or an empty list or record. */
@@ -40,7 +43,7 @@ function text(value: unknown): string {
 /** The area tree for the region picker: from the cache, else asked once. True when it is there. */
 export async function ensureAreaData(): Promise<boolean> {
   if (!isEmptyAreaData(host.storage.get(AREA_KEY))) return true
-  const res = await dataApi.area()
+  const res = await dataApi.area(undefined, QUIET)
   if (!isOk(res)) return false
   host.storage.set(AREA_KEY, res.data)
   return true
@@ -77,7 +80,7 @@ export async function runLaunchTask(query: HomeLaunchParams, hooks: LaunchHooks)
     host.storage.set(INVITE_KEY, inviteCode)
     hooks.later(() => {
       if (user.userInfo.invite_code) return
-      void tuangouApi.bind({ invite_code: inviteCode }, { showError: false })
+      void tuangouApi.bind({ invite_code: inviteCode }, { ...QUIET, showError: false })
     }, BIND_DELAY_MS)
   }
   void ensureAreaData().then((ready) => ready && hooks.onArea())

@@ -158,6 +158,20 @@ describe('launch task', () => {
     expect(host.storage.get('areaData')).toBe('')
   })
 
+  it('sends its requests without the loading overlay, which would cover the page the user is on', async () => {
+    logIn({ id: 1001, invite_code: '' })
+    const overlay: Record<string, boolean> = {}
+    server.events.on('request:start', ({ request }) => {
+      const path = new URL(request.url).pathname.replace(/^.*\/api\//, '')
+      overlay[path] = control.dialogs.loading
+    })
+    launch({ invite_code: 'RZ1001' })
+    await vi.advanceTimersByTimeAsync(LAUNCH_DELAY_MS + BIND_DELAY_MS)
+    await until(() => expect(Object.keys(overlay).sort()).toEqual(['data/area/homeArea', 'team/bind', 'user/device']))
+    server.events.removeAllListeners()
+    expect(overlay).toEqual({ 'data/area/homeArea': false, 'team/bind': false, 'user/device': false })
+  })
+
   it('drops its timer when the page goes away', async () => {
     const go = vi.spyOn($router, 'go')
     const { unmount } = launch({ page: '/pages/goods/list' })

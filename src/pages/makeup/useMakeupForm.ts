@@ -1,21 +1,17 @@
 // The makeup artist's application and the change of an approved makeup profile.
-import { nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import type { PageQuery } from '@/host'
 import { $api } from '@/orvel/api'
 import type { Rec } from '@/orvel/api/types/common'
 import type { MakeupApplicationForm, RecruitmentPageParams } from '@/orvel/api/types/makeup'
 import { safeDecode } from '@/orvel/helper'
-import { isRecord } from '@/orvel/helper/check'
-import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
-import { isOk, replyData } from '@/orvel/request/reply'
-import { $router } from '@/orvel/router'
-import { parseProjectIds, type ProjectNode, type ProjectSelector } from '@/pages/findPartner/recruitment/projectSelection'
-import { showFormCheck, useTraitPickers, type FormCheckOf } from '@/pages/findPartner/recruitment/traitPickers'
-import { pickPlace } from '@/pages/findPartner/recruitment/useUploadBanner'
-import { readRefreshData, tagsText, useIntroductionEditor } from '@/pages/findPartner/usePartnerInfoEdit'
+import type { ProjectSelector } from '@/pages/findPartner/recruitment/projectSelection'
+import type { FormCheckOf } from '@/pages/findPartner/recruitment/traitPickers'
+import { useApplicationForm } from '@/pages/findPartner/recruitment/useApplicationForm'
+import { readRefreshData, tagsText } from '@/pages/findPartner/usePartnerInfoEdit'
 import { MAKEUP_TYPE } from './makeupList'
 
-export const REAL_NAME_STEP = '/pages/findPartner/recruitment/realName'
+export { REAL_NAME_STEP } from '@/pages/findPartner/recruitment/useApplicationForm'
 export const MAX_STYLE = 999
 
 type FormParams = RecruitmentPageParams['/pages/makeup/settledIn']
@@ -92,107 +88,30 @@ export function checkMakeupForm(form: MakeupApplicationForm, projectIds: readonl
   return null
 }
 
-const isTree = (v: unknown): v is { children: ProjectNode[] } => isRecord(v) && Array.isArray(v.children)
-
 export function useMakeupForm(selector: Ref<ProjectSelector | null | undefined>) {
   const params = ref<FormParams>({ isEdit: '0', type: MAKEUP_TYPE })
-  const isEdit = () => params.value.isEdit === '1'
   const form = reactive(newMakeupForm())
   const errors = reactive<Partial<Record<MakeupField, string>>>({})
-  const tree = shallowRef<ProjectNode[]>([])
-  const traits = useTraitPickers(form, errors)
-  const listsFailed = ref(false)
-
-  async function loadLists(): Promise<boolean> {
-    const got = await Promise.all([
-      traits.loadConstellations(),
-      traits.loadPersonalities(),
-      // Without the mask and without a toast: a failure leaves the tree empty.
-      $api.makeup.makeupTypeList({ type: 3 }).then((res) => {
-        const data = replyData(res, { is: isTree })
-        if (data) tree.value = data.children
-        return !!data
-      }),
-    ])
-    return got.every(Boolean)
-  }
-
-  const loading = useAsyncAction(async (): Promise<void> => {
-    if (isEdit()) {
-      const record = replyData(await $api.findPartner.talentInfoByType(3), { is: isRecord })
-      if (record) {
-        fillMakeupForm(form, record)
-        const ids = parseProjectIds(record.project_ids)
-        await nextTick()
-        selector.value?.initIds(ids)
-      }
-    } else {
-      // An earlier application fills the form; its projects are not restored.
-      const record = replyData(await $api.findPartner.talentDetail(), { is: isRecord })
-      if (record) fillMakeupForm(form, record)
-    }
-    listsFailed.value = !(await loadLists())
+  const application = useApplicationForm({
+    form,
+    errors,
+    selector,
+    isEdit: () => params.value.isEdit === '1',
+    kind: () => 3,
+    // Without the mask and without a toast: a failure leaves the tree empty.
+    loadTree: () => $api.makeup.makeupTypeList({ type: 3 }),
+    fill: (record) => fillMakeupForm(form, record),
+    noPlace: () => console.warn('获取失败'),
+    takeIntroduction: (answer) => applyEditorAnswer(form, answer),
+    check: (ids) => checkMakeupForm(form, ids),
+    body: () => ({ ...form, check_images: [...form.check_images], type: MAKEUP_TYPE }),
+    realNameType: () => MAKEUP_TYPE,
   })
-
-  const retrying = useAsyncAction(
-    async (): Promise<void> => {
-      listsFailed.value = !(await loadLists())
-    },
-    { mode: 'refuse' },
-  )
 
   function open(query: PageQuery): void {
     params.value = readSettledParams(query)
-    void loading.run()
+    void application.load()
   }
 
-  async function choosePlace(): Promise<void> {
-    const picked = await pickPlace()
-    if (!picked) {
-      console.warn('获取失败')
-      return
-    }
-    form.address = picked.address
-    form.lng = String(picked.longitude)
-    form.lat = String(picked.latitude)
-    delete errors.address
-  }
-
-  const editor = useIntroductionEditor((result) => applyEditorAnswer(form, result))
-  const openEditor = () => editor.open(form.introduction, form.tags)
-
-  const submitting = useAsyncAction(
-    async (): Promise<void> => {
-      const ids = selector.value?.getIds() ?? []
-      if (!showFormCheck(errors, checkMakeupForm(form, ids))) return
-      form.project_ids = ids.join(',')
-      const body = { ...form, check_images: [...form.check_images], type: MAKEUP_TYPE }
-      const res = isEdit() ? await $api.findPartner.partnerInfoEdit(body) : await $api.findPartner.applicationPartner(body)
-      if (!isOk(res)) return
-      if (isEdit() || res.data === false) $router.back()
-      else $router.redirect(REAL_NAME_STEP, { type: MAKEUP_TYPE })
-    },
-    { mode: 'refuse' },
-  )
-
-  return {
-    params,
-    form,
-    errors,
-    tree,
-    constellations: traits.constellations,
-    personalities: traits.personalities,
-    listsFailed,
-    loading: loading.busy,
-    retrying: retrying.busy,
-    submitting: submitting.busy,
-    open,
-    retryLists: retrying.run,
-    chooseConstellation: traits.chooseConstellation,
-    choosePersonality: traits.choosePersonality,
-    pickPlace: choosePlace,
-    openEditor,
-    submit: submitting.run,
-    clearError: (key: MakeupField) => delete errors[key],
-  }
+  return { params, form, errors, open, ...application }
 }

@@ -11,6 +11,7 @@ import { toast } from '@/orvel/helper/notice'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { isOk, replyData } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
+import type { OptionPicker } from '@/pages/findPartner/recruitment/traitPickers'
 import { parseImages } from '@/pages/findPartner/recruitment/usePartnerForm'
 import { tagsText, useIntroductionEditor } from '@/pages/findPartner/usePartnerInfoEdit'
 import { ageFromIdCard } from './profileRules'
@@ -26,6 +27,12 @@ const isOptions = (v: unknown): v is NamedOption[] => Array.isArray(v) && v.ever
 const toOptions = (list: NamedOption[]): PickerOption[] =>
   list.map((o) => ({ label: String(o.name ?? ''), value: o.id as string | number }))
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** The options as the trait sheet takes them, standing on the option whose value equals the id (the first when none). */
+export function traitPicker(options: readonly PickerOption[], id: unknown): OptionPicker {
+  const at = options.findIndex((o) => String(o.value) === String(id ?? ''))
+  return { list: options.map((o) => ({ id: o.value, name: o.label })), index: Math.max(at, 0), name: optionLabel(options, id) }
+}
 
 /** The label of the option whose value equals the id, or "请选择". */
 export function optionLabel(options: readonly PickerOption[], id: unknown): string {
@@ -55,6 +62,10 @@ export function useInformation() {
 
   const constellationLabel = computed(() => optionLabel(constellations.value, record.constellation_id))
   const personalityLabel = computed(() => optionLabel(personalities.value, record.personality_id))
+  const pickers = computed(() => ({
+    constellations: traitPicker(constellations.value, record.constellation_id),
+    personalities: traitPicker(personalities.value, record.personality_id),
+  }))
 
   function loadOptions(): void {
     void $api.findPartner.constellationListApi().then((res) => {
@@ -143,6 +154,7 @@ export function useInformation() {
     personalities,
     constellationLabel,
     personalityLabel,
+    pickers,
     loading: loader.busy,
     loadFailed,
     open,

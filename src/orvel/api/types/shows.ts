@@ -53,16 +53,63 @@ export interface ShowViewer extends Rec {
   sex?: unknown
 }
 
-/** A show-ticket order. */
+/** Where a show-ticket order stands. */
+export type TicketOrderStatus = 'closed' | 'cancel' | 'unpaid' | 'paid' | 'completed' | 'pending'
+
+/** Its refund: 0 none asked for, 1 under review, -1 refused, 2 refunded. */
+export type TicketRefundState = 0 | 1 | -1 | 2
+
+/** The venue of a show. */
+export interface TicketVenue extends Rec {
+  city_name?: string
+  address?: string
+}
+
+/** One ticket of an order: its entry QR picture, and whether it was written off. */
+export interface TicketWallet extends Rec {
+  qrCode?: string
+  /** 1 once written off. */
+  status?: number
+}
+
+/** The show of an order (its first item). */
+export interface TicketOrderItem extends Rec {
+  id?: Id
+  area?: TicketVenue | null
+  goods_title?: string
+  goods_image?: string
+  /** The show time, date parts joined by "-". */
+  use_time?: string
+  /** Session and ticket level. */
+  goods_sku_text?: string
+  goods_num?: number | string
+  pay_fee?: Amount
+  /** "virtual" for electronic tickets, anything else for paper ones. */
+  goods_type?: string
+  consignee?: string
+  phone?: string
+  view_ext?: Array<{ name?: string; idCard?: string; [key: string]: unknown }>
+  wallet?: TicketWallet[]
+}
+
+/** A show-ticket order, as its list and its detail read it. */
 export interface TicketOrder extends Rec {
   id?: Id
   order_sn?: string
+  /** A `TicketOrderStatus`; an unknown value shows no label. */
   status?: string
-  apply_refund_status?: number
+  /** A `TicketRefundState`, sometimes as text. */
+  apply_refund_status?: number | string
   order_amount?: Amount
+  /** What the order costs: sent as the prepay's `money`. */
   pay_fee?: Amount
   create_time?: string
-  items?: Rec[]
+  paid_time?: string
+  /** The venue, on the list's rows. */
+  area?: TicketVenue | null
+  /** The show time as display text, on the list's rows. */
+  use_date?: string
+  items?: TicketOrderItem[]
 }
 
 /** A ticket the user holds. */

@@ -92,6 +92,20 @@ describe('the paged list', () => {
     expect(w2.find('b').text()).toBe('什么也没有')
   })
 
+  it('the finished footer is a button only when asked for, and its tap says "end" without loading', async () => {
+    for (const endTappable of [false, true]) {
+      const s = held(1)
+      const onEnd = vi.fn()
+      const { paging, w } = mountList(s.loader, { endTappable, onEnd })
+      void paging.load()
+      await s.answer([1])
+      expect([footer(w).element.tagName, footer(w).text()]).toEqual([endTappable ? 'BUTTON' : 'DIV', '没有更多数据了'])
+      await footer(w).trigger('click')
+      expect(onEnd).toHaveBeenCalledTimes(endTappable ? 1 : 0)
+      expect(s.asked).toEqual([1])
+    }
+  })
+
   it('a list stopped before any page arrived shows its finished text, not the empty state', async () => {
     const { paging, w } = mountList(() => new Promise(() => {}), { finishedText: '请先开启定位权限！' })
     paging.finish()

@@ -142,7 +142,6 @@ export function useActivityGroupBureau() {
     chooseAddress,
     submit: submitting.run,
     submitting: submitting.busy,
-    clearError: (key: OrganiserField) => delete errors[key],
     back: () => $router.back(),
   }
 }

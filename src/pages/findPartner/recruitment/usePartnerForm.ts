@@ -1,21 +1,17 @@
 // The partner application form of companions, skill providers and escorts: a first application
 // (or a new one after a refusal) and the change of an approved profile.
-import { nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import type { PageQuery } from '@/host'
 import { $api } from '@/orvel/api'
 import type { Rec } from '@/orvel/api/types/common'
 import type { PartnerApplicationForm, RecruitmentPageParams } from '@/orvel/api/types/recruitment'
 import { safeDecode, safeJsonParse } from '@/orvel/helper'
-import { isRecord } from '@/orvel/helper/check'
-import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
-import { isOk, replyData } from '@/orvel/request/reply'
-import { $router } from '@/orvel/router'
-import { readRefreshData, tagsText, useIntroductionEditor } from '@/pages/findPartner/usePartnerInfoEdit'
-import { pickPlace } from './useUploadBanner'
-import { parseProjectIds, type ProjectNode, type ProjectSelector } from './projectSelection'
-import { showFormCheck, useTraitPickers, type FormCheckOf } from './traitPickers'
+import { readRefreshData, tagsText } from '@/pages/findPartner/usePartnerInfoEdit'
+import type { ProjectSelector } from './projectSelection'
+import type { FormCheckOf } from './traitPickers'
+import { useApplicationForm } from './useApplicationForm'
 
-export const REAL_NAME_STEP = '/pages/findPartner/recruitment/realName'
+export { REAL_NAME_STEP } from './useApplicationForm'
 
 export function readFormParams(query: PageQuery): RecruitmentPageParams {
   return { type: safeDecode(query.type).trim(), isEdit: safeDecode(query.isEdit).trim() }
@@ -97,108 +93,33 @@ export function checkForm(form: PartnerApplicationForm, projectIds: readonly num
   return null
 }
 
-const isNodes = (v: unknown): v is { children: ProjectNode[] } => isRecord(v) && Array.isArray(v.children)
-
 export function usePartnerForm(selector: Ref<ProjectSelector | null | undefined>) {
   const params = ref<RecruitmentPageParams>({ type: '', isEdit: '0' })
-  const isEdit = () => params.value.isEdit === '1'
   const form = reactive(newForm(''))
   const errors = reactive<Partial<Record<FormField, string>>>({})
-  const tree = shallowRef<ProjectNode[]>([])
-  const traits = useTraitPickers(form, errors)
-  const listsFailed = ref(false)
-
-  /** The tree and the two option lists; true when every one of them came. */
-  async function loadLists(kind: string): Promise<boolean> {
-    const got = await Promise.all([
-      $api.findPartner.getCategoryProject(kind).then((res) => {
-        const data = replyData(res, { is: isNodes })
-        if (data) tree.value = data.children
-        return !!data
-      }),
-      traits.loadPersonalities(),
-      traits.loadConstellations(),
-    ])
-    return got.every(Boolean)
-  }
-
-  const loading = useAsyncAction(async (): Promise<void> => {
-    const kind = params.value.type
-    if (isEdit()) {
-      const record = replyData(await $api.findPartner.talentInfoByType(kind), { is: isRecord })
-      if (record) {
-        fillForm(form, record)
-        const ids = parseProjectIds(record.project_ids)
-        await nextTick()
-        selector.value?.initIds(ids)
-      }
-    } else {
-      const record = replyData(await $api.findPartner.talentDetail(), { is: isRecord })
-      if (record) fillForm(form, record)
-    }
-    form.type = kind
-    listsFailed.value = !(await loadLists(kind))
-  })
-
-  // Only the lists load again: what the user has typed stays.
-  const retrying = useAsyncAction(
-    async (): Promise<void> => {
-      listsFailed.value = !(await loadLists(params.value.type))
+  const application = useApplicationForm({
+    form,
+    errors,
+    selector,
+    isEdit: () => params.value.isEdit === '1',
+    kind: () => params.value.type,
+    loadTree: (kind) => $api.findPartner.getCategoryProject(kind),
+    fill: (record) => fillForm(form, record),
+    loaded: (kind) => (form.type = String(kind)),
+    takeIntroduction: (answer) => applyRefreshData(form, answer),
+    check: (ids) => checkForm(form, ids),
+    body: () => {
+      form.type = params.value.type
+      return { ...form, images: [...form.images] }
     },
-    { mode: 'refuse' },
-  )
+    realNameType: () => encodeURIComponent(params.value.type),
+  })
 
   function open(query: PageQuery): void {
     params.value = readFormParams(query)
     form.type = params.value.type
-    void loading.run()
+    void application.load()
   }
 
-  async function choosePlace(): Promise<void> {
-    const picked = await pickPlace()
-    if (!picked) return
-    form.address = picked.address
-    form.lng = String(picked.longitude)
-    form.lat = String(picked.latitude)
-    delete errors.address
-  }
-
-  const editor = useIntroductionEditor((result) => applyRefreshData(form, result))
-  const openEditor = () => editor.open(form.introduction, form.tags)
-
-  const submitting = useAsyncAction(
-    async (): Promise<void> => {
-      const ids = selector.value?.getIds() ?? []
-      if (!showFormCheck(errors, checkForm(form, ids))) return
-      form.project_ids = ids.join(',')
-      form.type = params.value.type
-      const body = { ...form, images: [...form.images] }
-      const res = isEdit() ? await $api.findPartner.partnerInfoEdit(body) : await $api.findPartner.applicationPartner(body)
-      if (!isOk(res)) return
-      if (isEdit() || res.data === false) $router.back()
-      else $router.redirect(REAL_NAME_STEP, { type: encodeURIComponent(params.value.type) })
-    },
-    { mode: 'refuse' },
-  )
-
-  return {
-    params,
-    form,
-    errors,
-    tree,
-    constellations: traits.constellations,
-    personalities: traits.personalities,
-    listsFailed,
-    loading: loading.busy,
-    retryLists: retrying.run,
-    retrying: retrying.busy,
-    submitting: submitting.busy,
-    open,
-    chooseConstellation: traits.chooseConstellation,
-    choosePersonality: traits.choosePersonality,
-    pickPlace: choosePlace,
-    openEditor,
-    submit: submitting.run,
-    clearError: (key: FormField) => delete errors[key],
-  }
+  return { params, form, errors, open, ...application }
 }

@@ -6,7 +6,7 @@ import { ref, shallowRef } from 'vue'
 import { $api } from '@/orvel/api'
 import type { PageData } from '@/orvel/api/types/common'
 import type { WalletLog, WalletLogEntry } from '@/orvel/api/types/user'
-import { DAY, pickedRange, todayText, type DayRange } from '@/components/date-range-picker/range'
+import { DAY, dayBounds, pickedRange, rangeLabel, todayText, type DayRange } from '@/components/date-range-picker/range'
 import { isPageData, usePagedList } from '@/orvel/hooks/usePagedList'
 import { replyData } from '@/orvel/request/reply'
 
@@ -34,12 +34,7 @@ export const WALLET_TABS: ReadonlyArray<{ name: string; value: WalletLogTab }> =
   { name: '支出', value: 'expense' },
 ]
 
-export { DAY, pickedRange, todayText, type DayRange }
-
-/** The day alone when the range is one day, else both joined by "~". */
-export const rangeLabel = ([first, last]: DayRange) => (first === last ? first : `${first}~${last}`)
-
-export const dayBounds = ([first, last]: DayRange): [string, string] => [`${first} 00:00:00`, `${last} 23:59:59`]
+export { DAY, dayBounds, pickedRange, rangeLabel, todayText, type DayRange }
 
 const big = (value: unknown): Big | null => {
   try {

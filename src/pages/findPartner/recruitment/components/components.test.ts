@@ -6,6 +6,7 @@ import { recordRequests } from '@/testing/requests'
 import { testPage } from '@/testing/page'
 import type { ProjectSelector } from '../projectSelection'
 import ProjectList from './projectList.vue'
+import TraitRows from './traitRows.vue'
 import UploadBanner from './uploadBanner.vue'
 
 recordRequests()
@@ -89,5 +90,33 @@ describe('uploadBanner', () => {
     expect(strip.emitted('update:images')).toEqual([[['/a.jpg', '/v.mp4', '/c.jpg', '/d.jpg']]])
     await strip.findAll('[data-media-tile]')[1]!.trigger('click')
     expect(control.callsOf('media', 'previewImage')).toEqual([])
+  })
+})
+
+describe('traitRows', () => {
+  const picker = (names: string[], index = 0, name = names[index] ?? '') => ({ list: names.map((n, id) => ({ id, name: n })), index, name })
+
+  it('each row shows its choice and error, opens the sheet on its own list and hands the index to its own picker', async () => {
+    const chosen: string[] = []
+    const traits = {
+      constellations: picker(['白羊座', '金牛座', '双子座'], 1),
+      personalities: picker(['INFP', 'ISTJ'], 0, ''),
+      chooseConstellation: (i: number) => chosen.push(`constellation ${i}`),
+      choosePersonality: (i: number) => chosen.push(`personality ${i}`),
+    }
+    const rows = mount(TraitRows, { props: { traits, errors: { personality_id: '请选择人格' } }, attachTo: document.body })
+    const row = (name: string) => rows.find(`[data-row="${name}"]`)
+    expect((row('constellation').find('input').element as HTMLInputElement).value).toBe('金牛座')
+    expect(row('constellation').find('.van-field__error-message').exists()).toBe(false)
+    expect(row('personality').find('input').attributes('placeholder')).toBe('请选择人格')
+    expect(row('personality').find('.van-field__error-message').text()).toBe('请选择人格')
+
+    await row('personality').trigger('click')
+    await nextTick()
+    expect(rows.find('.van-picker__title').text()).toBe('人格')
+    expect(rows.findAll('.van-picker-column__item').map((o) => o.text())).toEqual(['INFP', 'ISTJ'])
+    await rows.find('.van-picker__confirm').trigger('click')
+    expect(chosen).toEqual(['personality 0'])
+    rows.unmount()
   })
 })
