@@ -145,17 +145,22 @@ describe('chat wiring', () => {
     expect(useImStore().unreadCount).toBe(4)
   })
 
-  it('makes the client after the first paint, wired once, even when a chat page made it before', async () => {
-    // A build that draws a launch page, with fresh modules: nothing is painted or made yet.
+  /** A build that draws a launch page, with fresh modules: nothing is painted or made yet. */
+  async function freshStart() {
     vi.stubEnv('MODE', 'bench')
     vi.resetModules()
-    try {
-      const fresh = await import('./startup')
-      const painted = await import('@/host/pages/painted')
-      const made = await import('@/im/client/made')
-      const im = await import('@/im/client')
+    return {
+      startup: await import('./startup'),
+      painted: await import('@/host/pages/painted'),
+      made: await import('@/im/client/made'),
+      im: await import('@/im/client'),
+    }
+  }
 
-      fresh.startChatAfterFirstPaint()
+  it('makes the client after the first paint, wired once, even when a chat page made it before', async () => {
+    try {
+      const { startup, painted, made, im } = await freshStart()
+      startup.startChatAfterFirstPaint()
       await new Promise((settle) => setTimeout(settle, 0))
       expect(made.currentChat()).toBeNull()
 
@@ -174,14 +179,9 @@ describe('chat wiring', () => {
   })
 
   it('makes the client once the first page has painted when nothing asked before', async () => {
-    vi.stubEnv('MODE', 'bench')
-    vi.resetModules()
     try {
-      const fresh = await import('./startup')
-      const painted = await import('@/host/pages/painted')
-      const made = await import('@/im/client/made')
-
-      fresh.startChatAfterFirstPaint()
+      const { startup, painted, made } = await freshStart()
+      startup.startChatAfterFirstPaint()
       painted.markFirstPaint()
       await vi.waitFor(() => expect(made.currentChat()).not.toBeNull())
       const client = made.currentChat()!.client as MemoryChatClient
