@@ -100,6 +100,20 @@ const CASES: Record<string, Case> = {
     failed: '票码加载失败',
     sound: '根据演出场地要求出示即可',
   },
+  'a ticket of the ticket folder': {
+    url: '/perform/folder/details?id=900211',
+    path: /\/shop\/api\/mirel\/ticket\/detail\/900211$/,
+    kinds: ['null data', 'a text', 'a list for a record', '500'],
+    failed: '票券加载失败',
+    sound: '夏夜巡回演唱会 第3站',
+  },
+  'the ticket of a group activity': {
+    url: '/pages/order/theBureauDetail?id=7001',
+    path: /\/groupevent\/api\/useBeforeData$/,
+    kinds: ['null data', 'a list for a record', '502 with HTML'],
+    failed: '票券加载失败',
+    sound: '周末露营组局',
+  },
   'the invitation code': {
     url: '/pages/user/share',
     path: /\/user\/api\/QrCode\/getUserQrCode$/,

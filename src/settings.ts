@@ -126,6 +126,8 @@ export const settings = Object.freeze({
   groupFileApiBase: text('VITE_GROUP_FILE_API_BASE'),
   /** The address a shared show card opens and the show share's link copies. */
   showShareLink: text('VITE_SHOW_SHARE_LINK'),
+  /** Scheme and host of the ticket write-off service, as the server writes them into a ticket's entry QR code. */
+  ticketCodeUrlBase: text('VITE_TICKET_CODE_URL_BASE'),
   /** The state pictures of a show-ticket order's detail, and the stamp over a used ticket's code (CDN addresses). */
   ticketUnpaidImage: text('VITE_TICKET_UNPAID_IMAGE'),
   ticketCancelImage: text('VITE_TICKET_CANCEL_IMAGE'),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { pickedRange, pickerBounds, rangeInstants, timeParts, type RangeTimes } from './range'
+import { instantDay, pickedRange, pickerBounds, rangeInstants, timeParts, type RangeTimes } from './range'
 
 const local = (text: string) => new Date(text).getTime()
 
@@ -81,5 +81,23 @@ describe('the picker bounds', () => {
     const bounds = pickerBounds(undefined, undefined, 1)
     expect(bounds.max.getTime()).toBe(local('2026-05-18T23:59:59.999'))
     expect(bounds.min.getTime()).toBe(local('2025-05-01T00:00:00'))
+  })
+})
+
+describe('the day of an instant', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
+  })
+
+  // The day is the phone's own: near midnight the day in UTC is another one.
+  it.each([
+    ['the last moment of a day in Shanghai', 'Asia/Shanghai', '2025-06-05T23:59:59.999+08:00', '2025-06-05'],
+    ['midnight in Shanghai, still the day before in UTC', 'Asia/Shanghai', '2025-06-06T00:00:00+08:00', '2025-06-06'],
+    ['the evening in Los Angeles, already the next day in UTC', 'America/Los_Angeles', '2025-06-05T22:00:00-07:00', '2025-06-05'],
+  ])('%s', (_, tz, at, day) => {
+    process.env.TZ = tz
+    expect(instantDay(new Date(at).getTime())).toBe(day)
   })
 })

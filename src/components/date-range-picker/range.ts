@@ -21,6 +21,9 @@ export const DAY = 'YYYY-MM-DD'
 
 export const todayText = () => dayjs().format(DAY)
 
+/** The local day of an instant (ms since the epoch), "YYYY-MM-DD"; its time of day is dropped. */
+export const instantDay = (instant: number): string => dayjs(instant).format(DAY)
+
 /** The day alone when the range is one day, else both joined by "~". */
 export const rangeLabel = ([first, last]: DayRange) => (first === last ? first : `${first}~${last}`)
 

@@ -3,19 +3,16 @@
 // learns of a payment through the event channel; opened from elsewhere, the page answers nobody.
 import { computed, ref } from 'vue'
 import { host, type EventChannel, type PageQuery } from '@/host'
-import { $api } from '@/orvel/api'
 import { copyText, toast } from '@/orvel/helper/notice'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
-import { replyData } from '@/orvel/request/reply'
 import { usePermissionStore } from '@/orvel/store/permission'
 import { firstItem } from './ticketOrder'
+import { fetchServiceTel } from './ticketServiceTel'
 import { useTicketOrder } from './useTicketOrder'
 import { TICKET_REFUND_PAGE } from './useTicketOrders'
 import { useTicketPay } from './useTicketPay'
 
 export const NO_SERVICE_NUMBER_TEXT = '暂未获取到客服电话'
-
-const isPhoneText = (data: unknown): data is string => typeof data === 'string' || typeof data === 'number'
 
 export function useTicketOrderDetail() {
   const loaded = useTicketOrder({ shows: (o) => Array.isArray(o.items) && o.items.length > 0 })
@@ -29,8 +26,7 @@ export function useTicketOrderDetail() {
   const item = computed(() => firstItem(order.value))
 
   async function loadPhone(): Promise<void> {
-    const number = replyData(await $api.mirel.service_tel(), { is: isPhoneText })
-    phone.value = number === undefined ? '' : String(number).trim()
+    phone.value = await fetchServiceTel()
   }
 
   function open(query: PageQuery, channel: EventChannel): void {
