@@ -99,8 +99,9 @@ describe('the promoted goods', () => {
   })
 
   it('the share code names the goods detail and the goods id, whatever the record carries', () => {
-    const content = goodsShareContent({ id: '7&x=1', title: 't', image: 'https://img.example.com/g.png', price: ['5.00'] })
-    expect(content.image).toBe('https://img.example.com/g.png')
+    const content = goodsShareContent({ id: '7&x=1', title: 't', image: '/g.png', price: ['5.00'] })
+    expect(content.image).toBe('https://cdn.example.cn/g.png')
+    expect(content.poster.image).toBe('https://cdn.example.cn/g.png')
     expect(content.query).toMatch(/^spm=\d+\.2\.7&x=1\./)
     expect(content.link).toBe(`https://m.example.cn/h5?${content.query}`)
   })

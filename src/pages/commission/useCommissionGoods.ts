@@ -21,11 +21,12 @@ const text = (value: unknown) => (typeof value === 'string' || typeof value === 
 /** The first price of a goods record's price list (or its one price). */
 export const firstPriceOf = (goods: Pick<CommissionGoods, 'price'>) => text(Array.isArray(goods.price) ? goods.price[0] : goods.price)
 
+// The share record turns the content's picture into its full address itself; the poster takes it full.
 export function goodsShareContent(goods: CommissionGoods): ShareContent {
-  const image = $url.cdn(text(goods.image))
+  const image = text(goods.image)
   return $platform.share.getShareInfo(
     { title: text(goods.title), image, desc: text(goods.subtitle), params: { page: GOODS_SHARE_PAGE, query: text(goods.id) } },
-    { type: 'goods', title: text(goods.title), image, price: firstPriceOf(goods), original_price: text(goods.original_price) },
+    { type: 'goods', title: text(goods.title), image: $url.cdn(image), price: firstPriceOf(goods), original_price: text(goods.original_price) },
   )
 }
 
