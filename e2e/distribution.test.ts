@@ -93,7 +93,7 @@ test.describe('the distribution centre', () => {
 })
 
 test.describe('the distribution orders', () => {
-  test('the header reads the distributor record; "已扣除" empties the list and asks for type "back"', async ({ page, fx }) => {
+  test('the header reads the distributor record; "已扣除" empties the list and asks for type "back"', async ({ page }) => {
     await open(page, '/pages/commission/order')
     const head = top(page).locator('.distribution-head')
     await expect(head).toContainText('团队订单数量（单）7')

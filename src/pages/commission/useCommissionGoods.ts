@@ -26,7 +26,13 @@ export function goodsShareContent(goods: CommissionGoods): ShareContent {
   const image = text(goods.image)
   return $platform.share.getShareInfo(
     { title: text(goods.title), image, desc: text(goods.subtitle), params: { page: GOODS_SHARE_PAGE, query: text(goods.id) } },
-    { type: 'goods', title: text(goods.title), image: $url.cdn(image), price: firstPriceOf(goods), original_price: text(goods.original_price) },
+    {
+      type: 'goods',
+      title: text(goods.title),
+      image: $url.cdn(image),
+      price: firstPriceOf(goods),
+      original_price: text(goods.original_price),
+    },
   )
 }
 
