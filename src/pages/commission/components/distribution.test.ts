@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/settings'
-import { authEntry, authPicture, countOf, feedPicture, sumOf } from './distribution'
+import { agoText, authEntry, authPicture, countOf, feedPicture, sumOf } from './distribution'
 
 describe('the distributor status codes', () => {
   it.each([
@@ -48,5 +48,25 @@ describe('the figures of the distributor record', () => {
   ])('%j reads %j as a count and %j as a sum', (record, count, sum) => {
     expect(countOf(record, 'n')).toBe(count)
     expect(sumOf(record, 'n')).toBe(sum)
+  })
+})
+
+describe('how long ago', () => {
+  afterEach(() => vi.useRealTimers())
+  const NOW = new Date(2026, 11, 1, 8, 0, 0)
+
+  it.each([
+    ['2026-12-01 07:57:00', '3 分钟前'],
+    ['2026/12/01 06:00', '2 小时前'],
+    ['2026-11-28', '3 天前'],
+    [Math.floor(NOW.getTime() / 1000) - 180, '3 分钟前'],
+    [String(Math.floor(NOW.getTime() / 1000) - 7200), '2 小时前'],
+    ['2026-12-01T07:57:00', ''],
+    ['昨天', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j reads %j', (time, text) => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
+    expect(agoText(time)).toBe(text)
   })
 })

@@ -1,7 +1,9 @@
 // What the distribution pages draw from their records: the distributor status popup's rows, the
 // feed's pictures and the team figures, which a missing field shows as 0 or "0.00".
 import type { CommissionLogEntry } from '@/orvel/api/types/money'
+import { timeFrom } from '@/orvel/helper/time'
 import { $url } from '@/orvel/url'
+import { dateTextSeconds } from '@/utils/dateText'
 
 export type AuthAction = 'back' | 'apply' | 'reApply' | 'chat'
 
@@ -69,3 +71,10 @@ export const sumOf = (record: Record<string, unknown> | null | undefined, key: s
 
 /** The header picture behind the order and team figures. */
 export const HEADER_PICTURE = '/static/img/shop/user/withdraw_bg.png'
+
+/** How long ago a record's time was ("3 分钟前"), from unix seconds or a local date text; '' for neither. */
+export function agoText(time: unknown): string {
+  const seconds = dateTextSeconds(time)
+  if (seconds !== null) return timeFrom(seconds)
+  return typeof time === 'number' || typeof time === 'string' ? timeFrom(time) : ''
+}
