@@ -100,9 +100,13 @@ describe('the profile page', () => {
     expect(useModalStore().auth).toBe(form)
   })
 
-  it('the pay-password row invites to set one and always opens "resetPayPassword"', async () => {
+  it.each([
+    ['no pay-password flag, whatever the login password', { mobile: '13800138000', password: 1 }, '点击设置支付密码', false],
+    ['a pay-password flag', { mobile: '13800138000', password: 0, pay_password: 1 }, '修改支付密码', true],
+  ])('with %s the pay-password row reads its own text and always opens "resetPayPassword"', async (_, verification, text, done) => {
+    setupFixtures('default', { user: { profile: { verification } } })
     const page = await opened()
-    expect(page.hasPayPassword.value).toBe(false)
+    expect(page.accountRows.value.find((r) => r.row === 'pay-password')).toMatchObject({ value: text, done })
     page.openPayPassword()
     expect(useModalStore().auth).toBe('resetPayPassword')
   })

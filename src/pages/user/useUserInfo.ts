@@ -131,6 +131,27 @@ export function useUserInfo() {
   const openPassword = () => showAuthModal(hasPassword.value ? 'changePassword' : 'resetPassword')
   const openPayPassword = () => showAuthModal('resetPayPassword')
 
+  /** The rows of mobile and passwords: a tick once set, else an arrow; each opens its form. */
+  const accountRows = computed(() => [
+    { row: 'mobile', title: '手机号', value: mobile.value || '请绑定手机号', done: hasMobile.value, tick: '已绑定', open: openMobile },
+    {
+      row: 'password',
+      title: '登录密码',
+      value: hasPassword.value ? '修改登录密码' : '点击设置登录密码',
+      done: hasPassword.value,
+      tick: '已设置',
+      open: openPassword,
+    },
+    {
+      row: 'pay-password',
+      title: '支付密码',
+      value: hasPayPassword.value ? '修改支付密码' : '点击设置支付密码',
+      done: hasPayPassword.value,
+      tick: '已设置',
+      open: openPayPassword,
+    },
+  ])
+
   function openProtocol(which: 'user_protocol' | 'privacy_protocol'): void {
     const protocol = app.info?.[which]
     // Server text goes into the query encoded; the rich-text page decodes it.
@@ -148,6 +169,7 @@ export function useUserInfo() {
     hasMobile,
     hasPassword,
     hasPayPassword,
+    accountRows,
     protocols: computed(() => ({ user: app.info?.user_protocol, privacy: app.info?.privacy_protocol })),
     copyright: computed(() => ({ line: app.info?.copyright ?? '', time: app.info?.copytime ?? '' })),
     busy: acting.busy,
