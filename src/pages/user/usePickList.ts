@@ -41,3 +41,30 @@ export function usePickList<T>({ load, event, payload }: PickListOptions<T>) {
 
   return { paging, show, choose }
 }
+
+/**
+ * The opener's side of a pick list: opens the list and takes the one record it announces. The
+ * opener drops the wait whenever it shows again, so a list left without a choice cannot hand a
+ * later choice, made for another page, to this one.
+ */
+export function usePickAnswer(event: string) {
+  let listener: ((payload: unknown) => void) | null = null
+
+  function drop(): void {
+    if (listener) host.events.off(event, listener)
+    listener = null
+  }
+
+  function ask(target: string, take: (payload: unknown) => void): void {
+    drop()
+    const heard = (payload: unknown) => {
+      listener = null
+      take(payload)
+    }
+    listener = heard
+    host.events.once(event, heard)
+    $router.go(target)
+  }
+
+  return { ask, drop }
+}
