@@ -59,7 +59,7 @@ describe('the bodies sent', () => {
   })
 
   it('calc sends no stray fields of the hand-off', () => {
-    const odd = { ...COFFEE, pay_fee: '0.01', goods_list: [{ ...COFFEE.goods_list[0], price: '0.01' }] } as OrderConfirmData
+    const odd = { ...COFFEE, pay_fee: '0.01', goods_list: [{ ...COFFEE.goods_list[0], price: '0.01' }] } as unknown as OrderConfirmData
     expect(calcBody(odd, { addressId: 0, couponId: 0 })).toEqual({ ...COFFEE, address_id: 0, coupon_id: 0 })
   })
 
