@@ -18,6 +18,7 @@ import type {
 import type { AddressRecord, InvoiceTitleRecord } from '@/orvel/api/types/user'
 import { isRecord, listGuard, optional, recordGuard } from '@/orvel/helper/check'
 import { toast } from '@/orvel/helper/notice'
+import { newestCall } from '@/orvel/hooks/newestCall'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { openPayResult } from '@/orvel/platform/pay'
 import { isOk, messageOf, replyData } from '@/orvel/request/reply'
@@ -153,7 +154,7 @@ export function useOrderConfirm() {
   // ---------------------------------------------------------------- the calculation
 
   const calc = useAsyncAction(async (body: OrderCalcBody) => $api.order.calc(body, { showLoading: false, showError: false }))
-  let lastCalc: Promise<void> = Promise.resolve()
+  const newest = newestCall()
   /** The body the shown figures were priced for. */
   let pricedBody: OrderCalcBody | null = null
 
@@ -179,18 +180,11 @@ export function useOrderConfirm() {
       refusal.value = refused ? messageOf(res) || CALC_REFUSED : ''
       calcState.value = refused ? 'refused' : 'failed'
     })
-    lastCalc = sent
-    return sent
+    return newest.track(sent)
   }
 
   /** Resolves once the newest calculation has answered, however many start meanwhile. */
-  async function calculated(): Promise<void> {
-    let waited: Promise<void>
-    do {
-      waited = lastCalc
-      await waited
-    } while (waited !== lastCalc)
-  }
+  const calculated = (): Promise<void> => newest.settled()
 
   // ---------------------------------------------------------------- opening
 

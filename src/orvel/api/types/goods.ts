@@ -1,5 +1,6 @@
 // The goods detail, its SKU chooser and the hand-off to the order confirmation.
 import type { Amount, GoodsCard, Id, Rec } from './common'
+import type { MallOrderAddress } from './mall'
 
 /** One option of a SKU group ("红色", "XL"). */
 export interface SkuOption extends Rec {
@@ -116,14 +117,8 @@ export interface OrderCalcLine extends Rec {
 }
 
 /** The address the server priced the order for. */
-export interface OrderCalcAddress extends Rec {
+export interface OrderCalcAddress extends MallOrderAddress {
   id: Id
-  consignee?: string
-  mobile?: string
-  province_name?: string
-  city_name?: string
-  district_name?: string
-  address?: string
 }
 
 /** The reply `data` of `order.calc`: the order as the server prices it. */
