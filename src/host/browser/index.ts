@@ -147,6 +147,7 @@ export function createBrowserServices(options: BrowserServicesOptions = {}): Omi
       openDocument: true,
       saveImageToAlbum: true,
       writeDataUrl: true,
+      readDataUrl: true,
     }),
     payment: createPayment(sandbox),
     providers,
