@@ -1,6 +1,6 @@
 // A role sold for a region: the region row, the picker and the purchase, which replaces the role
 // page by the create-and-pay page.
-import { computed, ref } from 'vue'
+import { computed, ref, type InjectionKey, type Ref } from 'vue'
 import { host } from '@/host'
 import type { MarketingRole } from '@/orvel/api/types/money'
 import { $router } from '@/orvel/router'
@@ -9,6 +9,9 @@ import { creatOrderQuery } from '@/pages/pay/otherCashiers'
 import { CREAT_ORDER_PAGE, flagged, giveawayRecord, pickRegion, regionNames, startRegion, type RegionState } from './roles'
 
 export const NO_REGION = '请选择省市区！'
+
+/** Where a card's popups go: a holder of the role page outside the swiper. */
+export const PROXY_OVERLAYS: InjectionKey<Readonly<Ref<HTMLElement | null>>> = Symbol('proxy overlays')
 
 export function usePurchaseCard(role: MarketingRole) {
   const region = ref<RegionState>(startRegion(role))
