@@ -40,9 +40,23 @@ export function firstLoadChunk(name: string, sources: readonly string[]): Plugin
     }
     return members.has(id)
   }
+  let base = '/'
   return {
     name: 'rezuvadozed:first-load-chunk',
     apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    // The entry holds no Vue and is small: index.html asks for the chunk at once, beside it, so
+    // that on a slow line the two downloads overlap while the entry sends the start-up requests.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === name)
+        if (!chunk) return []
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, injectTo: 'head' }]
+      },
+    },
     buildStart() {
       seen.clear()
       members = null

@@ -134,17 +134,18 @@ test.describe('the goods list', () => {
     await page.goto('/#/pages/goods/list?categoryId=501')
     const view = top(page)
     await expect(view.locator('.s-goods-column').first()).toBeVisible()
-    // Page on to the end: 100 pages of 6.
+    // Page on to the end: 100 pages of 6. The list is scrolled to its end from inside the page,
+    // so paging on costs no round trip to the test each time, which a busy machine makes long.
+    await page.waitForFunction(
+      (body) => {
+        body.scrollTo({ top: body.scrollHeight })
+        return body.querySelectorAll('.s-goods-column').length >= 600
+      },
+      await view.locator('.host-page__body').elementHandle(),
+      { timeout: 100_000, polling: 50 },
+    )
+    await expect(view.locator('.s-goods-column')).toHaveCount(600)
     await page.mouse.move(195, 600)
-    await expect
-      .poll(
-        async () => {
-          await page.mouse.wheel(0, 6000)
-          return await view.locator('.s-goods-column').count()
-        },
-        { timeout: 100_000, intervals: [50] },
-      )
-      .toBe(600)
     await expect(view.locator('.s-paged-list__footer')).toHaveText('没有更多了')
     const left = await view.locator('.goods-columns__col[data-side="left"] .s-goods-column').count()
     expect(Math.abs(left - (600 - left))).toBeLessThan(40)

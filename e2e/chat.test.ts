@@ -36,7 +36,14 @@ async function seed(page: Page) {
 /** The chat page, opened by the push message once the chat service is ready. */
 async function openChat(page: Page, host: HostHelpers) {
   await seed(page)
+  // The page opens after the chat service's login and the conversation's profile; it asks for its
+  // history once it has, which is waited for before the stack.
+  const history = page.waitForRequest((r) => {
+    const url = new URL(r.url())
+    return url.pathname.endsWith('/api/settings/messageHistory') && url.searchParams.get('to_account') === PEER
+  })
   await page.goto('/#/pages/index/home')
+  await history
   // The login, the service's readiness and the conversation list come first: a busy machine takes a while.
   await expect.poll(async () => (await host.stack()).at(-1) ?? '', { timeout: 15_000 }).toMatch(/^\/im\/pages\/chat\?/)
   await expect(input(page)).toBeVisible()
@@ -94,6 +101,14 @@ test('a push message opens the chat: title, emoji, a proxied picture, a video, g
     .poll(async () => (await host.stack()).at(-1))
     .toBe(`/im/pages/video?url=${encodeURIComponent('/fx/img/chat/media/clip-1.mp4')}`)
   await expect(top(page).locator('video')).toHaveAttribute('poster', '/fx/img/chat/media/clip-1.mp4?ci-process=snapshot&time=0.01')
+  // The clip itself loads into the player.
+  await expect
+    .poll(() =>
+      top(page)
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => v.readyState),
+    )
+    .toBeGreaterThanOrEqual(2)
   await host.back()
 
   // A card of another platform only says so.

@@ -209,8 +209,8 @@ test.describe('cards', () => {
     const before = await host.stack()
     await top(page).locator('.partner-card').first().click()
     await expect.poll(() => pushed(page)).toEqual(['/pages/findPartner/partnerInfo?partnerId=1000&type=1'])
-    // The profile page is not built yet, so the host refuses it and the feed stays.
-    expect(await host.stack()).toEqual(before)
+    // The profile opens over the feed once its code is in.
+    await expect.poll(() => host.stack()).toEqual([...before, '/pages/findPartner/partnerInfo?partnerId=1000&type=1'])
   })
 
   test('talent prices show only to a logged-in user with an inviter; singer and deal prices always', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import jsQR from 'jsqr'
+import { readDrawnCode } from './support/qr'
 import { expect, logIn, test } from './support/test'
 
 // The mall's own orders: the list with its tabs and actions, the detail with the group-buy verify
@@ -87,14 +87,9 @@ test.describe('the order list', () => {
 test.describe('the detail', () => {
   /** The verify code drawn on the page's canvas, read back as a scanner would. */
   async function drawnCode(page: Page): Promise<string | null> {
-    const image = await top(page)
-      .locator('[data-part="verify-code"] canvas')
-      .evaluate((canvas: HTMLCanvasElement) => {
-        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
-        return { width: data.width, height: data.height, pixels: Array.from(data.data) }
-      })
+    const image = await readDrawnCode(top(page).locator('[data-part="verify-code"] canvas'))
     expect([image.width, image.height]).toEqual([180, 180])
-    return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data ?? null
+    return image.text
   }
 
   test('a paid group-buy order shows its store and a verify code; a completed one shows the store but no code', async ({ page, host }) => {

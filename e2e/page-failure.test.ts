@@ -23,20 +23,38 @@ async function watchErrors(page: Page) {
   return { appErrors, pageErrors, unhandled }
 }
 
+type Held = { __holdLoads?: boolean; __goOn?: () => void }
+
+/** Ends the load the test page is holding. */
+async function goOn(page: Page) {
+  await page.waitForFunction(() => typeof (window as unknown as Held).__goOn === 'function')
+  await page.evaluate(() => {
+    const w = window as unknown as Held
+    const go = w.__goOn!
+    w.__goOn = undefined
+    go()
+  })
+}
+
 test('a rejected async load shows the failed panel, and "重新加载" tries again with the same query', async ({ page }) => {
   const errors = await watchErrors(page)
+  // Each load runs until the test ends it, so the page can be seen while a try runs.
+  await page.addInitScript(() => void ((window as unknown as Held).__holdLoads = true))
   await page.goto('/#/e2e/pages/failing?mode=reject&fails=2&raw=%zz')
+  await goOn(page)
   await expect(panel(page)).toContainText('页面加载失败')
   await expect.poll(() => errors.appErrors).toEqual([expect.stringContaining('load 1 rejected')])
 
   await panel(page).getByRole('button', { name: '重新加载' }).click()
   await expect(panel(page)).toBeHidden()
+  await goOn(page)
   // The second try fails too: the panel comes back.
   await expect(panel(page)).toContainText('页面加载失败')
   await expect.poll(() => errors.appErrors).toHaveLength(2)
   expect(errors.appErrors[1]).toContain('load 2 rejected')
 
   await panel(page).getByRole('button', { name: '重新加载' }).click()
+  await goOn(page)
   await expect(top(page).getByTestId('loaded')).toHaveText('已加载 {"mode":"reject","fails":"2","raw":"%zz"}')
   await expect(panel(page)).toHaveCount(0)
   expect(errors.appErrors).toHaveLength(2)

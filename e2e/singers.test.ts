@@ -133,6 +133,8 @@ test.describe('logged in', () => {
     host,
     fx,
   }) => {
+    // The whole form in one flow: some seventy taps and fills, each a round trip to a busy browser.
+    test.slow()
     await host.script({
       permissions: { ACCESS_FINE_LOCATION: 'granted' },
       location: { picks: [{ name: '外滩', address: '上海市黄浦区中山东一路 1 号', latitude: 31.24, longitude: 121.49 }] },

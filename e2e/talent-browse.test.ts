@@ -19,7 +19,10 @@ const talentAsks = async (fx: Fx) => (await browse(fx)).talentRequests
 const lastStack = async (page: Page) => page.evaluate(() => window.__host!.host.pages.getCurrentPages().at(-1)?.fullPath)
 
 async function openHome(page: Page) {
+  // The list is asked after the category and its projects: the cards are waited for once it answered.
+  const listed = page.waitForResponse((r) => new URL(r.url()).pathname === '/partner/api/talent')
   await page.goto('/#/pages/findPartner/index?id=14')
+  await listed
   await expect(cards(page).first()).toBeVisible()
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import jsQR from 'jsqr'
+import { readDrawnCode } from './support/qr'
 import { expect, logIn, stillClock, test } from './support/test'
 
 // The customer's talent order: the detail with its countdowns and actions, the cancel popup, the
@@ -154,13 +154,7 @@ test('"评价晒单" opens the review, which sends the stars and words and goes 
 test.describe('the service code', () => {
   /** The code drawn on the page's canvas, read back as a scanner would. */
   async function drawnCode(page: Page): Promise<string | null> {
-    const image = await top(page)
-      .locator('canvas')
-      .evaluate((canvas: HTMLCanvasElement) => {
-        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
-        return { width: data.width, height: data.height, pixels: Array.from(data.data) }
-      })
-    return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data ?? null
+    return (await readDrawnCode(top(page).locator('canvas'))).text
   }
 
   test('polls each second, draws the code, goes on after a broken poll and turns "已使用" once used, then sends nothing', async ({

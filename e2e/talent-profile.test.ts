@@ -92,17 +92,21 @@ test.describe('a viewer with an inviter', () => {
   test('the menu’s follow sends both requests and reads "取消关注"; a refused app follow leaves "关注"', async ({ page, host, fx }) => {
     await openProfile(page, host, 'partnerId=31&type=1&projectId=101')
     await top(page).getByRole('button', { name: '分享', exact: true }).click()
-    await menu(page).locator('[data-item="follow"]').click()
-    await expect(menu(page).locator('[data-item="follow"]')).toHaveText('取消关注')
+    const follow = menu(page).locator('[data-item="follow"]')
+    // The item waits, greyed, until the talent's account and the viewer's relation are read.
+    await expect(follow).toBeEnabled()
+    await follow.click()
+    await expect(follow).toHaveText('取消关注')
     let state = (await fx.state<ProfileState>()).talentProfile
     expect(state.follows).toEqual([{ following_id: 9031 }])
     expect(state.userfollows).toEqual([{ follow_user_id: 2031, action: 'follow' }])
 
     // Unfollowing is refused by the app: the service's relation shows (switched back to none).
     await fx.setup({ talentProfile: { userfollowError: '操作失败' } })
-    await menu(page).locator('[data-item="follow"]').click()
+    await expect(follow).toBeEnabled()
+    await follow.click()
     await expect(toast(page, '操作失败')).toBeVisible()
-    await expect(menu(page).locator('[data-item="follow"]')).toHaveText('关注')
+    await expect(follow).toHaveText('关注')
     state = (await fx.state<ProfileState>()).talentProfile
     expect(state.userfollows).toHaveLength(2)
   })

@@ -43,7 +43,7 @@ if (unknown.length) {
 }
 const wants = (part) => !ONLY.length || ONLY.includes(part)
 const lists = LIST_NAMES.filter(wants)
-const TARGETS = { shell: 1.3, content: 2, jsKb: 120, cssKb: 40, heapGrowth: 0.1 }
+const TARGETS = { shell: 1.3, content: 2, jsKb: 100, cssKb: 40, heapGrowth: 0.03 }
 const kb = (n) => (n / 1024).toFixed(1)
 const mib = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB`
 const verdict = (ok) => (ok ? 'ok' : 'MISSED')

@@ -3,14 +3,18 @@
 // index.html names them) grows past its budget.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { firstLoad } from './first-load.mjs'
 
 const dir = process.argv[2] ?? 'dist'
 // Strings that only the fixture code holds (its response marker and its control paths).
 const MARKERS = ['fx-fixture-backend', '/__fixtures/']
-// gzip KB (1 KB = 1024 bytes) before the first content. The goal is 120 KB of JS; the JS budget
-// stands where the first load is now, so that it can only shrink.
-const BUDGET_KB = { js: 110, css: 40 }
+// gzip KB (1 KB = 1024 bytes) before the first content. First content within twice a bare page
+// needs the JS at 100 KB or less.
+const BUDGET_KB = { js: 100, css: 40 }
+// The entry sends the start-up requests while the app's chunk downloads beside it: it stays small
+// (the host's services and the request channel; no Vue, no page layer).
+const ENTRY_BUDGET_KB = 20
 
 function files(root) {
   return readdirSync(root).flatMap((name) => {
@@ -48,7 +52,10 @@ if (inlined.length) {
 
 const first = firstLoad(dir)
 const kb = (n) => (n / 1024).toFixed(1)
+const entry = /<script\b[^>]*\bsrc="\/?([^"]+\.m?js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1]
+const entryBytes = entry ? gzipSync(readFileSync(join(dir, entry)), { level: 9 }).length : 0
 const over = [
+  entryBytes > ENTRY_BUDGET_KB * 1024 && `the entry ${entry} ${kb(entryBytes)} KB > ${ENTRY_BUDGET_KB} KB`,
   first.js > BUDGET_KB.js * 1024 && `JS ${kb(first.js)} KB > ${BUDGET_KB.js} KB`,
   first.css > BUDGET_KB.css * 1024 && `CSS ${kb(first.css)} KB > ${BUDGET_KB.css} KB`,
 ].filter(Boolean)
@@ -58,5 +65,5 @@ if (over.length) {
 }
 console.log(`check-bundle: ${scripts.length} files in ${dir}/, no fixture code`)
 console.log(
-  `check-bundle: first load (gzip) JS ${kb(first.js)} KB of ${BUDGET_KB.js}, CSS ${kb(first.css)} KB of ${BUDGET_KB.css}, ${first.files.length} files`,
+  `check-bundle: first load (gzip) JS ${kb(first.js)} KB of ${BUDGET_KB.js} (the entry ${kb(entryBytes)} KB of ${ENTRY_BUDGET_KB}), CSS ${kb(first.css)} KB of ${BUDGET_KB.css}, ${first.files.length} files`,
 )

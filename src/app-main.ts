@@ -5,7 +5,7 @@ import { host } from '@/host'
 import type { PageRegistration } from '@/host'
 import { registerPages } from '@/orvel/router/pages'
 import { installOrvel, orvel } from '@/orvel'
-import { startChat, startUnreadPoll } from '@/orvel/startup'
+import { startChatAfterFirstPaint, startUnreadPoll } from '@/orvel/startup'
 
 async function bootstrap(): Promise<void> {
   let extra: PageRegistration[] = []
@@ -14,7 +14,7 @@ async function bootstrap(): Promise<void> {
     extra = (await import('../e2e-app/install')).testPages()
   }
   startUnreadPoll()
-  await startChat()
+  startChatAfterFirstPaint()
   const app = createApp(App)
   app.config.errorHandler = (err) => host.app.emit('error', err)
   installOrvel(app)

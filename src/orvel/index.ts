@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import type { Api } from '@/orvel/api'
-import { $helper } from '@/orvel/helper'
+import type { Helper } from '@/orvel/helper'
 import { $platform } from '@/orvel/platform'
 import { $router } from '@/orvel/router'
 import { $store, createOrvelPinia } from '@/orvel/store'
@@ -8,6 +8,7 @@ import { $url } from '@/orvel/url'
 import { $zIndex } from '@/orvel/zIndex'
 
 let api: Api | undefined
+let helper: Helper | undefined
 
 /**
  * The API catalogue for the global object. Pages and stores import the tables they use; the whole
@@ -15,6 +16,11 @@ let api: Api | undefined
  */
 export function loadApiCatalogue(): Promise<Api> {
   return import('@/orvel/api').then((m) => (api = m.$api))
+}
+
+/** The helper kit for the global object: its date helpers carry dayjs, no part of the first load. */
+export function loadHelperKit(): Promise<Helper> {
+  return import('@/orvel/helper').then((m) => (helper = m.$helper))
 }
 
 /** The framework's global object, reached by every page and component. */
@@ -27,7 +33,10 @@ export const orvel = Object.freeze({
   $url,
   $router,
   $platform,
-  $helper,
+  /** Undefined until `loadHelperKit` has run (with the API catalogue). */
+  get $helper(): Helper {
+    return helper as Helper
+  },
   $zIndex,
 })
 export type Orvel = typeof orvel

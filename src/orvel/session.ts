@@ -1,7 +1,7 @@
 // The login session of the main shop API, and the one place every request channel reads it from.
 // It imports no store, table or router: stores and modules that keep state of a login register
 // here what to do when a session starts or ends, so nothing below them has to know them.
-import { host } from '@/host'
+import { host } from '@/host/services'
 import { storedText } from '@/orvel/helper/storage'
 
 export const SESSION_TOKEN_KEY = 'mirelToken'

@@ -11,6 +11,7 @@ import { usePermissionStore } from '@/orvel/store/permission'
 import { useUserStore } from '@/orvel/store/user'
 import { appUpdate } from '@/orvel/hooks/appUpdate'
 import { $router } from '@/orvel/router'
+import { orvel } from '@/orvel'
 import { initApp, onAppLaunch, startChat, startUnreadPoll } from './startup'
 
 vi.mock('@/orvel/hooks/appUpdate', () => ({ appUpdate: vi.fn(async () => undefined) }))
@@ -143,6 +144,53 @@ describe('chat wiring', () => {
     expect(useImStore().myGroupList).toEqual([{ groupID: 'g1' }])
     expect(useImStore().unreadCount).toBe(4)
   })
+
+  /** A build that draws a launch page, with fresh modules: nothing is painted or made yet. */
+  async function freshStart() {
+    vi.stubEnv('MODE', 'bench')
+    vi.resetModules()
+    return {
+      startup: await import('./startup'),
+      painted: await import('@/host/pages/painted'),
+      made: await import('@/im/client/made'),
+      im: await import('@/im/client'),
+    }
+  }
+
+  it('makes the client after the first paint, wired once, even when a chat page made it before', async () => {
+    try {
+      const { startup, painted, made, im } = await freshStart()
+      startup.startChatAfterFirstPaint()
+      await new Promise((settle) => setTimeout(settle, 0))
+      expect(made.currentChat()).toBeNull()
+
+      // A chat page opened by its address asks for the client before the home page has painted.
+      const early = im.chatApp().client as MemoryChatClient
+      expect(early.subscribed('MESSAGE_RECEIVED')).toBe(1)
+      expect(Object.keys(early.plugins)).toEqual(['tim-upload-plugin', 'tim-profanity-filter-plugin'])
+
+      painted.markFirstPaint()
+      await new Promise((settle) => setTimeout(settle, 0))
+      expect(im.chatApp().client).toBe(early)
+      expect(early.subscribed('MESSAGE_RECEIVED')).toBe(1)
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+
+  it('makes the client once the first page has painted when nothing asked before', async () => {
+    try {
+      const { startup, painted, made } = await freshStart()
+      startup.startChatAfterFirstPaint()
+      painted.markFirstPaint()
+      await vi.waitFor(() => expect(made.currentChat()).not.toBeNull())
+      const client = made.currentChat()!.client as MemoryChatClient
+      expect(client.logLevel).toBe(1)
+      expect(client.subscribed('CONVERSATION_LIST_UPDATED')).toBe(1)
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
 })
 
 describe('start routine', () => {
@@ -188,6 +236,15 @@ describe('start routine', () => {
       expect(appUpdate).toHaveBeenCalledTimes(updateCheck ? 1 : 0)
     },
   )
+
+  it('once idle, the global object carries the whole API catalogue and the helper kit', async () => {
+    answerStart({})
+    vi.spyOn($router, 'error').mockImplementation(() => undefined)
+    vi.spyOn(useAssociationStore(), 'upDateTheme').mockResolvedValue(useAssociationStore().theme)
+    await initApp()
+    await vi.waitFor(() => expect(orvel.$helper?.timeFormat('2024-05-06 07:08:09', 'yyyy.mm.dd')).toBe('2024.05.06'), { timeout: 5000 })
+    await vi.waitFor(() => expect(typeof orvel.$api?.user).toBe('object'), { timeout: 5000 })
+  })
 
   it.each([
     ['ios', 1],

@@ -1,17 +1,16 @@
 import { getActivePinia } from 'pinia'
-import { host } from '@/host'
-import { createChatClient, type ChatEvent, type ChatParts } from '@/im/client'
-import { setChatApp } from '@/im/client'
+import { afterFirstPaint, firstPaint, holdFirstPaint, host } from '@/host'
+import type { ChatEvent, ChatParts } from '@/im/client'
+import { onChatMade } from '@/im/client/made'
 import { loadImStore } from '@/im/store/imSession'
 import { initStoppedForNetwork, useAppStore } from '@/orvel/store/app'
 import { useUserStore } from '@/orvel/store/user'
 import { usePermissionStore } from '@/orvel/store/permission'
-import { useAssociationStore } from '@/association/store/association'
 import { $platform } from '@/orvel/platform'
 import { isRecord } from '@/orvel/helper/check'
 import { pageFileMap } from '@/orvel/router/pageFiles'
 import { loadPendingPages } from '@/orvel/router/pages'
-import { loadApiCatalogue } from '@/orvel'
+import { loadApiCatalogue, loadHelperKit } from '@/orvel'
 
 const UNREAD_POLL_MS = 5000
 
@@ -28,12 +27,10 @@ export function startUnreadPoll(): ReturnType<typeof setInterval> {
 // The chat store's code is not part of the first load: the client's events are its first use.
 const imStore = loadImStore
 
-/** Makes the chat client and wires its events to the chat store and the message badge. */
-export async function startChat(): Promise<ChatParts> {
-  const parts = await createChatClient()
+/** Wires the client's events to the chat store and the message badge. */
+function wireChat(parts: ChatParts): void {
   const { client } = parts
   client.setLogLevel(1)
-  setChatApp(parts)
   client.registerPlugin({ 'tim-upload-plugin': parts.uploadPlugin })
   client.registerPlugin({ 'tim-profanity-filter-plugin': parts.profanityFilterPlugin })
 
@@ -66,32 +63,70 @@ export async function startChat(): Promise<ChatParts> {
     'FRIEND_APPLICATION_LIST_UPDATED',
     (event) => void imStore().then((im) => (im.unreadCount = Number(isRecord(event.data) ? event.data.unreadCount : 0) || 0)),
   )
-  return parts
+}
+
+let wiring: (() => void) | null = null
+
+/**
+ * The chat client's wiring is in place at once, for whoever makes the client first (a chat page
+ * opened by its address, the chat login); the client itself, with its code, is made once the
+ * first page has painted.
+ */
+export function startChatAfterFirstPaint(): void {
+  wiring ??= onChatMade(wireChat)
+  // A chunk that fails to load leaves the client to its first user.
+  afterFirstPaint(
+    () =>
+      void import('@/im/client').then(
+        (m) => m.chatApp(),
+        () => undefined,
+      ),
+  )
+}
+
+/** Makes the chat client now, wired (when it is not made yet). */
+export async function startChat(): Promise<ChatParts> {
+  wiring ??= onChatMade(wireChat)
+  return (await import('@/im/client')).chatApp()
 }
 
 const IDLE_WAIT_MS = 2000
 
+/** Once the first page has painted and the main thread is free. */
 function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: IDLE_WAIT_MS })
-  else setTimeout(fn, 0)
+  afterFirstPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: IDLE_WAIT_MS })
+    else setTimeout(fn, 0)
+  })
 }
 
-/** The start routine: configuration and templates, platform, community theme, update check. */
+/**
+ * The start routine: configuration and templates, platform, then (once the first page has
+ * painted) the community theme and the update check.
+ */
 export async function initApp(): Promise<void> {
   const app = useAppStore()
-  await app.init()
+  const init = app.init()
+  // What waits for the first paint waits for the template's first blocks too.
+  holdFirstPaint(init)
+  await init
   // No network: the error page is open and nothing more is loaded. After any other
   // failure the remaining steps still run.
   if (initStoppedForNetwork()) return
   $platform.load()
-  // The other pages' loaders and the whole API catalogue, once the first page has drawn and the
-  // main thread is free: a tap then opens a page at once (and one before loads them itself).
+  // The other pages' loaders, the whole API catalogue and the helper kit: a tap then opens a
+  // page at once (and one before loads them itself).
   whenIdle(() => {
     void pageFileMap().catch(() => undefined)
     void loadPendingPages().catch(() => undefined)
     void loadApiCatalogue().catch(() => undefined)
+    void loadHelperKit().catch(() => undefined)
   })
-  void useAssociationStore().upDateTheme()
+  await firstPaint()
+  // The community store's code (and its client) is not part of the first load; a chunk that
+  // fails to load leaves the default theme.
+  const association = await import('@/association/store/association').catch(() => null)
+  if (association) void association.useAssociationStore().upDateTheme()
   if (app.isAuditMode) return
   // The update check's code (and its HTTP client) is not part of the first load.
   const update = await import('@/orvel/hooks/appUpdate').catch(() => null)
@@ -103,7 +138,10 @@ export function onAppLaunch(): void {
   host.pages.hideTabBar()
   host.storage.remove('TOVK_SHOP_URL')
   void initApp()
-  const permission = usePermissionStore()
-  if (host.device.info().platform === 'ios') void permission.checkLocation()
-  void permission.followLocation()
+  // The permission store, and the location it asks for, are no part of the first screen.
+  afterFirstPaint(() => {
+    const permission = usePermissionStore()
+    if (host.device.info().platform === 'ios') void permission.checkLocation()
+    void permission.followLocation()
+  })
 }

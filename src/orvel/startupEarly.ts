@@ -1,4 +1,4 @@
-import { host } from '@/host'
+import { host } from '@/host/services'
 import { settings } from '@/settings'
 import appApi from '@/orvel/api/app'
 import { compareVersion } from '@/orvel/helper/version'

@@ -1,47 +1,37 @@
 import { settings } from '@/settings'
 import { MemoryChatClient, memoryNamespace, type MemoryChatScript } from './memory'
 import { LazyPlugin, SdkChatClient } from './sdk'
-import type { ChatClient, ChatNamespace } from './types'
+import { currentChat, setCurrentChat } from './made'
+import type { ChatParts } from './types'
 
 export type * from './types'
 export { MemoryChatClient } from './memory'
 export type { ChatAnswer, ChatCall, ChatCallName, MemoryChatScript, MemoryChatWorld } from './memory'
 export { BOTH_WAY, CHAT_TYPES } from './constants'
 
-export interface ChatParts {
-  client: ChatClient
-  TIM: ChatNamespace
-  uploadPlugin: unknown
-  profanityFilterPlugin: unknown
-}
-
-let app: ChatParts | null = null
-
 /**
  * The service's own SDK only in a production build with a chat application id;
  * everywhere else (dev, tests, the demo) the chat runs in memory.
  */
-export async function createChatClient(): Promise<ChatParts> {
+function makeChat(): ChatParts {
   const appId = Number(settings.chatAppId)
   if (import.meta.env.MODE === 'production' && settings.chatAppId && Number.isFinite(appId)) {
     // The SDK's code and its plug-ins load at the first login, not before the first page.
-    const namespace = { EVENT: {}, TYPES: {} } as ChatNamespace
+    const namespace = { EVENT: {}, TYPES: {} } as ChatParts['TIM']
     const client = new SdkChatClient(appId, () => import('@tencentcloud/chat').then((m) => m.default), namespace)
-    app = {
+    return {
       client,
       TIM: namespace,
       uploadPlugin: new LazyPlugin(() => import('tim-upload-plugin').then((m) => m.default)),
       profanityFilterPlugin: new LazyPlugin(() => import('tim-profanity-filter-plugin').then((m) => m.default)),
     }
-    return app
   }
-  app = {
+  return {
     client: memoryClient(),
     TIM: memoryNamespace,
     uploadPlugin: { name: 'upload' },
     profanityFilterPlugin: { name: 'profanity-filter' },
   }
-  return app
 }
 
 /** What a test build hands browser tests: the memory chat, beside the host's `__host`. */
@@ -65,13 +55,16 @@ function memoryClient(): MemoryChatClient {
   return client
 }
 
-/** The app-wide chat client; the in-memory one until start-up has made the real one. */
+/** The app-wide chat client: made, and wired, by whoever needs it first (start-up makes it once the first page has painted). */
 export function chatApp(): ChatParts {
-  if (!app) app = { client: new MemoryChatClient(), TIM: memoryNamespace, uploadPlugin: null, profanityFilterPlugin: null }
-  return app
+  const made = currentChat()
+  if (made) return made
+  const parts = makeChat()
+  setCurrentChat(parts, true)
+  return parts
 }
 
-/** Tests replace the client. */
+/** Tests replace the client (no wiring runs for it). */
 export function setChatApp(parts: ChatParts | null): void {
-  app = parts
+  setCurrentChat(parts)
 }

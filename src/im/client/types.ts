@@ -143,3 +143,11 @@ export interface ChatNamespace {
   EVENT: Record<ChatEventName, string> & Record<string, string>
   TYPES: Record<string, string | number>
 }
+
+/** The app-wide chat client and what goes with it. */
+export interface ChatParts {
+  client: ChatClient
+  TIM: ChatNamespace
+  uploadPlugin: unknown
+  profanityFilterPlugin: unknown
+}

@@ -1,4 +1,4 @@
-import { host } from '@/host'
+import { host } from '@/host/services'
 
 /** A stored text or number, as text; a missing key or any other value reads as "". */
 export function storedText(key: string): string {

@@ -1,6 +1,6 @@
 // What the app knows of the platform it runs on, without the pay, share and login modules:
 // request channels and API tables read these, so they stand below everything else.
-import { host } from '@/host'
+import { host } from '@/host/services'
 import type { OsName } from '@/host'
 
 export const PLATFORM_NAME = 'App' as const

@@ -1,5 +1,5 @@
 // The loading overlay is one for the whole app; each channel counts its own requests.
-import { host } from '@/host'
+import { host } from '@/host/services'
 
 export interface LoadingCounter {
   /** Counts one request; the overlay shows, titled `title`, when this channel's count becomes 1. */

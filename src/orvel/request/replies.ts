@@ -1,5 +1,5 @@
 // What the main and the group-buy channels do alike with a reply or a failure.
-import { host } from '@/host'
+import { host } from '@/host/services'
 import { askForLogin, endSession, isLoggedIn, sessionGeneration } from '@/orvel/session'
 import { HttpFailure, mergeHeaders, type HttpClient, type HttpRequest, type HttpResponse } from './http'
 import type { LoadingCounter } from './loading'

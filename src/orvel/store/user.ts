@@ -3,7 +3,6 @@ import { host } from '@/host'
 import { settings } from '@/settings'
 import userApi from '@/orvel/api/user'
 import { chatBackendRequest, chatSignRequest } from '@/orvel/request/chat'
-import { chatApp } from '@/im/client'
 import { isRecord } from '@/orvel/helper/check'
 import { isOk, replyData } from '@/orvel/request/reply'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
@@ -175,6 +174,8 @@ export const useUserStore = defineStore('user', {
         // A signature in the reply counts, whatever its code.
         const userSig = res ? res.data?.userSig : undefined
         if (typeof userSig !== 'string' || !userSig) return
+        // The client's code is no part of the first load; it is made here when start-up has not yet.
+        const { chatApp } = await import('@/im/client')
         const result = await chatApp().client.login({ userID: this.userInfo.mobile, userSig })
         const ok = result.code === 0 || result.code === undefined
         // The result may carry account details: only whether it worked is logged.

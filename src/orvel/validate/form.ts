@@ -65,6 +65,9 @@ export const regionRule: FormRule = { rules: [required('请选择您的位置')]
 
 export const addressRule: FormRule = { rules: [required('请输入详细地址')] }
 
+/** The point of an order address, picked on the map. */
+export const positionRule: FormRule = { rules: [required('请选择订单地址')] }
+
 export const payPasswordRule: FormRule = {
   rules: [required('请输入支付密码'), matches(PAY_PASSWORD_PATTERN, '只包含数字,长度为6位')],
 }

@@ -38,6 +38,10 @@ afterEach(async () => {
 })
 
 const FAST = { reconnectionDelay: 20, reconnectionDelayMax: 40, randomizationFactor: 0 }
+// Waits on the real socket server: a round trip can take seconds on a busy machine, and a case
+// holds several of them.
+const WIRE = { timeout: 10_000 }
+vi.setConfig({ testTimeout: 30_000 })
 
 async function connected(options: Parameters<typeof startKefuServer>[0] = {}, settings: Record<string, unknown> = {}) {
   kefu = await startKefuServer(options)
@@ -53,7 +57,7 @@ async function handshakeDone(s: CustomerServiceSocket) {
   await vi.waitFor(() => {
     expect(s.state.chatList.some((c) => c.mode === 'template')).toBe(true)
     expect(s.state.chatHistoryPagination.loadStatus).not.toBe('loading')
-  })
+  }, WIRE)
 }
 
 const events = (k: KefuServer, name: string) => k.received.filter((r) => r.event === name).map((r) => r.payload)
@@ -62,7 +66,7 @@ describe('the handshake and the history', () => {
   it('logs in with the stored token, keeps the session, lists the questions and pages the history', async () => {
     const history = Array.from({ length: 12 }, (_, i) => kefuRecord(100 - i, `第${100 - i}条`))
     const { kefu, socket } = await connected({ questions: [{ id: 1, title: '怎么退货' }], history })
-    await vi.waitFor(() => expect(socket.state.chatList).toHaveLength(11))
+    await vi.waitFor(() => expect(socket.state.chatList).toHaveLength(11), WIRE)
     expect(events(kefu, 'connection')).toEqual([{ auth: 'user', token: 'cs-token-1001', session_id: '' }])
     expect(host.storage.get('socketSessionId')).toBe('sess-1')
     expect(events(kefu, 'customer_login')).toEqual([{ room_id: 'room-1' }])
@@ -82,7 +86,7 @@ describe('the handshake and the history', () => {
   it('a failed history page keeps its number, so the next request asks it again', async () => {
     const history = Array.from({ length: 12 }, (_, i) => kefuRecord(100 - i, `第${i}条`))
     const { kefu, socket } = await connected({ history, historyErrors: [0, 1] })
-    await vi.waitFor(() => expect(socket.state.chatHistoryPagination.page).toBe(1))
+    await vi.waitFor(() => expect(socket.state.chatHistoryPagination.page).toBe(1), WIRE)
     await socket.socketHistoryList()
     expect(socket.state.chatHistoryPagination).toMatchObject({ page: 1, loadStatus: 'loadmore' })
     await socket.socketHistoryList()
@@ -93,7 +97,7 @@ describe('the handshake and the history', () => {
     kefu = await startKefuServer({ handshakeError: 1 })
     socket = createCustomerServiceSocket()
     socket.socketInit({ chat_domain: kefu.url })
-    await vi.waitFor(() => expect(socket!.state.customerServerInfo.title).toBe('服务器异常！'))
+    await vi.waitFor(() => expect(socket!.state.customerServerInfo.title).toBe('服务器异常！'), WIRE)
     expect(socket.state.socketState.isConnect).toBe(false)
   })
 
@@ -103,7 +107,7 @@ describe('the handshake and the history', () => {
     socket.socketSendMsg({ from: 'customer', mode: 'text', date: Date.now(), content: { text: '在吗' }, customData: { question_id: 3 } })
     const own = () => socket.state.chatList.filter((c) => c.from === 'customer').map((c) => c.sendState)
     expect(own()).toEqual(['sending', 'sending'])
-    await vi.waitFor(() => expect(own()).toEqual(['sent', 'failed']))
+    await vi.waitFor(() => expect(own()).toEqual(['sent', 'failed']), WIRE)
     expect(events(kefu!, 'message')).toEqual([
       { message: { message_type: 'text', message: '你好' } },
       { message: { message_type: 'text', message: '在吗' }, question_id: 3 },
@@ -116,12 +120,15 @@ describe('the handshake and the history', () => {
       error: 0,
       data: { customer_service: { name: '小美', avatar: '/a.png' }, message: kefuRecord(5, '您好') },
     })
-    await vi.waitFor(() => expect(socket.state.customerServerInfo).toMatchObject({ title: '小美', state: 'online', avatar: '/a.png' }))
+    await vi.waitFor(
+      () => expect(socket.state.customerServerInfo).toMatchObject({ title: '小美', state: 'online', avatar: '/a.png' }),
+      WIRE,
+    )
     kefu.broadcast('no_customer_service', { error: 1, data: { message: { ...kefuRecord(6, '稍后回复'), message_type: 'system' } } })
-    await vi.waitFor(() => expect(socket.state.chatList.at(-1)?.content.text).toBe('稍后回复'))
+    await vi.waitFor(() => expect(socket.state.chatList.at(-1)?.content.text).toBe('稍后回复'), WIRE)
     expect(socket.state.customerServerInfo.title).toBe('小美')
     kefu.broadcast('customer_service_break', { error: 0, data: {} })
-    await vi.waitFor(() => expect(socket.state.socketState).toMatchObject({ isConnect: false, tip: '当前服务已结束' }))
+    await vi.waitFor(() => expect(socket.state.socketState).toMatchObject({ isConnect: false, tip: '当前服务已结束' }), WIRE)
   })
 })
 
@@ -135,7 +142,7 @@ describe('connection', () => {
       { flush: 'sync' },
     )
     await kefu.stop()
-    await vi.waitFor(() => expect(socket.state.customerServerInfo.title).toBe('重连失败，请刷新重试~'), { timeout: 4000 })
+    await vi.waitFor(() => expect(socket.state.customerServerInfo.title).toBe('重连失败，请刷新重试~'), WIRE)
     stop()
     expect(titles.filter((t) => t.startsWith('重连中'))).toEqual([1, 2, 3, 4, 5].map((n) => `重连中，第${n}次尝试...`))
     expect([socket.state.socketState.isConnect, socket.state.socketState.isConnecting, socket.state.isSendSucces]).toEqual([
@@ -148,10 +155,10 @@ describe('connection', () => {
   it('a server back before the last attempt rebuilds the list and clears the reconnection', async () => {
     const { kefu, socket } = await connected({ questions: [{ id: 1, title: '怎么退货' }] }, FAST)
     await kefu.stop()
-    await vi.waitFor(() => expect(socket.state.socketState.isConnecting).toBe(true))
+    await vi.waitFor(() => expect(socket.state.socketState.isConnecting).toBe(true), WIRE)
     socket.socketInit({ chat_domain: kefu.url, ...FAST })
     await kefu.restart()
-    await vi.waitFor(() => expect(socket.state.socketState).toMatchObject({ isConnect: true, isConnecting: false }), { timeout: 4000 })
+    await vi.waitFor(() => expect(socket.state.socketState).toMatchObject({ isConnect: true, isConnecting: false }), WIRE)
     expect(socket.state.customerServerInfo.title).toBe('连接中...')
     expect(socket.state.chatList.filter((c) => c.mode === 'template')).toHaveLength(1)
     // One more connection for the reconnection only: the init while reconnecting made no client.

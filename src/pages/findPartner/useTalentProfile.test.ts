@@ -1,3 +1,4 @@
+import { http } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { memoryControl, type PageQuery } from '@/host'
@@ -6,6 +7,7 @@ import { forgetVideoToken } from '@/orvel/request/video-token'
 import { useUserStore } from '@/orvel/store/user'
 import { useModalStore } from '@/orvel/store/modal'
 import { recordRequests } from '@/testing/requests'
+import { server } from '@fixtures/node'
 import { setupFixtures } from '@fixtures/state'
 import { talentProfileSlice } from '@fixtures/handlers/talentProfile'
 import { videoSlice } from '@fixtures/handlers/video'
@@ -182,8 +184,34 @@ describe('following', () => {
   it('a talent without an account has nothing to follow', async () => {
     const p = await opened({ partnerId: '33', type: '1' })
     expect(p.videoUserId.value).toBe('')
+    expect(p.followReady.value).toBe(false)
     await p.follow()
     expect(fx().follows).toEqual([])
+  })
+
+  it('waits for the viewer’s relation: a tap before it is read switches nothing, after it unfollows', async () => {
+    // The viewer already follows; the relation answers only when the test lets it.
+    videoSlice.in('default').follows.push(9031)
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    server.use(http.get('*/api/v1/users', () => held.then(() => undefined)))
+    const p = effectScope().run(useTalentProfile)!
+    const opening = p.open({ partnerId: '31', type: '1' })
+    await vi.waitFor(() => expect(p.videoUserId.value).toBe(9031))
+    expect(p.followReady.value).toBe(false)
+    await p.follow()
+    expect(fx().follows).toEqual([])
+
+    answer()
+    await opening
+    expect(p.followed.value).toBe(true)
+    expect(p.followReady.value).toBe(true)
+    const running = p.follow()
+    expect(p.followReady.value).toBe(false)
+    await running
+    expect(fx().userfollows).toEqual([{ follow_user_id: 2031, action: 'unfollow' }])
+    expect(p.followed.value).toBe(false)
+    expect(p.followReady.value).toBe(true)
   })
 })
 

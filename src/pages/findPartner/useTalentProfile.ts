@@ -140,6 +140,8 @@ export function useTalentProfile() {
   const reviews = shallowRef<ShownReview[]>([])
   const videoUserId = ref<number | string | ''>('')
   const followed = ref(false)
+  // Set once the account is known and the viewer's relation to it asked: a tap before would switch blind.
+  const followKnown = ref(false)
   const galleryExpanded = ref(false)
   const shareOpen = ref(false)
 
@@ -191,6 +193,7 @@ export function useTalentProfile() {
       if (id === undefined || id === null || id === '') return
       videoUserId.value = id
       await refreshFollowed(asked)
+      if (asked === generation) followKnown.value = true
     } catch {
       // The channel has shown the failure; the posts tab says "暂无动态".
     }
@@ -201,6 +204,7 @@ export function useTalentProfile() {
     selectForProject()
     videoUserId.value = ''
     followed.value = false
+    followKnown.value = false
     talentState.value = 'loading'
     const { partnerId, type } = params.value
     const data = partnerId ? replyData(await $api.findPartner.talentInfo(partnerId, type ? { type } : {}), { is: isTalentCard }) : undefined
@@ -250,7 +254,7 @@ export function useTalentProfile() {
     async (): Promise<void> => {
       const id = videoUserId.value
       const appUserId = talent.value?.user?.id
-      if (id === '' || !has(appUserId)) return
+      if (id === '' || !followKnown.value || !has(appUserId)) return
       const asked = generation
       let switched: boolean
       try {
@@ -319,6 +323,8 @@ export function useTalentProfile() {
     chips: computed(() => talentChips(talent.value)),
     isOwn: computed(() => talent.value?.is_current_user === true),
     following: following.busy,
+    /** A follow can be sent: the account is known, its relation read and no switch is on its way. */
+    followReady: computed(() => followKnown.value && !following.busy.value),
     open,
     reload: load,
     select,

@@ -7,7 +7,7 @@ import { heldReply } from '../../../tests/held'
 import { host } from '@/host'
 import { resetCityLocation } from '@/orvel/helper/mirel'
 import { useAppStore } from '@/orvel/store/app'
-import type { RegionChoice } from '@/orvel/ui/su-region-picker/region'
+import { HANGZHOU_XIHU as hangzhou } from '@/testing/regions'
 import { recordRequests } from '@/testing/requests'
 import { showTabs, tabOf, useShowList } from './useShowList'
 
@@ -111,18 +111,6 @@ describe('the show list', () => {
 })
 
 describe('the filter bar', () => {
-  const hangzhou: RegionChoice = {
-    province_name: '浙江省',
-    province_id: 330000,
-    province_level: 'province',
-    city_name: '杭州市',
-    city_id: 330100,
-    city_level: 'city',
-    district_name: '西湖区',
-    district_id: 330106,
-    district_level: 'district',
-  }
-
   it('labels the stored city, or "全国" without one', async () => {
     expect((await open()).city.value).toBe('全国')
     host.storage.set('location', { lat: '39.9', lon: '116.4', city_name: '北京市', city_id: 110100, province_id: 110000 })

@@ -14,6 +14,10 @@ import { buildMallAddress, createBackKeyRule, fetchMallAddress, PENDING_ROUTE_KE
 import { WebviewManager } from './webview'
 import { heldReply } from '../../../tests/held'
 
+// The tab's page loads lazily, as in the app; here with the file, so no case's time limit covers
+// its first load, which can take seconds on a busy machine.
+await import('./index.vue')
+
 const control = memoryControl!
 const SERVER = 'https://mall.example.test/h5/#/pages/index/index?channel=app'
 const MALL_URL_PATH = '*/shop/api/tovk/shop/getShopIndexUrl'

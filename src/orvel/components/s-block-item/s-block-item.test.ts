@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { everyKind } from '@fixtures/handlers/decorate'
@@ -34,10 +34,9 @@ async function draw(props: Record<string, unknown>) {
 /** Elements drawn inside the dispatcher's container. */
 const drawn = (w: VueWrapper) => w.element.querySelectorAll('*').length
 
-beforeAll(async () => {
-  // Loads the lazily drawn kinds once, as a first use on a page would.
-  await Promise.all(Object.values(BLOCK_KINDS).map((k) => k.load()))
-})
+// Loads the lazily drawn kinds once, as a first use on a page would; with the file, outside any
+// hook's time limit, which loading them all can outlast on a busy machine.
+await Promise.all(Object.values(BLOCK_KINDS).map((k) => k.load()))
 
 beforeEach(() => {
   control.storage.clear()

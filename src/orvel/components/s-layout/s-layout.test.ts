@@ -25,6 +25,10 @@ import { sheetsSettled } from './useLazySheets'
 // Each case draws s-layout as a real page of a fresh page host, so page events,
 // the top-page rule and the router's history all run for real.
 
+// The search bar's input loads on first use; here with the file, so a case's short wait for it
+// never covers its first load, which can take seconds on a busy machine.
+await Promise.all([import('vant/es/search'), import('vant/es/search/style/index')])
+
 const control = memoryControl!
 type Props = Record<string, unknown>
 

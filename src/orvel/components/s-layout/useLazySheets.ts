@@ -1,5 +1,5 @@
-import { computed, nextTick, reactive, shallowReactive, watch, type Component, type ComputedRef } from 'vue'
-import { host } from '@/host'
+import { computed, getCurrentScope, nextTick, reactive, shallowReactive, watch, type Component, type ComputedRef } from 'vue'
+import { afterFirstPaint, host } from '@/host'
 import { useModalStore } from '@/orvel/store/modal'
 import { usePermissionStore } from '@/orvel/store/permission'
 
@@ -52,6 +52,28 @@ export interface LazySheets {
 }
 
 export function useLazySheets(isTop: ComputedRef<boolean>): LazySheets {
+  const used = reactive<Record<SheetName, boolean>>({ auth: false, share: false, menu: false, kefu: false, audit: false })
+  // The flags' stores (and their stored state) are made once the first page has painted; a flag
+  // raised before then opens its sheet at that moment.
+  const scope = getCurrentScope()
+  afterFirstPaint(() => {
+    if (scope && !scope.active) return
+    if (scope) scope.run(() => watchFlags(isTop, used))
+    else watchFlags(isTop, used)
+  })
+
+  const sheets = computed(() => {
+    const out: Partial<Record<SheetName, Component>> = {}
+    for (const name of Object.keys(used) as SheetName[]) {
+      const c = loaded[name]
+      if (used[name] && c) out[name] = c
+    }
+    return out
+  })
+  return { sheets }
+}
+
+function watchFlags(isTop: ComputedRef<boolean>, used: Record<SheetName, boolean>): void {
   const modal = useModalStore()
   const permission = usePermissionStore()
   const asked: Record<SheetName, () => boolean> = {
@@ -61,8 +83,6 @@ export function useLazySheets(isTop: ComputedRef<boolean>): LazySheets {
     kefu: () => modal.kefu,
     audit: () => permission.showPopup || permission.bottomShow,
   }
-  const used = reactive<Record<SheetName, boolean>>({ auth: false, share: false, menu: false, kefu: false, audit: false })
-
   for (const name of Object.keys(asked) as SheetName[]) {
     watch(
       () => isTop.value && asked[name](),
@@ -80,14 +100,4 @@ export function useLazySheets(isTop: ComputedRef<boolean>): LazySheets {
       { immediate: true },
     )
   }
-
-  const sheets = computed(() => {
-    const out: Partial<Record<SheetName, Component>> = {}
-    for (const name of Object.keys(used) as SheetName[]) {
-      const c = loaded[name]
-      if (used[name] && c) out[name] = c
-    }
-    return out
-  })
-  return { sheets }
 }

@@ -47,6 +47,21 @@ describe('the share menu', () => {
     w.unmount()
   })
 
+  it('a member’s follow waits until the profile can send it; a guest’s still asks for a login', async () => {
+    const w = popup({ followReady: false })
+    await flushPromises()
+    expect(item('follow').disabled).toBe(false)
+    useUserStore().setToken('fx-token-1001')
+    await flushPromises()
+    expect(item('follow').disabled).toBe(true)
+    item('follow').click()
+    expect(w.emitted('followChange')).toBeUndefined()
+    await w.setProps({ followReady: true })
+    item('follow').click()
+    expect(w.emitted('followChange')).toHaveLength(1)
+    w.unmount()
+  })
+
   it('blocking twice sends twice, each with its toast; a refusal keeps the card open', async () => {
     useUserStore().setToken('fx-token-1001')
     const w = popup()

@@ -1,19 +1,21 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { host, memoryControl } from '@/host'
 import { $router } from '@/orvel/router'
 import { recordRequests } from '@/testing/requests'
 import { setupFixtures } from '@fixtures/state'
 import { addressesSlice } from '@fixtures/handlers/addresses'
-import { addressLine, SELECT_ADDRESS, useAddressList } from './useAddressList'
+import { addressLine } from '@/orvel/components/s-address-item/address'
+import { SELECT_ADDRESS, useAddressList } from './useAddressList'
 
 const control = memoryControl!
 const wire = recordRequests()
+beforeEach(() => control.storage.seed({ mirelToken: 'fx-token-1001' }))
 
 const list = () => effectScope().run(useAddressList)!
 
 describe('the address list', () => {
-  it("loads the user's addresses in one request", async () => {
+  it("loads the user's addresses in one request, not another user's", async () => {
     const { paging } = list()
     await paging.load()
     expect(wire.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual(['GET /shop/api/user/address'])
