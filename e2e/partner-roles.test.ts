@@ -51,7 +51,7 @@ test.describe('partner roles', () => {
     await expect(card(page, 3).locator('[data-part="region"]')).toHaveText('省份市区区县')
     // A finger's swipe to the left, as real touches.
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, x?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 400 }] })
     await touch('touchStart', 320)
     for (const x of [280, 220, 160, 100, 60]) await touch('touchMove', x)
