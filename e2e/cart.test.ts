@@ -57,7 +57,7 @@ test('9.90 × 2 and 5.00 × 1 selected total 24.80, and "去结算 (2)" hands bo
     ],
     from: 'cart',
   })
-  await expect(top(page).getByText('购物车')).toBeVisible()
+  await expect(top(page).locator('[data-row="line"]')).toHaveText([/有机燕麦片 500g/, /试用装湿巾/])
 })
 
 test('"全选" and a line: one, then all, then that one again leaves it off and clears the mark', async ({ page, fx }) => {

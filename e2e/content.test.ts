@@ -70,8 +70,16 @@ test.describe('update check', () => {
   test('an edition newer than 1.1.7 opens the update page after its delay, with the edition record', async ({ page, fx, host }) => {
     await fx.setup({ update: { edition } })
     await stillClock(page)
-    const answered = page.waitForResponse(/\/shop\/api\/app_version\?edition_number=117$/)
+    let asked = false
+    const answered = page.waitForResponse(/\/shop\/api\/app_version\?edition_number=117$/).then(() => (asked = true))
     await page.goto('/')
+    // The check waits for the first paint, which the still clock holds: step it until the check asks.
+    await expect
+      .poll(async () => {
+        if (!asked) await page.clock.runFor(16)
+        return asked
+      })
+      .toBe(true)
     await answered
     // Real time for the page to take the reply in; the page's own clock stands still meanwhile.
     await page.waitForTimeout(300)

@@ -22,6 +22,7 @@ declare module 'vue' {
     VanCountDown: typeof import('vant/es/count-down')['CountDown']
     VanDatePicker: typeof import('vant/es/date-picker')['DatePicker']
     VanDialog: typeof import('vant/es/dialog')['Dialog']
+    VanDivider: typeof import('vant/es/divider')['Divider']
     VanEmpty: typeof import('vant/es/empty')['Empty']
     VanField: typeof import('vant/es/field')['Field']
     VanForm: typeof import('vant/es/form')['Form']

@@ -144,6 +144,18 @@ export const settings = Object.freeze({
   inviteIconBase: text('VITE_INVITE_ICON_BASE'),
   /** The team leader's picture while the leader has no avatar (a CDN address). */
   inviteDefaultLogo: text('VITE_INVITE_DEFAULT_LOGO'),
+  /** The empty state of the favourites and footprints (a CDN address). */
+  goodsLogEmptyImage: text('VITE_GOODS_LOG_EMPTY_IMAGE'),
+  /**
+   * The real-name photos' AES key and initialisation vector, 16 ASCII letters or digits each, the
+   * server's own values. Never logged.
+   */
+  realNameCipherKey: text('VITE_REAL_NAME_CIPHER_KEY'),
+  realNameCipherVector: text('VITE_REAL_NAME_CIPHER_VECTOR'),
+  /** The real-name page's pictures: the two card-side placeholders and the success picture (CDN addresses). */
+  realNameFrontImage: text('VITE_REAL_NAME_FRONT_IMAGE'),
+  realNameBackImage: text('VITE_REAL_NAME_BACK_IMAGE'),
+  realNameSuccessImage: text('VITE_REAL_NAME_SUCCESS_IMAGE'),
   /** The district whose devices the membership and agency pages offer before a location or a choice. */
   planDefaultDistrict: Object.freeze({
     district_id: text('VITE_PLAN_DEFAULT_DISTRICT_ID'),

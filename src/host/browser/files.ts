@@ -1,5 +1,5 @@
 import { appManifest } from '@/app.manifest'
-import type { DownloadOptions, DownloadResult, FileTransferService, Outcome, UploadResult } from '../types/services'
+import type { DataUrlResult, DownloadOptions, DownloadResult, FileTransferService, Outcome, UploadResult } from '../types/services'
 import { dataUrlToBlob, extensionOf, keepTemp, readTemp } from './tempFiles'
 
 const fail = (api: string, reason: string) => ({ ok: false as const, errMsg: `${api}:fail ${reason}` })
@@ -100,6 +100,16 @@ export function createBrowserFiles(): FileTransferService {
       const blob = dataUrlToBlob(dataUrl)
       if (!blob) return fail('writeFile', 'not a data URL')
       return { ok: true, path: keepTemp(blob), errMsg: 'writeFile:ok' }
+    },
+    readDataUrl: async (filePath) => {
+      const blob = await readTemp(filePath)
+      if (!blob) return fail('readFile', 'file not found')
+      return new Promise<DataUrlResult>((resolve) => {
+        const reader = new FileReader()
+        reader.onload = () => resolve({ ok: true, dataUrl: String(reader.result), errMsg: 'readFile:ok' })
+        reader.onerror = () => resolve(fail('readFile', 'read error'))
+        reader.readAsDataURL(blob)
+      })
     },
   }
 }

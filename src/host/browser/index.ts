@@ -137,6 +137,7 @@ export function createBrowserServices(options: BrowserServicesOptions = {}): Omi
       openDocument: true,
       saveImageToAlbum: true,
       writeDataUrl: true,
+      readDataUrl: true,
     }),
     payment: createPayment(),
     providers,

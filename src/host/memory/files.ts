@@ -24,6 +24,7 @@ export function createMemoryFiles(script: MemoryScript, kit: MemoryKit): MemoryP
   const albumAnswers = new AnswerQueue<'ok' | 'fail'>(script.files?.album)
   const album: string[] = []
   const written: Array<{ path: string; dataUrl: string }> = []
+  const dataUrls: Record<string, string> = { ...script.files?.dataUrls }
 
   const files: FileTransferService = {
     upload: async (options) => {
@@ -54,6 +55,11 @@ export function createMemoryFiles(script: MemoryScript, kit: MemoryKit): MemoryP
       written.push({ path, dataUrl })
       return { ok: true, path, errMsg: 'writeFile:ok' }
     },
+    // A file written here reads back as written; a picked one as the script says.
+    readDataUrl: async (filePath) => {
+      const dataUrl = dataUrls[filePath] ?? written.find((w) => w.path === filePath)?.dataUrl
+      return dataUrl ? { ok: true, dataUrl, errMsg: 'readFile:ok' } : fail('readFile', 'file not found')
+    },
   }
   return {
     service: files,
@@ -61,6 +67,7 @@ export function createMemoryFiles(script: MemoryScript, kit: MemoryKit): MemoryP
       nextUpload: (a) => uploads.push(a),
       nextDownload: (a) => downloads.push(a),
       nextAlbum: (o) => albumAnswers.push(o),
+      setDataUrl: (path, dataUrl) => void (dataUrls[path] = dataUrl),
       album,
       written,
     },

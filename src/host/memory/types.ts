@@ -88,7 +88,14 @@ export interface MemoryScript {
   phone?: Array<'ok' | 'fail'>
   share?: Array<'ok' | 'fail'>
   /** Test builds: `source` "browser" picks files with the browser's chooser and uploads them over HTTP to the fixture back end. */
-  files?: { uploads?: UploadAnswer[]; downloads?: DownloadAnswer[]; album?: Array<'ok' | 'fail'>; source?: 'memory' | 'browser' }
+  /** `dataUrls`: what `readDataUrl` answers for a path (a picked image's content). */
+  files?: {
+    uploads?: UploadAnswer[]
+    downloads?: DownloadAnswer[]
+    album?: Array<'ok' | 'fail'>
+    dataUrls?: Record<string, string>
+    source?: 'memory' | 'browser'
+  }
   /** `files`: answers of the file picker (`chooseFile`), named by path. */
   media?: { images?: Array<ScriptedFile[] | 'cancel'>; videos?: Array<ScriptedVideo | 'cancel'>; files?: Array<ScriptedFile[] | 'cancel'> }
   update?: Partial<Pick<AppInfo, 'versionCode' | 'resourceVersion'>> & {
@@ -235,6 +242,8 @@ export interface MemoryControl {
     nextUpload(answer: UploadAnswer): void
     nextDownload(answer: DownloadAnswer): void
     nextAlbum(outcome: 'ok' | 'fail'): void
+    /** What `readDataUrl` answers for `path` from now on. */
+    setDataUrl(path: string, dataUrl: string): void
     /** Paths saved to the photo album. */
     readonly album: readonly string[]
     /** Bytes-free stand-ins: the path answered for each `writeDataUrl`, with its data URL. */

@@ -86,7 +86,11 @@ export interface FileTransferService {
   saveImageToAlbum(filePath: string): Promise<Outcome>
   /** Writes a `data:` URL (a camera frame, a drawn poster) to a new temp file. */
   writeDataUrl(dataUrl: string): Promise<PathResult>
+  /** Reads a picked file as a `data:` URL (its media type and Base64 content). */
+  readDataUrl(filePath: string): Promise<DataUrlResult>
 }
+
+export type DataUrlResult = { ok: true; dataUrl: string; errMsg: string } | Failure
 
 // ---------------------------------------------------------------- payment
 

@@ -1,9 +1,9 @@
 // The rules of the platform accounts' cards that need no screen: the wallet rows by kind, the card
 // time and where a card's link may lead.
-import dayjs from '@/orvel/helper/dayjs'
 import { isRecord } from '@/orvel/helper/check'
 import { timeFrom } from '@/orvel/helper/time'
 import { settings } from '@/settings'
+import { dateTextSeconds } from '@/utils/dateText'
 import { isPlatformAccount } from '@/im/store/im'
 import type { ChatDisplayMessage } from '@/im/store/messages'
 import { appTarget, cardOf } from './chatRules'
@@ -58,12 +58,7 @@ export function freeLinks(card: Record<string, unknown>): Array<{ title: string;
 }
 
 /** Unix seconds of a card's "YYYY-MM-DD HH:mm:ss" (or "YYYY/MM/DD …") local time; null when it is none. */
-export function cardSeconds(timeString: unknown): number | null {
-  const written = text(timeString).trim().replace(/\//g, '-')
-  if (!/^\d{4}-\d{1,2}-\d{1,2}( \d{1,2}:\d{1,2}(:\d{1,2})?)?$/.test(written)) return null
-  const moment = dayjs(written)
-  return moment.isValid() ? moment.unix() : null
-}
+export const cardSeconds = dateTextSeconds
 
 /** The card head's time, relative to now. */
 export function cardTime(timeString: unknown): string {

@@ -1,6 +1,8 @@
 // Mall orders, after-sale, parcels, invoices and the orders of group events.
 import { request } from '@/orvel/request/main'
+import type { RequestCustomInput } from '@/orvel/request/types'
 import type { PageData } from './types/common'
+import type { OrderCalcBody, OrderCalcData, OrderCoupon, OrderCreateBody, OrderCreated } from './types/goods'
 import type { AftersaleApplyBody, AftersaleRecord, InvoiceRecord, ParcelRecord } from './types/aftersale'
 import type { GroupOrderTicket, MallOrder, MallOrderItem, ReviewOrder, UnifiedOrderRecord } from './types/mall'
 
@@ -18,9 +20,12 @@ export default {
   itemDetail: (id: Id, itemId: Id) =>
     request<MallOrderItem>({ url: `order/order/itemDetail/${seg(id)}/${seg(itemId)}`, method: 'GET', custom: noLoading }),
   list: (params: Params = {}) => request<PageData<MallOrder>>({ url: 'order/order', method: 'GET', params, custom: noLoading }),
-  calc: (data: Params = {}) => request<unknown>({ url: 'order/order/calc', method: 'POST', data }),
-  create: (data: Params = {}) => request<unknown>({ url: 'order/order/create', method: 'POST', data }),
-  coupons: (data: Params = {}) => request<unknown>({ url: 'order/order/coupons', method: 'POST', data }),
+  /** `custom` lets the confirmation price every change without the loading mask and say refusals itself. */
+  calc: (data: OrderCalcBody | Params = {}, custom?: RequestCustomInput) =>
+    request<OrderCalcData>({ url: 'order/order/calc', method: 'POST', data, custom }),
+  create: (data: OrderCreateBody | Params = {}) => request<OrderCreated>({ url: 'order/order/create', method: 'POST', data }),
+  coupons: (data: OrderCalcBody | Params = {}, custom?: RequestCustomInput) =>
+    request<OrderCoupon[]>({ url: 'order/order/coupons', method: 'POST', data, custom }),
   confirm: (id: Id) => request<MallOrder>({ url: `order/order/confirm/${seg(id)}`, method: 'PUT' }),
   verify: (data: Params = {}) => request<unknown>({ url: 'order/order/verify', method: 'POST', data, custom: { auth: true } }),
   comment: (id: Id, data: Params = {}) => request<unknown>({ url: `order/order/comment/${seg(id)}`, method: 'POST', data }),

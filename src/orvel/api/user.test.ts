@@ -78,13 +78,13 @@ describe('user and third tables', () => {
     [
       'user.favorite.cancel',
       () => $api.user.favorite.cancel([7, 9]),
-      { method: 'POST', path: '/shop/api/user/goodsLog/favorite', query: {}, body: { goods_ids: [7, 9] } },
+      { method: 'POST', path: '/shop/api/user/goodsLog/favorite', query: {}, body: { goods_ids: '7,9' } },
       '加载中',
     ],
     [
       'user.view.delete',
-      () => $api.user.view.delete({ goods_id: [1, 2] }),
-      { method: 'DELETE', path: '/shop/api/user/goodsLog/viewDel', query: {}, body: { goods_id: [1, 2] } },
+      () => $api.user.view.delete({ goods_id: '1,2' }),
+      { method: 'DELETE', path: '/shop/api/user/goodsLog/viewDel', query: {}, body: { goods_id: '1,2' } },
       '加载中',
     ],
     [

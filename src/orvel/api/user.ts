@@ -144,18 +144,21 @@ export default {
         data: { goods_id: goodsId },
         custom: { showSuccess: true, auth: true },
       }),
+    /** The server reads the ids as one text joined by ",". */
     cancel: (goodsIds: Id[]) =>
       request<unknown>({
         url: 'user/goodsLog/favorite',
         method: 'POST',
-        data: { goods_ids: goodsIds },
+        data: { goods_ids: goodsIds.join(',') },
         custom: { showSuccess: true, auth: true },
       }),
   },
 
   view: {
     list: (params: Params = {}) => request<PageData<GoodsLogEntry>>({ url: 'user/goodsLog/views', method: 'GET', params }),
-    delete: (data: Params) => request<unknown>({ url: 'user/goodsLog/viewDel', method: 'DELETE', data, custom: { showSuccess: true } }),
+    /** `goods_id` holds the ids joined by ",". */
+    delete: (data: { goods_id: string }) =>
+      request<unknown>({ url: 'user/goodsLog/viewDel', method: 'DELETE', data, custom: { showSuccess: true } }),
   },
 
   income: {

@@ -1,7 +1,6 @@
 // The steps every talent booking page (talents and singers) shares: pricing the body on the server,
 // the address taken from the address list, and the service time.
-import { getCurrentScope, onScopeDispose, type Ref } from 'vue'
-import { host } from '@/host'
+import type { Ref } from 'vue'
 import { appointmentSeconds, type ServeTimeChoice } from '@/components/partner/useServeTime'
 import { $api } from '@/orvel/api'
 import type { Amount, Id } from '@/orvel/api/types/common'
@@ -9,10 +8,11 @@ import type { TalentOrderCalc, TalentOrderLine } from '@/orvel/api/types/partner
 import type { AddressRecord } from '@/orvel/api/types/user'
 import { isRecord } from '@/orvel/helper/check'
 import { toast } from '@/orvel/helper/notice'
+import { newestCall } from '@/orvel/hooks/newestCall'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { replyData } from '@/orvel/request/reply'
-import { $router } from '@/orvel/router'
 import { SELECT_ADDRESS } from '@/pages/user/address/useAddressList'
+import { usePickAnswer } from '@/pages/user/usePickList'
 
 export const ADDRESS_LIST = '/pages/user/address/list'
 
@@ -42,7 +42,7 @@ export function useBookingSteps(steps: BookingSteps) {
   const calc = useAsyncAction(async (request: Record<string, unknown>) =>
     replyData(await $api.findPartner.calcOrder(request, { showLoading: false }), { is: isRecord }),
   )
-  let lastCalc: Promise<void> = Promise.resolve()
+  const newest = newestCall()
 
   function applyFigures(data: TalentOrderCalc): void {
     // The figures go back to the server as they came: it prices the order itself.
@@ -62,42 +62,27 @@ export function useBookingSteps(steps: BookingSteps) {
       // A failed or refused calculation leaves every figure as it was.
       if (ended.status === 'done' && ended.value) applyFigures(ended.value)
     })
-    lastCalc = sent
-    return sent
+    return newest.track(sent)
   }
 
-  /** Resolves once the last calculation sent has answered, however many start meanwhile. */
-  async function calculated(): Promise<void> {
-    let waited: Promise<void>
-    do {
-      waited = lastCalc
-      await waited
-    } while (waited !== lastCalc)
-  }
+  /** Resolves once the newest calculation has answered, however many start meanwhile. */
+  const calculated = (): Promise<void> => newest.settled()
 
   // ---------------------------------------------------------------- address and time
 
-  let addressListener: ((payload: unknown) => void) | null = null
+  const addressPick = usePickAnswer(SELECT_ADDRESS)
 
   /** Also run when the page shows again: a listener that got no address must not take a choice made elsewhere later. */
-  function dropAddressListener(): void {
-    if (addressListener) host.events.off(SELECT_ADDRESS, addressListener)
-    addressListener = null
-  }
+  const dropAddressListener = (): void => addressPick.drop()
 
   function chooseAddress(): void {
-    dropAddressListener()
-    const listener = (payload: unknown) => {
-      addressListener = null
+    addressPick.ask(ADDRESS_LIST, (payload) => {
       const info = isRecord(payload) && isRecord(payload.addressInfo) ? (payload.addressInfo as AddressRecord) : null
       if (!info || info.id === undefined || info.id === null) return
       body.address_id = info.id
       addressText.value = String(info.address ?? '')
       void calculate()
-    }
-    addressListener = listener
-    host.events.once(SELECT_ADDRESS, listener)
-    $router.go(ADDRESS_LIST)
+    })
   }
 
   function chooseTime(choice: ServeTimeChoice): void {
@@ -111,8 +96,6 @@ export function useBookingSteps(steps: BookingSteps) {
     body.talent_list.appointment_time = at
     void calculate()
   }
-
-  if (getCurrentScope()) onScopeDispose(dropAddressListener)
 
   return { calculating: calc.busy, calculate, calculated, chooseAddress, dropAddressListener, chooseTime }
 }

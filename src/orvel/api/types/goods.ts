@@ -1,5 +1,6 @@
 // The goods detail, its SKU chooser and the hand-off to the order confirmation.
 import type { Amount, GoodsCard, Id, Rec } from './common'
+import type { MallOrderAddress } from './mall'
 
 /** One option of a SKU group ("红色", "XL"). */
 export interface SkuOption extends Rec {
@@ -82,4 +83,83 @@ export interface OrderConfirmData {
   goods_list: OrderConfirmLine[]
   /** "cart" when the cart sends it. */
   from?: 'cart'
+}
+
+/** The body of `order.calc`: the hand-off with the user's choices. `create` sends it again with the remark and the invoice. */
+export interface OrderCalcBody {
+  order_type: string
+  goods_list: OrderConfirmLine[]
+  /** The chosen address's id as the server gave it; 0 for none. */
+  address_id: Id
+  /** The chosen coupon's id as the server gave it; 0 for none. */
+  coupon_id: Id
+  from?: 'cart'
+}
+
+export interface OrderCreateBody extends OrderCalcBody {
+  remark: string
+  /** The chosen invoice title's id; 0 for none. */
+  invoice_id: Id
+}
+
+/** One goods line of a priced order. */
+export interface OrderCalcLine extends Rec {
+  goods_id: Id
+  goods_sku_price_id: Id
+  goods_num: number
+  goods_title: string
+  goods_image: string
+  goods_sku_text: string
+  /** The unit price in money. */
+  goods_price: Amount
+  /** The unit price in points (points goods). */
+  goods_score?: Amount
+}
+
+/** The address the server priced the order for. */
+export interface OrderCalcAddress extends MallOrderAddress {
+  id: Id
+}
+
+/** The reply `data` of `order.calc`: the order as the server prices it. */
+export interface OrderCalcData extends Rec {
+  goods_list: OrderCalcLine[]
+  /** 1 when the order is delivered and needs an address (a store deal does not). */
+  need_address: number
+  /** The address priced for; null when none was sent. */
+  address: OrderCalcAddress | null
+  dispatch_type_text: string
+  goods_amount: Amount
+  dispatch_amount: Amount
+  /** The coupon applied (0 for none) and what it takes off. */
+  coupon_id: Id
+  coupon_discount_fee: Amount
+  /** Points the order spends. */
+  score_amount: Amount
+  /** The money to pay. */
+  pay_fee: Amount
+}
+
+/** One coupon of `order.coupons` for the lines being confirmed. */
+export interface OrderCoupon extends Rec {
+  id: Id
+  name: string
+  /** What it takes off, as money. */
+  amount: Amount
+  /** The threshold text ("满100可用"). */
+  enough_text?: string
+  use_end_time?: string
+  /** 1 when it applies to these lines. */
+  can_use: number
+  /** Why it does not apply, when the server says. */
+  reason?: string
+}
+
+/** The reply `data` of `order.create`. */
+export interface OrderCreated extends Rec {
+  id: Id
+  order_sn: string
+  pay_fee: Amount
+  score_amount?: Amount
+  status: string
 }

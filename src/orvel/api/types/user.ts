@@ -17,6 +17,8 @@ export interface UserInfo {
   isVip_3: number
   isVip_4: number
   machine_info: unknown[]
+  /** The referrer; missing or null when there is none. */
+  parent_user?: { avatar?: string; nickname?: string } | null
   [key: string]: unknown
 }
 

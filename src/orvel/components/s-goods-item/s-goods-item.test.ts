@@ -26,4 +26,24 @@ describe('the goods row', () => {
     await w.find('.s-goods-item__title').trigger('click')
     expect(w.emitted('click')).toHaveLength(1)
   })
+
+  it('the large card adds the subtitle, the original price above 0 and its lower-right slot, which is no tap on the row', async () => {
+    const w = mount(SGoodsItem, {
+      props: { size: 'lg', title: '挂耳', subTitle: '云南小粒', price: '9.90', originPrice: '12.87' },
+      slots: { rightBottom: '<button class="share">分享赚</button>' },
+    })
+    expect(w.classes()).toContain('s-goods-item--lg')
+    expect(w.find('.s-goods-item__subtitle').text()).toBe('云南小粒')
+    expect(w.find('.s-goods-item__origin').text()).toBe('￥12.87')
+    await w.find('.share').trigger('click')
+    expect(w.emitted('click')).toBeUndefined()
+  })
+
+  it.each([['0'], [''], ['abc']])('no original price for %j, and the plain row keeps its look', (originPrice) => {
+    const w = mount(SGoodsItem, { props: { title: '挂耳', price: '9.90', originPrice } })
+    expect(w.find('.s-goods-item__origin').exists()).toBe(false)
+    expect(w.classes()).not.toContain('s-goods-item--lg')
+    expect(w.find('.s-goods-item__subtitle').exists()).toBe(false)
+    expect(w.find('.s-goods-item__right-bottom').exists()).toBe(false)
+  })
 })

@@ -1,7 +1,7 @@
 // The activity organiser's application: basic data and a place from the address list, then the
 // real-name step of kind 2.
 import { onUnmounted, reactive } from 'vue'
-import { host, onShow } from '@/host'
+import { onShow } from '@/host'
 import { $api } from '@/orvel/api'
 import type { AddressRecord } from '@/orvel/api/types/user'
 import { isRecord } from '@/orvel/helper/check'
@@ -9,6 +9,7 @@ import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { isOk } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
 import { SELECT_ADDRESS } from '@/pages/user/address/useAddressList'
+import { usePickAnswer } from '@/pages/user/usePickList'
 import { REAL_NAME_STEP } from './useIdentity'
 
 export const ADDRESS_LIST = '/pages/user/address/list'
@@ -101,25 +102,16 @@ export function useActivityGroupBureau() {
   const form = reactive(newOrganiserForm())
   const errors = reactive<Partial<Record<OrganiserField, string>>>({})
 
-  let listener: ((payload: unknown) => void) | null = null
-  function dropListener(): void {
-    if (listener) host.events.off(SELECT_ADDRESS, listener)
-    listener = null
-  }
+  const addressPick = usePickAnswer(SELECT_ADDRESS)
 
   function chooseAddress(): void {
-    dropListener()
-    const heard = (payload: unknown) => {
-      listener = null
+    addressPick.ask(ADDRESS_LIST, (payload) => {
       if (applyAddress(form, payload)) delete errors.address
-    }
-    listener = heard
-    host.events.once(SELECT_ADDRESS, heard)
-    $router.go(ADDRESS_LIST)
+    })
   }
-  // Back from the list without a choice: the listener must not take a choice made elsewhere later.
-  onShow(dropListener)
-  onUnmounted(dropListener)
+  // Back from the list without a choice: the wait must not take a choice made elsewhere later.
+  onShow(addressPick.drop)
+  onUnmounted(addressPick.drop)
 
   const submitting = useAsyncAction(
     async (): Promise<void> => {
