@@ -6,7 +6,10 @@ import { expect, logIn, test } from './support/test'
 
 const top = (page: Page) => page.locator('.host-page:visible')
 const row = (page: Page, name: string) => top(page).locator(`[data-row="${name}"]`)
-const label = (page: Page, text: string) => top(page).locator('.su-form-row__label').filter({ hasText: new RegExp(`^\\*?${text}$`) })
+const label = (page: Page, text: string) =>
+  top(page)
+    .locator('.su-form-row__label')
+    .filter({ hasText: new RegExp(`^\\*?${text}$`) })
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 
 async function open(page: Page, url: string) {
@@ -112,7 +115,10 @@ test.describe('the cooperation form', () => {
 })
 
 test.describe('the review result', () => {
-  test('a rejection shows the reason; "重新提交" opens the stored record and puts it back with PUT and status 0', async ({ page, host }) => {
+  test('a rejection shows the reason; "重新提交" opens the stored record and puts it back with PUT and status 0', async ({
+    page,
+    host,
+  }) => {
     await open(page, '/pages/commission/merchant/result?bd_id=5')
     await expect(top(page).getByText('审批失败')).toBeVisible()
     await expect(top(page).getByText('驳回原因:营业执照照片不清晰，请重新上传')).toBeVisible()

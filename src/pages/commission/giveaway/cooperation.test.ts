@@ -96,8 +96,21 @@ describe('kinds, regions and rules', () => {
   })
 
   it('fills the form from a stored record by its known fields only', () => {
-    const form = formFromRecord({ id: 7, name: '王', bd_id: 5, status: 2, remark: '不清晰', secret: 'x', phone: null }, '2', '5')
-    expect(form).toEqual({ ...newCooperationForm('2', '5'), id: 7, name: '王', status: 2, remark: '不清晰' })
+    const form = formFromRecord(
+      {
+        id: 7,
+        name: '王',
+        bd_id: 5,
+        status: 2,
+        remark: '不清晰',
+        secret: 'x',
+        phone: 13 as unknown as string,
+        city: null as unknown as string,
+      },
+      '2',
+      '5',
+    )
+    expect(form).toEqual({ ...newCooperationForm('2', '5'), id: 7, name: '王', phone: '13', status: 2, remark: '不清晰' })
   })
 
   it.each([
@@ -117,10 +130,16 @@ describe('the review result and the records', () => {
     [{ bd_id: '4' }, { path: '/pages/commission/giveaway/info-bd', query: { type: 2, bd_id: '4', edit: true } }],
     [{ bd_id: '5' }, { path: '/pages/commission/giveaway/info-bd', query: { type: 2, bd_id: '5', edit: true } }],
     [{ bd_id: '6' }, { path: '/pages/commission/giveaway/info-bd', query: { type: 2, bd_id: '6', edit: true } }],
-    [{ bd_id: '5', serve: '2' }, { path: '/pages/commission/giveaway/info-bd', query: { type: 2, bd_id: '5', edit: true } }],
+    [
+      { bd_id: '5', serve: '2' },
+      { path: '/pages/commission/giveaway/info-bd', query: { type: 2, bd_id: '5', edit: true } },
+    ],
     [{ serve: '2' }, { path: '/pages/commission/merchant/apply', query: { type: 0, shopType: '2' } }],
-    [{ serve: '5', inviteInfo: 'abc%3D1' }, { path: '/pages/commission/merchant/apply', query: { type: 0, shopType: '5', inviteInfo: 'abc%3D1' } }],
-  ])('"重新提交" of %j', (query, target) => {
+    [
+      { serve: '5', inviteInfo: 'abc%3D1' },
+      { path: '/pages/commission/merchant/apply', query: { type: 0, shopType: '5', inviteInfo: 'abc%3D1' } },
+    ],
+  ])('"重新提交" of %j', (query: Record<string, string>, target) => {
     const subject = resultSubject(query)
     expect(subject).not.toBeNull()
     expect(resubmitTarget(subject!, query.inviteInfo)).toEqual(target)
