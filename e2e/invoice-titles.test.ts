@@ -107,7 +107,8 @@ test('a title of a type of neither kind shows the type row alone until one is ch
   await expect(field(page, '姓名')).toHaveValue('王小明')
 
   await top(page).getByRole('button', { name: '删除' }).click()
-  const ask = page.getByRole('dialog')
+  // A loading toast on its way out is a dialog too: the question is the one that asks.
+  const ask = page.getByRole('dialog').filter({ hasText: '确认删除此发票信息吗？' })
   await expect(ask).toContainText('确认删除此发票信息吗？')
   const deleted = page.waitForRequest(WRITE)
   await ask.getByRole('button', { name: '确定' }).click()

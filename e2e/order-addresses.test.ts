@@ -197,7 +197,8 @@ test('opened by its address with id and data: the loaded address with the data o
   await expect(top(page).getByRole('switch', { name: '设为默认地址' })).toHaveAttribute('aria-checked', 'false')
 
   await top(page).getByRole('button', { name: '删除' }).click()
-  const ask = page.getByRole('dialog')
+  // A loading toast on its way out is a dialog too: the question is the one that asks.
+  const ask = page.getByRole('dialog').filter({ hasText: '确认删除此订单地址吗？' })
   await expect(ask).toContainText('提示')
   await expect(ask).toContainText('确认删除此订单地址吗？')
   await ask.getByRole('button', { name: '取消' }).click()

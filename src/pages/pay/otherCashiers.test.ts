@@ -135,6 +135,19 @@ describe('the create-and-pay page', () => {
       { role_id: 5, province_name: '浙江省', city_name: '杭州市', district_name: 7, x: 1 },
       { role_id: 5, province_name: '浙江省', city_name: '杭州市' },
     ],
+    [
+      'giveaway',
+      {
+        role_id: 3,
+        province_name: '浙江省',
+        province_id: 33,
+        province_level: 'province',
+        city_id: 0,
+        district_id: {},
+        district_level: null,
+      },
+      { role_id: 3, province_name: '浙江省', province_id: 33, province_level: 'province', city_id: 0 },
+    ],
     ['giveaway', { province_name: '浙江省' }, null],
     ['giveaway', ['role_id'], null],
   ] as const)('a %s body from %o', (kind, record, body) => {

@@ -61,11 +61,23 @@ export const UNIVERSAL_CASHIER: CashierOptions = {
 
 export type CreationKind = 'giveaway' | 'userLevel'
 
-export interface GiveawayBody {
-  role_id: Id
+type AreaId = number | string
+
+/** A partner role's region: the three names of a fixed region, or all nine fields of a picked one. */
+export interface GiveawayRegion {
   province_name?: string
+  province_id?: AreaId
+  province_level?: AreaId
   city_name?: string
+  city_id?: AreaId
+  city_level?: AreaId
   district_name?: string
+  district_id?: AreaId
+  district_level?: AreaId
+}
+
+export interface GiveawayBody extends GiveawayRegion {
+  role_id: Id
 }
 
 export interface UserLevelBody {
@@ -73,8 +85,25 @@ export interface UserLevelBody {
   order_type?: '2'
 }
 
+/** The region fields in the order the server lists them. */
+export const REGION_FIELDS = [
+  'province_name',
+  'province_id',
+  'province_level',
+  'city_name',
+  'city_id',
+  'city_level',
+  'district_name',
+  'district_id',
+  'district_level',
+] as const satisfies ReadonlyArray<keyof GiveawayRegion>
+
 const idOf = (v: unknown): Id | undefined =>
   (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '') ? (v as Id) : undefined
+
+// A "不限" row carries id 0, and levels are names ("province") or numbers.
+const areaValue = (v: unknown): AreaId | undefined =>
+  (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string' ? v : undefined
 
 /**
  * The creation body of a purchase from the query's `params`: URI-decoded JSON of which only the
@@ -86,10 +115,18 @@ export function creationBody(kind: CreationKind, params: string | undefined): Gi
   if (!record || role === undefined) return null
   if (kind === 'userLevel') return record.order_type === '2' ? { role_id: role, order_type: '2' } : { role_id: role }
   const body: GiveawayBody = { role_id: role }
-  for (const key of ['province_name', 'city_name', 'district_name'] as const) {
-    if (typeof record[key] === 'string') body[key] = record[key]
+  for (const key of REGION_FIELDS) {
+    const value = key.endsWith('_name') ? (typeof record[key] === 'string' ? (record[key] as string) : undefined) : areaValue(record[key])
+    if (value !== undefined) Object.assign(body, { [key]: value })
   }
   return body
+}
+
+/** The query of the create-and-pay page: the record as JSON, encoded once (the router adds no encoding). */
+export function creatOrderQuery(type: 'giveaway', record: GiveawayBody): { type: 'giveaway'; params: string }
+export function creatOrderQuery(type: 'userLevel', record: UserLevelBody): { type: 'userLevel'; params: string }
+export function creatOrderQuery(type: CreationKind, record: GiveawayBody | UserLevelBody): { type: CreationKind; params: string } {
+  return { type, params: encodeURIComponent(JSON.stringify(record)) }
 }
 
 // For the app's run: the unpaid order made for a purchase, so opening it again pays that one.

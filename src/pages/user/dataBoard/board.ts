@@ -33,7 +33,7 @@ export const BOARD_ROLES: Readonly<Record<BoardRole, { title: string; choose: Ar
   boss: { title: '集团总部', choose: 'picker' },
 }
 
-const isBoardRole = (role: string): role is BoardRole => Object.hasOwn(BOARD_ROLES, role)
+export const isBoardRole = (role: string): role is BoardRole => Object.hasOwn(BOARD_ROLES, role)
 
 /** The header title of a role; any other value is the plain board. */
 export const roleTitle = (role: string) => (isBoardRole(role) ? BOARD_ROLES[role].title : '数据看板')
