@@ -106,6 +106,8 @@ export function createBrowserFiles(): FileTransferService {
     saveFile: async (tempFilePath) => {
       const blob = await readTemp(tempFilePath)
       if (!blob) return fail('saveFile', 'file not found')
+      // Without IndexedDB the object URL is as lasting as the browser gets: it lives as long as the page.
+      if (typeof indexedDB === 'undefined') return { ok: true, path: tempFilePath, errMsg: 'saveFile:ok' }
       try {
         return { ok: true, path: await keepFile(blob), errMsg: 'saveFile:ok' }
       } catch (err) {

@@ -1,5 +1,8 @@
 // Which files `saveFile` has kept: a list of paths in storage, so that `exists` answers at once.
-// The blobs themselves lie in IndexedDB (keptFiles.ts), loaded only when a file is kept or opened.
+// The blobs themselves lie in IndexedDB (keptFiles.ts), loaded only when a file is kept or opened;
+// where there is none, a kept file is the page's own temp file.
+
+import { hasTemp } from './tempFiles'
 
 const INDEX_KEY = '__kept_files'
 export const KEPT_PREFIX = 'kept://'
@@ -22,7 +25,8 @@ function write(paths: string[]): void {
 }
 
 export const keptIndex = {
-  has: (path: string): boolean => typeof path === 'string' && path.startsWith(KEPT_PREFIX) && read().includes(path),
+  has: (path: string): boolean =>
+    typeof path === 'string' && (path.startsWith(KEPT_PREFIX) ? read().includes(path) : path.startsWith('blob:') && hasTemp(path)),
   add(path: string): void {
     const paths = read()
     if (!paths.includes(path)) write([...paths, path])
