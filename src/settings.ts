@@ -140,6 +140,12 @@ export const settings = Object.freeze({
   inviteShareImage: text('VITE_INVITE_SHARE_IMAGE'),
   inviteCardImage: text('VITE_INVITE_CARD_IMAGE'),
   inviteBackgroundImage: text('VITE_INVITE_BACKGROUND_IMAGE'),
+  /** The business college: where its official-account articles lie (an article's id follows), its live room, the guide videos' host. */
+  collegeArticleBase: text('VITE_COLLEGE_ARTICLE_BASE'),
+  collegeLiveRoomId: text('VITE_COLLEGE_LIVE_ROOM_ID'),
+  collegeVideoBase: text('VITE_COLLEGE_VIDEO_BASE'),
+  /** Added to a ".mp4" address so that the content host answers the video's first frame as a JPEG. */
+  videoFirstFrameSuffix: text('VITE_VIDEO_FIRST_FRAME_SUFFIX', '?x-oss-process=video/snapshot,t_0,f_jpg'),
   /** Where the invitation page's popup icons are: wechat, moments, qrcode and copy, each ".png". */
   inviteIconBase: text('VITE_INVITE_ICON_BASE'),
   /** The team leader's picture while the leader has no avatar (a CDN address). */

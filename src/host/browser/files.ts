@@ -1,5 +1,15 @@
 import { appManifest } from '@/app.manifest'
-import type { DataUrlResult, DownloadOptions, DownloadResult, FileTransferService, Outcome, UploadResult } from '../types/services'
+import type {
+  DataUrlResult,
+  DownloadOptions,
+  DownloadResult,
+  DownloadTask,
+  FileTransferService,
+  Outcome,
+  UploadResult,
+} from '../types/services'
+import { keepFile, readKept } from './keptFiles'
+import { KEPT_PREFIX, keptIndex } from './keptIndex'
 import { dataUrlToBlob, extensionOf, keepTemp, readTemp } from './tempFiles'
 
 const fail = (api: string, reason: string) => ({ ok: false as const, errMsg: `${api}:fail ${reason}` })
@@ -11,9 +21,11 @@ function fileName(blob: Blob): string {
 }
 
 /** Downloads with progress from the body stream; `ok` once the server has answered in full. */
-export async function downloadToTemp(api: string, options: DownloadOptions): Promise<DownloadResult> {
+export async function downloadToTemp(api: string, options: DownloadOptions, stop?: AbortSignal): Promise<DownloadResult> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), options.timeout ?? appManifest.hostTimeoutMs)
+  const onStop = () => controller.abort()
+  stop?.addEventListener('abort', onStop)
   try {
     const res = await fetch(options.url, { headers: options.header, signal: controller.signal })
     const total = Number(res.headers.get('content-length')) || 0
@@ -41,10 +53,18 @@ export async function downloadToTemp(api: string, options: DownloadOptions): Pro
     const tempFilePath = keepTemp(new Blob(chunks as BlobPart[], { type }))
     return { ok: true, statusCode: res.status, tempFilePath, errMsg: `${api}:ok` }
   } catch (err) {
+    if (stop?.aborted) return fail(api, 'abort')
     return fail(api, controller.signal.aborted ? 'timeout' : String((err as Error)?.message ?? err))
   } finally {
     clearTimeout(timer)
+    stop?.removeEventListener('abort', onStop)
   }
+}
+
+/** A download with a handle; `abort()` ends it with the failure "abort". */
+export function startDownloadTask(options: DownloadOptions): DownloadTask {
+  const controller = new AbortController()
+  return { done: downloadToTemp('downloadFile', options, controller.signal), abort: () => controller.abort() }
 }
 
 function triggerDownload(href: string, name: string): void {
@@ -82,12 +102,32 @@ export function createBrowserFiles(): FileTransferService {
       })
     },
     download: (options) => downloadToTemp('downloadFile', options),
-    // Object URLs live as long as the page; that is as lasting as a browser gets.
-    saveFile: async (tempFilePath) =>
-      (await readTemp(tempFilePath)) ? { ok: true, path: tempFilePath, errMsg: 'saveFile:ok' } : fail('saveFile', 'file not found'),
+    startDownload: startDownloadTask,
+    saveFile: async (tempFilePath) => {
+      const blob = await readTemp(tempFilePath)
+      if (!blob) return fail('saveFile', 'file not found')
+      // Without IndexedDB the object URL is as lasting as the browser gets: it lives as long as the page.
+      if (typeof indexedDB === 'undefined') return { ok: true, path: tempFilePath, errMsg: 'saveFile:ok' }
+      try {
+        return { ok: true, path: await keepFile(blob), errMsg: 'saveFile:ok' }
+      } catch (err) {
+        return fail('saveFile', String((err as Error)?.message ?? err))
+      }
+    },
+    exists: keptIndex.has,
     openDocument: async (filePath) => {
-      const win = window.open(filePath, '_blank')
-      return win ? ok('openDocument') : fail('openDocument', 'blocked')
+      // The window opens before the kept blob is read, while the tap still allows it.
+      const win = window.open(filePath.startsWith(KEPT_PREFIX) ? '' : filePath, '_blank')
+      if (!win) return fail('openDocument', 'blocked')
+      if (filePath.startsWith(KEPT_PREFIX)) {
+        const blob = await readKept(filePath)
+        if (!blob) {
+          win.close()
+          return fail('openDocument', 'file not found')
+        }
+        win.location.href = URL.createObjectURL(blob)
+      }
+      return ok('openDocument')
     },
     saveImageToAlbum: async (filePath) => {
       // A phone browser has no album; a download is the closest it offers.

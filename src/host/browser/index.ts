@@ -3,6 +3,7 @@ import type { Host } from '../types'
 import type {
   AdService,
   AppUpdateService,
+  FileTransferService,
   LoginProviderService,
   Outcome,
   PaymentService,
@@ -13,7 +14,8 @@ import type {
 } from '../types/services'
 import { createEventBus } from '../memory/eventBus'
 import { createBrowserDevice } from './device'
-import { lazyDialogs, lazyService } from './lazy'
+import { keptIndex } from './keptIndex'
+import { lazyDialogs, lazyService, lazyTask } from './lazy'
 import { createBrowserLocation } from './location'
 import { createBrowserPermissions } from './permissions'
 import { createBrowserStorage } from './storage'
@@ -140,15 +142,20 @@ export function createBrowserServices(options: BrowserServicesOptions = {}): Omi
     events: createEventBus(),
     storage: createBrowserStorage(),
     // Services the first screen does not use load with their first call.
-    files: lazyService(() => import('./files').then((m) => m.createBrowserFiles()), {
-      upload: true,
-      download: true,
-      saveFile: true,
-      openDocument: true,
-      saveImageToAlbum: true,
-      writeDataUrl: true,
-      readDataUrl: true,
-    }),
+    files: {
+      ...lazyService<Omit<FileTransferService, 'startDownload' | 'exists'>>(() => import('./files').then((m) => m.createBrowserFiles()), {
+        upload: true,
+        download: true,
+        saveFile: true,
+        openDocument: true,
+        saveImageToAlbum: true,
+        writeDataUrl: true,
+        readDataUrl: true,
+      }),
+      startDownload: (o) => lazyTask(import('./files').then((m) => m.startDownloadTask(o))),
+      // Answered at once from the index in storage; the blobs load only when a file is opened.
+      exists: keptIndex.has,
+    },
     payment: createPayment(sandbox),
     providers,
     location: createBrowserLocation(),

@@ -1,5 +1,5 @@
 import { loadOnce } from '@/utils/once'
-import type { ConfirmOptions, DialogService, LoadingOptions, ToastOptions } from '../types/services'
+import type { ConfirmOptions, DialogService, DownloadTask, LoadingOptions, ToastOptions } from '../types/services'
 
 type AsyncMethods<S> = { [K in keyof S]: S[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof S]
 
@@ -60,5 +60,26 @@ export function lazyDialogs(load: () => Promise<DialogService>): DialogService {
     confirm: (options: ConfirmOptions) => loaded().then((d) => d.confirm(options)),
     actionSheet: (options) => loaded().then((d) => d.actionSheet(options)),
     prompt: (options) => loaded().then((d) => d.prompt(options)),
+  }
+}
+
+/** A download handle whose code is still loading: an abort before it is in stops it as soon as it starts. */
+export function lazyTask(task: Promise<DownloadTask>): DownloadTask {
+  let aborted = false
+  return {
+    done: task.then(
+      (t) => {
+        if (aborted) t.abort()
+        return t.done
+      },
+      () => ({ ok: false as const, errMsg: 'downloadFile:fail not available' }),
+    ),
+    abort() {
+      aborted = true
+      void task.then(
+        (t) => t.abort(),
+        () => undefined,
+      )
+    },
   }
 }

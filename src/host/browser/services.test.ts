@@ -128,6 +128,26 @@ describe('browser file transfer', () => {
     expect(await files.download({ url: 'http://localhost:3000/missing.png' })).toMatchObject({ ok: true, statusCode: 404 })
   })
 
+  it('a download stopped by its handle fails as "abort"; a kept file exists until its page ends', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    server.use(
+      http.get('http://localhost:3000/deck.pptx', async () => {
+        await held
+        return new HttpResponse(new Uint8Array(16))
+      }),
+    )
+    const files = createBrowserFiles()
+    const task = files.startDownload({ url: 'http://localhost:3000/deck.pptx' })
+    task.abort()
+    expect(await task.done).toEqual({ ok: false, errMsg: 'downloadFile:fail abort' })
+    release()
+    const done = await files.startDownload({ url: 'http://localhost:3000/deck.pptx' }).done
+    const saved = await files.saveFile(done.ok ? done.tempFilePath : '')
+    expect(saved.ok && files.exists(saved.path)).toBe(true)
+    expect(files.exists('kept://never')).toBe(false)
+  })
+
   it('writes a data URL to a temp file that can be uploaded', async () => {
     const files = createBrowserFiles()
     const r = await files.writeDataUrl('data:image/jpeg;base64,' + btoa('frame'))

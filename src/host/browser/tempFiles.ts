@@ -9,6 +9,9 @@ export function keepTemp(blob: Blob): string {
   return path
 }
 
+/** Whether a temp file of this page is still held. */
+export const hasTemp = (path: string): boolean => kept.has(path)
+
 export async function readTemp(path: string): Promise<Blob | null> {
   const blob = kept.get(path)
   if (blob) return blob

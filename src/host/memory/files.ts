@@ -1,4 +1,4 @@
-import type { DownloadOptions, DownloadResult, FileTransferService } from '../types/services'
+import type { DownloadOptions, DownloadResult, DownloadTask, FileTransferService } from '../types/services'
 import { AnswerQueue } from './record'
 import { fail, ok, type MemoryKit, type MemoryPart } from './shared'
 import type { DownloadAnswer, MemoryControl, MemoryScript, UploadAnswer } from './types'
@@ -12,8 +12,7 @@ export async function fakeDownload(
 ): Promise<DownloadResult> {
   const a = answer ?? { statusCode: 200 }
   if (a === 'fail') return fail(api, 'network error')
-  options.onProgress?.(50)
-  options.onProgress?.(100)
+  for (const p of a.progress ?? [50, 100]) options.onProgress?.(p)
   return { ok: true, statusCode: a.statusCode, tempFilePath: `memory://download/${nextId()}`, errMsg: `${api}:ok` }
 }
 
@@ -25,6 +24,42 @@ export function createMemoryFiles(script: MemoryScript, kit: MemoryKit): MemoryP
   const album: string[] = []
   const written: Array<{ path: string; dataUrl: string }> = []
   const dataUrls: Record<string, string> = { ...script.files?.dataUrls }
+  const kept: string[] = [...(script.files?.kept ?? [])]
+  const aborted: string[] = []
+  const opened: string[] = []
+  const held = new Set<() => void>()
+
+  // A held download reports its progress, then waits for a release or its abort.
+  function startDownload(options: DownloadOptions): DownloadTask {
+    const answer = downloads.take()
+    let settle: (result: DownloadResult) => void = () => undefined
+    let ended = false
+    let release: (() => void) | null = null
+    const done = new Promise<DownloadResult>((resolve) => {
+      settle = (result) => {
+        if (ended) return
+        ended = true
+        if (release) held.delete(release)
+        resolve(result)
+      }
+    })
+    void Promise.resolve().then(async () => {
+      if (ended) return
+      if (answer === 'fail' || !answer?.hold) return settle(await fakeDownload('downloadFile', options, answer, nextId))
+      for (const p of answer.progress ?? [50]) options.onProgress?.(p)
+      release = () =>
+        settle({ ok: true, statusCode: answer.statusCode, tempFilePath: `memory://download/${nextId()}`, errMsg: 'downloadFile:ok' })
+      held.add(release)
+    })
+    return {
+      done,
+      abort() {
+        if (ended) return
+        aborted.push(options.url)
+        settle(fail('downloadFile', 'abort'))
+      },
+    }
+  }
 
   const files: FileTransferService = {
     upload: async (options) => {
@@ -38,12 +73,17 @@ export function createMemoryFiles(script: MemoryScript, kit: MemoryKit): MemoryP
       return { ok: true, statusCode: answer?.statusCode ?? 200, data, errMsg: 'uploadFile:ok' }
     },
     download: (options) => fakeDownload('downloadFile', options, downloads.take(), nextId),
-    saveFile: async (tempFilePath) => ({
-      ok: true,
-      path: tempFilePath.replace('memory://download/', 'memory://saved/'),
-      errMsg: 'saveFile:ok',
-    }),
-    openDocument: async () => ok('openDocument'),
+    startDownload,
+    saveFile: async (tempFilePath) => {
+      const path = tempFilePath.replace('memory://download/', 'memory://saved/')
+      if (!kept.includes(path)) kept.push(path)
+      return { ok: true, path, errMsg: 'saveFile:ok' }
+    },
+    exists: (path) => kept.includes(path),
+    openDocument: async (filePath) => {
+      opened.push(filePath)
+      return ok('openDocument')
+    },
     saveImageToAlbum: async (filePath) => {
       if (albumAnswers.take() === 'fail') return fail('saveImageToPhotosAlbum', 'auth deny')
       album.push(filePath)
@@ -70,6 +110,16 @@ export function createMemoryFiles(script: MemoryScript, kit: MemoryKit): MemoryP
       setDataUrl: (path, dataUrl) => void (dataUrls[path] = dataUrl),
       album,
       written,
+      kept,
+      deleteFile: (path) => {
+        const at = kept.indexOf(path)
+        if (at !== -1) kept.splice(at, 1)
+      },
+      releaseDownloads: () => {
+        for (const release of [...held]) release()
+      },
+      aborted,
+      opened,
     },
   }
 }

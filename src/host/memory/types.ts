@@ -62,7 +62,11 @@ export interface ScriptedVideo {
 export type CameraShot = string | 'fail'
 
 export type UploadAnswer = { statusCode: number; data: string } | 'fail'
-export type DownloadAnswer = { statusCode: number } | 'fail'
+/**
+ * `progress`: the reports in order (default 50, then 100); `hold`: the download stays open after
+ * them until `files.releaseDownloads()` or its abort.
+ */
+export type DownloadAnswer = { statusCode: number; progress?: number[]; hold?: boolean } | 'fail'
 export type ProviderAnswer = { code: string; authResult?: Record<string, unknown> } | 'fail' | 'cancel'
 
 /** Initial answers of the memory host: plain JSON, so a browser test can pass it before the app loads. */
@@ -95,6 +99,8 @@ export interface MemoryScript {
     album?: Array<'ok' | 'fail'>
     dataUrls?: Record<string, string>
     source?: 'memory' | 'browser'
+    /** Paths of files kept before the run (what `exists` answers true for). */
+    kept?: string[]
   }
   /** `files`: answers of the file picker (`chooseFile`), named by path. */
   media?: { images?: Array<ScriptedFile[] | 'cancel'>; videos?: Array<ScriptedVideo | 'cancel'>; files?: Array<ScriptedFile[] | 'cancel'> }
@@ -248,6 +254,16 @@ export interface MemoryControl {
     setDataUrl(path: string, dataUrl: string): void
     /** Paths saved to the photo album. */
     readonly album: readonly string[]
+    /** Paths kept by `saveFile` (or scripted), still there. */
+    readonly kept: readonly string[]
+    /** Deletes a kept file, as a user clearing the phone's storage does. */
+    deleteFile(path: string): void
+    /** Ends every held download with its scripted status. */
+    releaseDownloads(): void
+    /** Downloads stopped by their handle's `abort()`, by address. */
+    readonly aborted: readonly string[]
+    /** Paths opened in the document viewer. */
+    readonly opened: readonly string[]
     /** Bytes-free stand-ins: the path answered for each `writeDataUrl`, with its data URL. */
     readonly written: ReadonlyArray<{ path: string; dataUrl: string }>
   }

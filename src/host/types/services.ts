@@ -77,11 +77,21 @@ export type DownloadResult = { ok: true; statusCode: number; tempFilePath: strin
 
 export type PathResult = { ok: true; path: string; errMsg: string } | Failure
 
+/** A running download: `done` settles once, with a failure ("abort") after `abort()`. */
+export interface DownloadTask {
+  readonly done: Promise<DownloadResult>
+  abort(): void
+}
+
 export interface FileTransferService {
   upload(options: UploadOptions): Promise<UploadResult>
   download(options: DownloadOptions): Promise<DownloadResult>
+  /** The same download with a handle that can stop it. */
+  startDownload(options: DownloadOptions): DownloadTask
   /** Keeps a temp file for later runs; answers its lasting path. */
   saveFile(tempFilePath: string): Promise<PathResult>
+  /** Whether a file kept by `saveFile` is still there, answered at once. */
+  exists(path: string): boolean
   openDocument(filePath: string, fileType?: string): Promise<Outcome>
   saveImageToAlbum(filePath: string): Promise<Outcome>
   /** Writes a `data:` URL (a camera frame, a drawn poster) to a new temp file. */

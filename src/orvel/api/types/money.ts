@@ -95,14 +95,39 @@ export interface CheckInPackages extends Rec {
   pay_config?: Array<{ desc?: string; price?: Amount; image?: string }>
 }
 
+/** The kind of a business cooperation, its `bd_id`: business, group leader, street provider, county and city agent. */
+export type CooperationKind = 2 | 3 | 4 | 5 | 6
+
+/** The review state of an application: 0 pending, 1 passed, 2 rejected. */
+export type CheckInStatus = 0 | 1 | 2
+
+/** The merchant kind `serve`: 1 e-commerce, 2 local life, 5 takeout. */
+export type MerchantServe = 1 | 2 | 5
+
 /** A business cooperation application. */
 export interface CooperationRecord extends Rec {
+  id?: string | number
+  type?: string
+  name?: string
+  phone?: string
+  bd_id?: string | number
+  city?: string
+  address?: string
+  id_card_front?: string
+  id_card_back?: string
+  bank_number?: string
+  register_bank_name?: string | null
+  bank_name?: string
+  charter?: string
+  company_tel?: string
+  company_tax?: string
   status?: unknown
   remark?: string
 }
 
 /** A merchant check-in application. */
 export interface CheckInApplication extends Rec {
+  id?: Id
   update_time?: string
   status?: unknown
   status_text?: string
