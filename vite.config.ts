@@ -10,6 +10,7 @@ import { firstLoadChunk } from './build/first-load-chunks.ts'
 import { FIRST_LOAD_CHUNK, FIRST_LOAD_SOURCES } from './scripts/first-load.mjs'
 import { launchScreen } from './build/launch-screen.ts'
 import { builtPages } from './build/built-pages.ts'
+import { preBundledDeps } from './build/pre-bundle.ts'
 import { fixturesPlugin } from './fixtures/vite-plugin.ts'
 
 /**
@@ -56,6 +57,7 @@ export default defineConfig(() => ({
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
   },
+  optimizeDeps: preBundledDeps(fileURLToPath(new URL('.', import.meta.url))),
   css: {
     postcss: { plugins: [postcssRpx()] },
   },

@@ -163,7 +163,11 @@ test('with every line selected, a line added from a goods detail comes back unse
   await expect(top(page).locator('.cart__line')).toHaveCount(3)
   await expect(top(page).locator('.cart__head')).toContainText('共3件商品')
   await expect(all).not.toBeChecked()
-  await expect(row(page, '新加入的商品').getByRole('checkbox')).not.toBeChecked()
+  // The new line is the SKU that was added, as the goods detail offered it.
+  const added = row(page, '手冲咖啡挂耳 十片装')
+  await expect(added).toContainText('浓郁款')
+  await expect(added).toContainText('12.90')
+  await expect(added.getByRole('checkbox')).not.toBeChecked()
   await expect(footer(page).locator('.cart__price')).toHaveText('￥24.80')
   await expect(footer(page).getByRole('button', { name: '去结算 (2)' })).toBeVisible()
 })

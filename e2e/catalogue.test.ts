@@ -1,5 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test'
 import { manyGoods } from '../fixtures/handlers/catalogue.ts'
+import { mallGoods } from '../fixtures/world/goods.ts'
 import { expect, logIn, seedStorage, stillClock, test } from './support/test'
 
 // The catalogue: the goods list with its sorts and two columns, the category tree, the search
@@ -29,6 +30,9 @@ const scrollToEnd = (page: Page, selector: string) =>
     })
 
 test.describe('the goods list', () => {
+  // The mall's goods alone, without the hotel stays of their own category.
+  test.beforeEach(async ({ fx }) => fx.setup({ catalogue: { goods: mallGoods() } }))
+
   test('"价格升序" renames the first tab and reloads by price; choosing it again only closes the popup', async ({ page }) => {
     const asked = record(page, GOODS_LIST)
     await page.goto('/#/pages/goods/list')

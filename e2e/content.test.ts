@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { threeCartLines } from '../src/testing/cartLines'
 import { expect, seedStorage, stillClock, test } from './support/test'
 
 // Community theme and login, the update check at start, and the cart's selection.
@@ -119,6 +120,7 @@ test.describe('update check', () => {
 })
 
 test('deleting two selected cart lines sends one request naming both', async ({ page, fx }) => {
+  await fx.setup({ cart: { lines: threeCartLines() } })
   await seedStorage(page, { mirelToken: 'fx-token-1001' })
   await openContent(page)
   await expect(top(page).getByText('商品 7')).toBeVisible()

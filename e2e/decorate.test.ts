@@ -25,9 +25,9 @@ test('a template with every block kind draws each block', async ({ page }) => {
     ['titleBlock', '精选好物'],
     ['goodsCard', '无线蓝牙耳机 降噪长续航'],
     ['couponCard', '新人立减券'],
-    ['goodsShelves', '手冲咖啡礼盒 四种风味'],
+    ['goodsShelves', '城市骑行头盔 轻量透气'],
     ['goodsList', '便携榨汁杯 家用小型'],
-    ['scoreGoods', '800积分'],
+    ['scoreGoods', '500积分'],
     ['menuList', '帮助中心'],
     ['richtext', '活动规则'],
     ['orderCard', '我的订单'],
@@ -49,7 +49,7 @@ test('a template with every block kind draws each block', async ({ page }) => {
   expect(asked).toEqual(
     expect.arrayContaining([
       '/shop/api/page/1',
-      '/shop/api/goods/goods/ids?ids=1,2',
+      '/shop/api/goods/goods/ids?ids=301,309',
       '/shop/api/goods/goods?category_id=9&page=1&list_rows=2',
       '/shop/api/app/scoreShop?page=1&list_rows=2',
       '/shop/api/coupon?list_rows=10&page=1',

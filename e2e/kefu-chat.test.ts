@@ -151,6 +151,8 @@ test('a readable bar; avatars that fail show the default; with location off the 
     ...kefuRecord(200 - i, `历史消息${200 - i}`, 'customer_service', 20 - i),
     sender: { avatar: '/gone/agent.png' },
   }))
+  // The fixture draws any picture it is asked for: this one is made to fail.
+  await page.route('**/gone/agent.png', (route) => route.fulfill({ status: 404, body: '' }))
   // The home tab notices that location is off; the customer-service page opens over it.
   await logIn(page)
   kefu = await startKefuServer({ origin: new URL(baseURL!).origin, questions: QUESTIONS, history })

@@ -48,5 +48,5 @@ test('the mall tab shows a mall: search, categories and goods with prices, each 
   await cards.first().click()
   await expect(mall.locator('#d-title')).toHaveText('城市骑行头盔 轻量透气')
   await expect(mall.locator('#d-price')).toHaveText('159.00')
-  expect(new URL(mall.url()).hash).toBe('#/pages/goods/detail?id=3')
+  expect(new URL(mall.url()).hash).toBe('#/pages/goods/detail?id=311')
 })

@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test'
+import { threeCartLines } from '../src/testing/cartLines'
 import { expect, logIn, test } from './support/test'
 
 // The order confirmation: the server's prices of what a detail or the cart hands over, the coupon
@@ -185,7 +186,8 @@ test.describe('logged in', () => {
     await expect(submit(page)).toBeEnabled()
   })
 
-  test('from the cart with two selected lines: after the order the cart shows the rest', async ({ page, host }) => {
+  test('from the cart with two selected lines: after the order the cart shows the rest', async ({ page, fx, host }) => {
+    await fx.setup({ cart: { lines: threeCartLines() } })
     await page.goto('/#/pages/etc/cart')
     await expect(top(page).locator('.cart__line')).toHaveCount(3)
     await top(page).locator('.cart__line', { hasText: '有机燕麦片' }).locator('.cart__tick').click()

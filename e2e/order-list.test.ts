@@ -1,4 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test'
+import { unifiedOrder } from '../fixtures/handlers/orderList.ts'
 import { expect, logIn, test } from './support/test'
 
 // The unified order list: the filter drawer with its presets, dates and categories, the state
@@ -12,6 +13,27 @@ const activeTab = (page: Page) => top(page).locator('.su-tabs .van-tab--active')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 const LIST = /\/groupevent\/api\/allOrderList$/
+
+/** Fifteen orders, one or two of each kind, numbered as `sn` names them. */
+const order = unifiedOrder
+const ORDERS = [
+  order(1, 'group', 'paid', '已支付', { review_state: 2, title: '周末露营组局', order_num: 2 }),
+  order(2, 'group', 'paid', '已支付', { review_state: 1, title: '城市骑行组局' }),
+  order(3, 'group', 'unpaid', '待付款', { title: '剧本杀组局' }),
+  order(4, 'companion', 'paid', '已支付', { title: '陪逛展览' }),
+  order(5, 'companion', 'paid', '已支付', { title: '陪逛展览（加时）', order_sub_type: 'talent_overtime' }),
+  order(6, 'shop', 'paid', '已支付', { title: '生活馆商品' }),
+  order(7, 'groupbuy', 'paid', '已支付', { title: '双人火锅套餐', h5_order_sn: 'H5-7788&x' }),
+  order(8, 'train', 'paid', '已出票', { title: '杭州东-上海虹桥', train_sn: 'T9001' }),
+  order(9, 'movie', 'paid', '已出票', { title: '电影票 2 张' }),
+  order(10, 'makeup', 'completed', '已完成', { title: '上门新娘妆' }),
+  order(11, 'skill', 'unpaid', '未支付', { title: '吉他入门课', pay_fee: '' }),
+  order(12, 'singer', 'paid', '已支付', { title: '婚礼驻唱' }),
+  order(13, 'medical', 'refund', '已退款', { title: '医院陪诊半天' }),
+  order(14, 'role', 'paid', '已支付', { title: '剧本角色' }),
+  order(15, 'groupbuy', 'unpaid', '未支付', { title: '下午茶套餐', h5_order_sn: 'H5-7799' }),
+]
+test.beforeEach(async ({ fx }) => fx.setup({ orderList: { orders: ORDERS } }))
 const sn = (n: number) => `U2026120${String(n).padStart(5, '0')}`
 const BASE = { time_select: '', type: '', date: '', order_state: '', list_rows: 10, page: 1 }
 

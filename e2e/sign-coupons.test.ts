@@ -185,6 +185,8 @@ test('a points-shop page that fails offers a retry, which asks the same page aga
 })
 
 test.describe('the coupon page', () => {
+  // The held coupons are the user's own.
+  test.beforeEach(async ({ page }) => logIn(page))
   const centre = Array.from({ length: 12 }, (_, i) => ({
     id: 600 + i,
     name: `领券 ${i + 1}`,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { worksOf } from '../fixtures/handlers/talentProfile.ts'
-import { expect, logIn, test, type HostHelpers } from './support/test'
+import { expect, type HostHelpers, logIn, signInOnSheet, test } from './support/test'
 
 // The talent profile: tabs by viewer, the posts with likes and the player hand-off, booking, the
 // share menu's follow and block, and the gallery's videos.
@@ -158,13 +158,7 @@ test('logged out: two tabs, no prices, "关注" asks for a login, and after it "
   await expect(page.locator('.s-auth-modal')).toBeHidden()
 
   await top(page).getByRole('button', { name: '关注', exact: true }).click()
-  const sheet = page.locator('.s-auth-modal')
-  await expect(sheet).toBeVisible()
-  await sheet.locator('input[name="mobile"]').fill('13800138000')
-  await sheet.locator('input[name="code"]').fill('1234')
-  await sheet.locator('.s-auth-modal__tick').click()
-  await sheet.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(sheet).toBeHidden()
+  await signInOnSheet(page)
   await expect(tabs(page)).toHaveText(['项目分类', 'TA的动态', '用户评价'])
   await expect(top(page).getByRole('button', { name: '关注', exact: true })).toHaveCount(0)
 })

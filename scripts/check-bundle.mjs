@@ -7,8 +7,9 @@ import { gzipSync } from 'node:zlib'
 import { firstLoad } from './first-load.mjs'
 
 const dir = process.argv[2] ?? 'dist'
-// Strings that only the fixture code holds (its response marker and its control paths).
-const MARKERS = ['fx-fixture-backend', '/__fixtures/']
+// Strings that only the fixture code holds (its response marker and its control paths), and the
+// payment sandbox that only the fixture builds carry (its notice path and its title).
+const MARKERS = ['fx-fixture-backend', '/__fixtures/', '/shop/api/pay/sandbox', '模拟支付']
 // gzip KB (1 KB = 1024 bytes) before the first content. First content within twice a bare page
 // needs the JS at 100 KB or less.
 const BUDGET_KB = { js: 100, css: 40 }
@@ -40,7 +41,7 @@ const hits = scripts.flatMap((f) => {
   return MARKERS.filter((m) => text.includes(m)).map((m) => `${f}: contains "${m}"`)
 })
 if (hits.length) {
-  console.error(`check-bundle: fixture code in the bundle:\n${hits.join('\n')}`)
+  console.error(`check-bundle: fixture code or the payment sandbox in the bundle:\n${hits.join('\n')}`)
   process.exit(1)
 }
 // The icon font is a file of its own: inlined, every style sheet that carries it waits for it.

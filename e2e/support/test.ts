@@ -42,6 +42,8 @@ export interface HostHelpers {
   /** The page stack, bottom first, as the paths with queries they were opened with. */
   stack(): Promise<string[]>
   push(url: string): Promise<void>
+  /** Closes every page and opens `url`, as a tab page's relaunch does. */
+  relaunch(url: string): Promise<void>
   back(delta?: number): Promise<void>
 }
 
@@ -63,6 +65,10 @@ function hostHelpers(page: Page): HostHelpers {
     push: async (url) => {
       const res = await run((h, u) => h.host.pages.push(u), url)
       if (!res.ok) throw new Error(`push ${url}: ${res.errMsg}`)
+    },
+    relaunch: async (url) => {
+      const res = await run((h, u) => h.host.pages.relaunch(u), url)
+      if (!res.ok) throw new Error(`relaunch ${url}: ${res.errMsg}`)
     },
     back: async (delta = 1) => {
       const res = await run((h, d) => h.host.pages.back(d), delta)
@@ -147,4 +153,15 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
 /** Starts the page logged in with the fixture's token, as `seedStorage` does. */
 export async function logIn(page: Page): Promise<void> {
   await seedStorage(page, { mirelToken: FX_TOKEN })
+}
+
+/** Logs the demo user in on the open login sheet: its SMS form, the demo mobile and code, the agreement. */
+export async function signInOnSheet(page: Page): Promise<void> {
+  const sheet = page.locator('.s-auth-modal')
+  await expect(sheet).toBeVisible()
+  await sheet.locator('input[name="mobile"]').fill('13800138000')
+  await sheet.locator('input[name="code"]').fill('1234')
+  await sheet.locator('.s-auth-modal__tick').click()
+  await sheet.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(sheet).toBeHidden()
 }

@@ -27,10 +27,24 @@ function installServices(): void {
     const script = w.__hostScript as Parameters<typeof createMemoryServices>[0]
     const mem = createMemoryServices(script)
     memoryControl = mem.control
-    const { storage: _s, events: _e, dialogs: _d, webviews, location, permissions, camera, files, media, ...platformOnly } = mem.services
+    const {
+      storage: _s,
+      events: _e,
+      dialogs: _d,
+      webviews,
+      location,
+      permissions,
+      camera,
+      files,
+      media,
+      payment,
+      ...platformOnly
+    } = mem.services
     installHost({
       ...platformOnly,
       ...(script?.webviews === 'browser' ? {} : { webviews }),
+      // The sandbox asks how a provider payment ends, as `npm run dev` does.
+      ...(script?.providerPayment === 'sandbox' ? {} : { payment }),
       // The browser's camera films Chromium's fake device when a test asks for it.
       ...(script?.camera?.source === 'browser' ? {} : { camera }),
       // The browser's own geolocation and permission state, which a test grants through its context.

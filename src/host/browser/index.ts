@@ -31,10 +31,13 @@ export interface BrowserServicesOptions {
 const unavailable = (api: string) => ({ ok: false as const, errMsg: `${api}:fail not available` })
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url)
 
-export function createPayment(): PaymentService {
+/**
+ * Native payment lives in the app shell; a browser answers as a phone without the provider. A
+ * fixture build passes its payment sandbox, which asks the user how the payment ends instead.
+ */
+export function createPayment(sandbox?: PaymentService['requestPayment']): PaymentService {
   return {
-    // Native payment lives in the app shell; a browser answers as a phone without the provider.
-    requestPayment: async () => ({ ...unavailable('requestPayment'), cancelled: false }),
+    requestPayment: sandbox ?? (async () => ({ ...unavailable('requestPayment'), cancelled: false })),
     requestMerchantTransfer: async () => unavailable('requestMerchantTransfer'),
     offersMerchantTransfer: async () => false,
     openExternalUrl: async (url): Promise<Outcome> => {
@@ -128,6 +131,13 @@ export function createBrowserServices(options: BrowserServicesOptions = {}): Omi
     openAppMarket: async () => unavailable('openAppMarket'),
   }
 
+  const dialogs = lazyDialogs(() => import('./dialogs').then((m) => m.createBrowserDialogs()))
+  // Only the fixture builds (dev and e2e) carry the sandbox: a production build has no trace of it.
+  const sandbox: PaymentService['requestPayment'] | undefined =
+    import.meta.env.DEV || import.meta.env.MODE === 'e2e'
+      ? (request) => import('./paySandbox').then((m) => m.sandboxPayment(request, dialogs))
+      : undefined
+
   return {
     events: createEventBus(),
     storage: createBrowserStorage(),
@@ -146,7 +156,7 @@ export function createBrowserServices(options: BrowserServicesOptions = {}): Omi
       // Answered at once from the index in storage; the blobs load only when a file is opened.
       exists: keptIndex.has,
     },
-    payment: createPayment(),
+    payment: createPayment(sandbox),
     providers,
     location: createBrowserLocation(),
     media: lazyService(() => import('./media').then((m) => m.createBrowserMedia()), {
@@ -174,7 +184,7 @@ export function createBrowserServices(options: BrowserServicesOptions = {}): Omi
     update,
     device: createBrowserDevice(appVersion),
     permissions: createBrowserPermissions(),
-    dialogs: lazyDialogs(() => import('./dialogs').then((m) => m.createBrowserDialogs())),
+    dialogs,
     webviews: createBrowserWebViews(),
   }
 }

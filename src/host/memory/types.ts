@@ -112,6 +112,8 @@ export interface MemoryScript {
   dialogs?: { confirm?: boolean[]; actionSheet?: Array<number | 'cancel'>; prompt?: Array<string | { cancel: true }> }
   /** Test builds: "browser" keeps the real iframe web views, so pages talk to the fixture web apps. */
   webviews?: 'memory' | 'browser'
+  /** Test builds: "sandbox" pays through the browser host's payment sandbox instead of the scripted answers. */
+  providerPayment?: 'memory' | 'sandbox'
   /**
    * `refused`: opening fails as a refused camera does; `unavailable`: as with no camera or one in use.
    * Test builds: `source` "browser" films with the browser's own camera.

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { server } from '@fixtures/node'
 import { cartSlice } from '@fixtures/handlers/cart'
 import { setupFixtures } from '@fixtures/state'
+import { threeCartLines } from '@/testing/cartLines'
 import { heldReply } from '../../../tests/held'
 import { memoryControl } from '@/host'
 import { createOrvelPinia } from '.'
@@ -16,6 +17,7 @@ beforeEach(() => {
   control.storage.clear()
   control.dialogs.clear()
   createOrvelPinia()
+  setupFixtures('default', { cart: { lines: threeCartLines() } })
 })
 
 describe('playlet unlock record', () => {
@@ -157,7 +159,7 @@ describe('cart', () => {
     )
     const older = cart.getList()
     await reply.reached
-    await cart.add({ goods_id: 14, goods_num: 1, id: 140 })
+    await cart.add({ goods_id: 309, goods_num: 1, id: 3091 })
     reply.release()
     await older
     expect(cart.list.map((l) => l.id)).toEqual([3, 5, 7, 8])

@@ -4,7 +4,7 @@ import { host } from '@/host'
 import { recordRequests } from '@/testing/requests'
 import { statusTone, tabOfIndex, useMyGroupons } from './useMyGroupons'
 
-const wire = recordRequests()
+const wire = recordRequests({ loggedIn: true })
 let scope = effectScope()
 afterEach(() => {
   scope.stop()

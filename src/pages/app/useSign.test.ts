@@ -5,7 +5,7 @@ import type { SignDay, SignRules } from '@/orvel/api/types/signCoupon'
 import { recordRequests } from '@/testing/requests'
 import { calendarCells, rulesLines, shiftMonth, signedTodayFlag, toCalendar, useSign } from './useSign'
 
-const wire = recordRequests()
+const wire = recordRequests({ loggedIn: true })
 let scope = effectScope()
 afterEach(() => scope.stop())
 

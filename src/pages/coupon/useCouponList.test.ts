@@ -8,7 +8,7 @@ import type { UserCouponRecord } from '@/orvel/api/types/signCoupon'
 import { recordRequests } from '@/testing/requests'
 import { tabOfType, useCouponList, userCouponEnabled, userCouponLook } from './useCouponList'
 
-const wire = recordRequests()
+const wire = recordRequests({ loggedIn: true })
 let scope = effectScope()
 afterEach(() => {
   scope.stop()

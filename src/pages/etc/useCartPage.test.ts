@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '@fixtures/node'
 import { cartSlice } from '@fixtures/handlers/cart'
 import { setupFixtures } from '@fixtures/state'
+import { threeCartLines } from '@/testing/cartLines'
 import { heldReply } from '../../../tests/held'
 import { memoryControl } from '@/host'
 import { $router } from '@/orvel/router'
@@ -19,6 +20,7 @@ beforeEach(() => {
   control.dialogs.clear()
   control.storage.seed({ mirelToken: 'main-1' })
   createOrvelPinia()
+  setupFixtures('default', { cart: { lines: threeCartLines() } })
 })
 afterEach(() => scope.stop())
 

@@ -6,6 +6,7 @@ import type { OrderConfirmData, OrderCoupon } from '@/orvel/api/types/goods'
 import { $router } from '@/orvel/router'
 import { useCartStore } from '@/orvel/store/cart'
 import { confirmQuery } from '@/pages/goods/orderConfirm'
+import { threeCartLines } from '@/testing/cartLines'
 import { setupFixtures } from '@fixtures/state'
 import { orderConfirmSlice } from '@fixtures/handlers/orderConfirm'
 import { cartSlice } from '@fixtures/handlers/cart'
@@ -221,6 +222,7 @@ describe('confirming an order', () => {
   })
 
   it('a cart order reloads the cart, which no longer holds the bought lines', async () => {
+    setupFixtures(scope, { cart: { lines: threeCartLines() } })
     const cart = useCartStore()
     await cart.getList()
     expect(cart.list).toHaveLength(3)

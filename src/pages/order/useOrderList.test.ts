@@ -6,7 +6,7 @@ import { $router } from '@/orvel/router'
 import { recordRequests } from '@/testing/requests'
 import { useOrderList } from './useOrderList'
 
-recordRequests()
+recordRequests({ loggedIn: true })
 const fx = () => orderListSlice.in('default')
 
 let go: ReturnType<typeof vi.spyOn>
@@ -107,6 +107,11 @@ describe('the query from the page state', () => {
 })
 
 describe('loading', () => {
+  // Fifteen orders: a page of ten and a page of five.
+  const fifteen = () =>
+    Array.from({ length: 15 }, (_, i) => ({ order_sn: `U${i}`, order_id: i, type: 'group', order_state: 'paid', title: `组局 ${i}` }))
+  beforeEach(() => setupFixtures('default', { orderList: { orders: fifteen() } }))
+
   it('pages by ten, a tab tapped again sends nothing, and a show reloads page 1 only once the first load is in', async () => {
     const { list, stop } = opened()
     list.show()

@@ -11,8 +11,13 @@ import { useWithdrawLog } from './useWithdrawLog'
 let scope = effectScope()
 beforeEach(() => {
   scope = effectScope()
+  // The logs are the user's own: the back end answers them to a login.
+  host.storage.set('mirelToken', 'fx-token-1001')
 })
-afterEach(() => scope.stop())
+afterEach(() => {
+  scope.stop()
+  host.storage.remove('mirelToken')
+})
 
 const fx = () => moneyLogsSlice.in('default')
 

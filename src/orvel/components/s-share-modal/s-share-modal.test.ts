@@ -95,7 +95,7 @@ describe('s-share-modal', () => {
     expect(w.find('.canvas-poster__loading').text()).toContain('海报加载中...')
     await flushPromises()
     expect(shareSlice.in('default').posterIds).toEqual([id])
-    expect(w.find('.canvas-poster__img').attributes('src')).toMatch(/\/poster\/.+\.svg$/)
+    expect(w.find('.canvas-poster__img').attributes('src')).toMatch(/\/poster\/.+\.png$/)
     expect(control.dialogs.lastToast?.title).toBe('海报生成成功')
     expect(w.text()).toContain('保存图片')
   })

@@ -7,7 +7,7 @@ import { aftersaleSlice } from '@fixtures/handlers/aftersale'
 import { useAftersaleList } from './useAftersaleList'
 
 const control = memoryControl!
-const wire = recordRequests()
+const wire = recordRequests({ loggedIn: true })
 const fx = () => aftersaleSlice.in('default')
 
 let go: ReturnType<typeof vi.spyOn>

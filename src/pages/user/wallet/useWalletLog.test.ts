@@ -2,7 +2,7 @@ import { http } from 'msw'
 import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '@fixtures/node'
-import { walletLogsSlice } from '@fixtures/handlers/walletLogs'
+import { decemberLogs, walletLogsSlice } from '@fixtures/handlers/walletLogs'
 import { setupFixtures } from '@fixtures/state'
 import { host } from '@/host'
 import { createOrvelPinia } from '@/orvel/store'
@@ -32,6 +32,7 @@ beforeEach(() => {
   // 2026-12-20 in the app's day.
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2026, 11, 20, 10, 0, 0))
+  setupFixtures('default', { walletLogs: { records: decemberLogs() } })
 })
 
 afterEach(() => {

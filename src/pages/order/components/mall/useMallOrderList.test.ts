@@ -9,7 +9,7 @@ import { orderButtons } from './orderButtons'
 import { startTab, useMallOrderList } from './useMallOrderList'
 
 const control = memoryControl!
-const wire = recordRequests()
+const wire = recordRequests({ loggedIn: true })
 const fx = () => mallOrdersSlice.in('default')
 
 let go: ReturnType<typeof vi.spyOn>
