@@ -42,7 +42,9 @@ test('both sides go enciphered; the message shows and 1000 ms later the page ope
   await side(page, '身份证国徽面').click()
   await expect(side(page, '身份证国徽面').locator('img')).toHaveAttribute('src', BACK)
 
+  // The clock stands still from here, so only the steps below move the message's 1000 ms.
   await page.clock.install()
+  await page.clock.pauseAt(Date.now() + 60_000)
   const infos = record(page, isInfo)
   const apply = page.waitForRequest(isApply)
   await top(page).getByRole('button', { name: '确定' }).click()
@@ -50,7 +52,9 @@ test('both sides go enciphered; the message shows and 1000 ms later the page ope
   expect(Object.keys(sent).sort()).toEqual(['back', 'front'])
   expect([sent.front.includes(base64(FRONT)), sent.back.includes(base64(BACK))]).toEqual([false, false])
   // The server's copy of the settings deciphers them to the two pictures.
-  expect((await fx.state<RealnameState>()).profile.realnameApplies).toEqual([{ front: base64(FRONT), back: base64(BACK) }])
+  await expect
+    .poll(async () => (await fx.state<RealnameState>()).profile.realnameApplies)
+    .toEqual([{ front: base64(FRONT), back: base64(BACK) }])
   await expect(page.locator('.van-toast', { hasText: '提交成功，请等待审核' })).toBeVisible()
 
   await page.clock.runFor(900)

@@ -114,6 +114,8 @@ test('the centre: the nickname from the avatar, the pending request, the rejecte
     },
   })
   await open(page, '/pages/workbench/index')
+  // The avatar hands on the nickname the dashboard has read.
+  await expect(top(page).getByText('星&月')).toBeVisible()
   await top(page).getByRole('button', { name: '头像' }).click()
   await expect.poll(() => host.stack()).toEqual(['/pages/workbench/index', '/pages/workbench/center?nickname=%E6%98%9F%26%E6%9C%88'])
   const row = top(page).getByTestId('profile')
