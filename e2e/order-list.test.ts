@@ -222,7 +222,8 @@ test.describe('the cards', () => {
     await field.fill('')
     expect((await sent).postDataJSON()).toEqual(BASE)
     await expect(field).toHaveValue('')
-    expect(await queries(fx)).toHaveLength(3)
+    // The request has left the page; the fixture records it a moment later.
+    await expect.poll(async () => (await queries(fx)).length).toBe(3)
   })
 
   test('the back arrow relaunches at the user centre', async ({ page, host }) => {

@@ -49,6 +49,8 @@ test.describe('partner roles', () => {
   test('a swipe names the next role', async ({ page }) => {
     await page.goto(`${PROXY}?id=3`)
     await expect(card(page, 3).locator('[data-part="region"]')).toHaveText('省份市区区县')
+    // The swipe has measured itself and moved to the role once its card is in view.
+    await expect(card(page, 3)).toBeInViewport()
     // A finger's swipe to the left, as real touches.
     const cdp = await page.context().newCDPSession(page)
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
