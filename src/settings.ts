@@ -162,6 +162,16 @@ export const settings = Object.freeze({
   realNameFrontImage: text('VITE_REAL_NAME_FRONT_IMAGE'),
   realNameBackImage: text('VITE_REAL_NAME_BACK_IMAGE'),
   realNameSuccessImage: text('VITE_REAL_NAME_SUCCESS_IMAGE'),
+  /** The check-in package pages' header picture (a content path). */
+  checkInHeaderImage: text('VITE_CHECK_IN_HEADER_IMAGE'),
+  /** The service centre's red-packet pool picture (a content path). */
+  servicePoolImage: text('VITE_SERVICE_POOL_IMAGE'),
+  /**
+   * The content folder of the service-centre role pictures, by the role's key: "<key>-entry.png" and
+   * "<key>-badge.png" on the centre, "<key>-top.png", "<key>-card-badge.png", "<key>-card-bg.png" and
+   * "<key>-info.png" on its card page.
+   */
+  serviceRoleImageBase: text('VITE_SERVICE_ROLE_IMAGE_BASE'),
   /** The district whose devices the membership and agency pages offer before a location or a choice. */
   planDefaultDistrict: Object.freeze({
     district_id: text('VITE_PLAN_DEFAULT_DISTRICT_ID'),

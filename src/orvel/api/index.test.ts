@@ -62,6 +62,7 @@ describe('$api', () => {
       'merchant',
       'takeout',
       'store',
+      'service',
     ])
   })
 

@@ -154,6 +154,18 @@ describe('user and third tables', () => {
       null,
     ],
     [
+      'user.direct',
+      () => $api.user.direct(),
+      { method: 'GET', path: '/user/api/service/direct', query: {}, body: undefined },
+      null,
+    ],
+    [
+      'service.queryApply',
+      () => $api.service.queryApply({ project: 'dd' }),
+      { method: 'GET', path: '/user/api/service/apply', query: { project: 'dd' }, body: undefined },
+      null,
+    ],
+    [
       'third.apple.login',
       () => $api.third.apple.login({ token: 't' }),
       { method: 'POST', path: '/shop/api/third/apple/login', query: {}, body: { token: 't' } },

@@ -3,6 +3,7 @@ import { PLATFORM_KIND, PLATFORM_PROVIDER } from '@/orvel/platform/device'
 import { request } from '@/orvel/request/main'
 import type { PageData, PayableOrder, Rec } from './types/common'
 import type { PlatformRevenue } from './types/income'
+import type { ServiceHeldRole } from './types/money'
 import type {
   AddressRecord,
   AddressRegion,
@@ -245,6 +246,14 @@ export default {
 
   marketingCensusList: (params: Params = {}) =>
     request<PageData<MarketingCensusRecord>>({ url: '/user/api/role/marketingCensusList', method: 'GET', params }),
+
+  /** The user's service-centre role code; a path of our own. */
+  direct: () =>
+    request<ServiceHeldRole>({
+      url: '/user/api/service/direct',
+      method: 'GET',
+      custom: { showLoading: false, showError: false, auth: true },
+    }),
 
   getFollowList: (params: Params = {}) => request<PageData<FollowEntry>>({ url: '/user/api/user/followList', method: 'GET', params }),
 }
