@@ -84,7 +84,7 @@ export function useCheckInPackages(serve: ServeCode) {
     $router.go(path, query)
   }
 
-  const toast = (title: string, duration?: number) => host.dialogs.toast({ title, icon: 'none', duration })
+  const toast = (title: string, duration?: number) => host.dialogs.toast({ title, icon: 'none', ...(duration ? { duration } : {}) })
 
   async function payShown(): Promise<void> {
     const at = index.value
