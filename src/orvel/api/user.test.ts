@@ -148,12 +148,7 @@ describe('user and third tables', () => {
       { method: 'GET', path: '/shop/api/third/wechat/subscribeTemplate', query: { platform: 'miniProgram' }, body: undefined },
       null,
     ],
-    [
-      'user.direct',
-      () => $api.user.direct(),
-      { method: 'GET', path: '/user/api/service/direct', query: {}, body: undefined },
-      null,
-    ],
+    ['user.direct', () => $api.user.direct(), { method: 'GET', path: '/user/api/service/direct', query: {}, body: undefined }, null],
     [
       'service.queryApply',
       () => $api.service.queryApply({ project: 'dd' }),
