@@ -171,3 +171,22 @@ test.describe('the service centre', () => {
     await expect(toast(page, '请耐心等待审核通过')).toBeVisible()
   })
 })
+
+test.describe('in the demo', () => {
+  test('from the user tab to a takeout check-in paid in the payment sandbox', async ({ page, host, fx }) => {
+    await host.script({ providerPayment: 'sandbox' })
+    await page.goto('/#/pages/index/user')
+    await top(page).locator('.menu-grid [data-url="/pages/commission/giveaway/index"]').click()
+    await top(page).locator('.offers__entry', { hasText: '外卖商家入驻' }).click()
+    await expect(top(page).locator('.ass-navbar__text')).toHaveText('外卖商家')
+    await button(page).click()
+    const sheet = page.locator('.van-action-sheet:visible')
+    await expect(sheet.getByText('模拟支付')).toBeVisible()
+    const notice = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/shop/api/pay/sandbox'))
+    await sheet.getByRole('button', { name: '支付成功' }).click()
+    expect((await notice).postDataJSON()).toMatchObject({ provider: 'wxpay', orderInfo: { prepayid: 'wx-checkin-1' } })
+    await expect(toast(page, '支付成功')).toBeVisible()
+    const state = await fx.state<{ marketing: { orders: Array<{ serve: string; tc_id: number; price: string; status: string }> } }>()
+    expect(state.marketing.orders).toEqual([expect.objectContaining({ serve: '5', tc_id: 1, price: '399.00', status: 'paid' })])
+  })
+})
