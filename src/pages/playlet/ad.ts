@@ -60,6 +60,7 @@ export async function showAd(target: RewardedAd | undefined, options: { logFailu
 
 /** For tests: forgets the ad object, as a new run of the app would. */
 export function resetAdForTests(): void {
+  rewarded?.destroy()
   rewarded = null
   current = null
 }
