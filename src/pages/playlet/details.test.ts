@@ -90,6 +90,17 @@ describe('the drama details', () => {
     wrapper.unmount()
   })
 
+  it('the play button opens episode 1 whatever its lock, with the first group shown and its first episode marked', async () => {
+    playletSlice.in('default').dramas.find((d) => d.id === 12)!.lockedFrom = 1
+    const { wrapper, pushed, marked } = await openDetails()
+    await wrapper.findAll('.choice-video__group')[1].trigger('click')
+    await wrapper.find('.playlet-details__play').trigger('click')
+    await vi.waitFor(() => expect(pushed.map((p) => p.url)).toEqual(['/pages/playlet/play-n?id=12&sort=1']))
+    expect([wrapper.find('[data-sort="1"]').attributes('data-locked'), marked()]).toEqual(['true', ['1']])
+    expect(control.callsOf('ads', 'rewardedAd.show')).toEqual([])
+    wrapper.unmount()
+  })
+
   it('an open episode opens the player; its notices move the mark and reach the list as a running count', async () => {
     const { wrapper, pushed, toList, marked, episode } = await openDetails()
     await episode(2).trigger('click')
