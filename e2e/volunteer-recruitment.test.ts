@@ -112,6 +112,18 @@ test.describe('the detail', () => {
     await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   })
 
+  test('opened by its address with a failing server, it offers "重新加载", which shows the recruitment', async ({ page, fx }) => {
+    await fx.setup({ volunteers: { fail: { detail: '服务繁忙' } } })
+    await logIn(page)
+    await page.goto(`/#${DETAIL}?id=801`)
+    const view = top(page)
+    await expect(view.getByText('加载失败')).toBeVisible()
+    await fx.setup({ volunteers: { fail: { detail: '' } } })
+    await view.getByRole('button', { name: '重新加载' }).click()
+    await expect(view.getByRole('heading', { name: '仲夏音乐节杭州站 现场引导志愿者' })).toBeVisible()
+    await expect(view.getByRole('button', { name: '立即合作' })).toBeVisible()
+  })
+
   test('a refused sign-up closes the popup with the server’s reason and keeps the texts', async ({ page }) => {
     await logIn(page)
     await page.goto(`/#${DETAIL}?id=803`)
