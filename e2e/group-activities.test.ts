@@ -133,7 +133,10 @@ test.describe('the activity list', () => {
     expect(sent.length).toBe(count)
     await popup.getByRole('button', { name: '移除剧本杀' }).click()
     await expect.poll(() => bodies(sent).at(-1)).toMatchObject({ page: 1, cate_id: '' })
-    await page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
+    await page
+      .locator('.van-overlay:visible')
+      .last()
+      .click({ position: { x: 10, y: 10 } })
     await expect(tab(page, '全部')).toHaveAttribute('aria-selected', 'true')
     await expect(top(page).getByRole('tab')).toHaveText(['全部', '飞盘', '户外'])
 
