@@ -12,6 +12,12 @@ const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{},\s]*?from\s*)?
 /** Sources the entry loads as soon as it runs, and the name of the one chunk they are built into. */
 export const FIRST_LOAD_SOURCES = ['src/app-main.ts', 'src/pages/index/home.vue']
 export const FIRST_LOAD_CHUNK = 'app'
+/**
+ * What grows with each page and so never loads before the first page: the page list, the
+ * settings beyond the start's and which pages have a file. The build fails when the first load
+ * imports one of them.
+ */
+export const LATER_SOURCES = ['src/orvel/router/pageRows.ts', 'src/orvel/router/pageFileMap.ts', 'src/settings.ts', 'virtual:built-pages']
 
 /** The manifest's files for the first-load sources, with their static imports and styles. */
 function manifestFiles(dir) {

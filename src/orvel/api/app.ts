@@ -1,6 +1,6 @@
 import { host } from '@/host/services'
 import type { ProgressListener, UploadResult } from '@/host'
-import { settings } from '@/settings'
+import { startSettings } from '@/startSettings'
 import { safeJsonParse } from '@/utils/safe'
 import { deviceBrand } from '@/orvel/platform/device'
 import { joinUrl, request } from '@/orvel/request/main'
@@ -53,7 +53,7 @@ async function upload(filePath: string, group = 'ugc', onProgress?: ProgressList
   let outcome: UploadOutcome
   try {
     const result = await host.files.upload({
-      url: joinUrl(settings.shopApiBase, '/file/api/upload'),
+      url: joinUrl(startSettings.shopApiBase, '/file/api/upload'),
       filePath,
       name: 'file',
       formData: { group },

@@ -1,4 +1,4 @@
-import { settings } from '@/settings'
+import { startSettings } from '@/startSettings'
 import { PLATFORM_KIND, PLATFORM_PROVIDER } from '@/orvel/platform/device'
 import { request } from '@/orvel/request/main'
 import type { PageData, PayableOrder, Rec } from './types/common'
@@ -236,7 +236,7 @@ export default {
       url: '/api/topic/list',
       method: 'GET',
       params,
-      baseURL: settings.communityApiBase,
+      baseURL: startSettings.communityApiBase,
       header: { platform: 'mirel' },
       custom: { showError: false },
     }),
