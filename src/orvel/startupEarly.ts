@@ -1,6 +1,6 @@
 import { host } from '@/host/services'
 import { startSettings } from '@/startSettings'
-import appApi from '@/orvel/api/app'
+import appApi from '@/orvel/api/start/app'
 import { compareVersion } from '@/orvel/helper/version'
 import { checkNetwork } from '@/orvel/platform/device'
 import { replyData } from '@/orvel/request/reply'

@@ -2,11 +2,11 @@ import { host } from '@/host/services'
 import type { ProgressListener, UploadResult } from '@/host'
 import { startSettings } from '@/startSettings'
 import { safeJsonParse } from '@/utils/safe'
-import { deviceBrand } from '@/orvel/platform/device'
 import { joinUrl, request } from '@/orvel/request/main'
+import appStart from './start/app'
 import { isOk, isReplyBody, messageOf, replyData, type Reply } from '@/orvel/request/reply'
 import { isRecord } from '@/orvel/helper/check'
-import type { AppConfig, AppInit, DecoratedPageReply, KefuContact, UploadedFile } from './types/app'
+import type { DecoratedPageReply, KefuContact, UploadedFile } from './types/app'
 import type { GoodsCard, PageData } from './types/common'
 
 export type { UploadedFile } from './types/app'
@@ -75,20 +75,7 @@ async function upload(filePath: string, group = 'ugc', onProgress?: ProgressList
 }
 
 export default {
-  init: (templateId: number | string | null = null) =>
-    request<AppInit>({
-      url: 'init',
-      params: { templateId },
-      custom: { showLoading: false, showError: false },
-    }),
-
-  config: () =>
-    request<AppConfig>({
-      url: 'config',
-      method: 'GET',
-      header: { brand: deviceBrand() },
-      custom: { showLoading: false, showError: false },
-    }),
+  ...appStart,
 
   pageSync: (pages: unknown) =>
     request<unknown>({

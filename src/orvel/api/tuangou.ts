@@ -1,6 +1,6 @@
 import { startSettings } from '@/startSettings'
 import { request } from '@/orvel/request/main'
-import type { RequestCustomInput } from '@/orvel/request/types'
+import tuangouStart from './start/tuangou'
 import type { InviteQrCode } from './types/feature'
 import type { InviteList } from './types/user'
 
@@ -11,13 +11,13 @@ const noError = { showError: false }
 const communityList = { showError: false, platform: 'storeList' }
 
 export default {
+  ...tuangouStart,
+
   poolDetail: (params: Params) => request<unknown>({ url: '/shop/api/lottery/pool/poolDetail', method: 'GET', params }),
   open: (data: Params) => request<unknown>({ url: '/shop/api/lottery/pool/open', method: 'POST', data: { ...data } }),
   getUserQrCode: (params: Params) => request<InviteQrCode>({ url: '/user/api/QrCode/getUserQrCode', method: 'GET', params }),
   showLoadingGetUserQrCode: (params: Params) =>
     request<InviteQrCode>({ url: '/user/api/QrCode/getUserQrCode', method: 'GET', params, custom: { showLoading: false } }),
-  bind: (data: Params, custom?: RequestCustomInput) =>
-    request<unknown>({ url: '/user/api/team/bind', method: 'POST', data, custom: custom ?? null }),
   invite: (params: Params) => request<InviteList>({ url: '/user/api/team/invite', method: 'GET', params }),
   getPreStageSelect: (params: Params) => request<unknown>({ url: '/lottery/api/index/periods', method: 'GET', params }),
   getPoolLotteryList: (params: Params) => request<unknown>({ url: '/lottery/api/index/pool', method: 'GET', params }),

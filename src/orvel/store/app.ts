@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { startSettings } from '@/startSettings'
-import appApi from '@/orvel/api/app'
+import appApi from '@/orvel/api/start/app'
 import { isRecord } from '@/orvel/helper/check'
 import { checkNetwork } from '@/orvel/platform/device'
 import { auditModeOf, modeTemplateId, takeEarlyStart } from '@/orvel/startupEarly'

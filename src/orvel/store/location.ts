@@ -1,6 +1,6 @@
 import { defineStore, getActivePinia } from 'pinia'
 import { host } from '@/host'
-import dataApi from '@/orvel/api/data'
+import dataApi from '@/orvel/api/start/data'
 import { replyData } from '@/orvel/request/reply'
 import { isRecord } from '@/orvel/helper/check'
 import { setPositionSource } from '@/orvel/request/group'

@@ -1,7 +1,7 @@
 import { defineStore, getActivePinia } from 'pinia'
 import { host } from '@/host'
 import { startSettings } from '@/startSettings'
-import userApi from '@/orvel/api/user'
+import userApi from '@/orvel/api/start/user'
 import { chatBackendRequest, chatSignRequest } from '@/orvel/request/chat'
 import { isRecord } from '@/orvel/helper/check'
 import { isOk, replyData } from '@/orvel/request/reply'
