@@ -25,7 +25,6 @@ export const LATER_SOURCES = [
   'src/orvel/api/index.ts',
   'src/orvel/api/app.ts',
   'src/orvel/api/data.ts',
-  'src/orvel/api/goods.ts',
   'src/orvel/api/tuangou.ts',
   'src/orvel/api/user.ts',
 ]

@@ -1,6 +1,5 @@
 // Goods, search, shows and the home feed.
 import { request } from '@/orvel/request/main'
-import goodsStart from './start/goods'
 import type { GoodsCard, PageData, Rec } from './types/common'
 import type { CombinedSearch, GoodsPoster, HomeFeedRecord, ReviewType } from './types/mall'
 import type { ShowDetail, ShowItemCard } from './types/shows'
@@ -13,11 +12,11 @@ const seg = (id: Id) => encodeURIComponent(String(id))
 const quiet = { showLoading: false, showError: false }
 
 export default {
-  ...goodsStart,
-
   detail: (id: Id, params: Params = {}) => request<GoodsCard>({ url: `goods/goods/${seg(id)}`, method: 'GET', params, custom: quiet }),
   hotKeywords: (params: Params = {}) => request<string[]>({ url: '/common/api/Search/hotKeywords', method: 'GET', params, custom: quiet }),
   Searchlist: (params: Params = {}) => request<CombinedSearch>({ url: '/common/api/Search/list', method: 'GET', params, custom: quiet }),
+  list: (params?: Params) => request<PageData<GoodsCard>>({ url: 'goods/goods', method: 'GET', params, custom: quiet }),
+  ids: (params: Params = {}) => request<GoodsCard[]>({ url: 'goods/goods/ids', method: 'GET', params, custom: quiet }),
   comment: (id: Id, params: Params = {}) =>
     request<PageData<Rec>>({ url: `goods/comment/${seg(id)}`, method: 'GET', params, custom: quiet }),
   getType: (id: Id) => request<ReviewType[]>({ url: `goods/comment/getType/${seg(id)}`, method: 'GET', custom: quiet }),

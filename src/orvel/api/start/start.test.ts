@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { $api } from '@/orvel/api'
 import appStart from './app'
 import dataStart from './data'
-import goodsStart from './goods'
 import tuangouStart from './tuangou'
 import userStart from './user'
 
@@ -11,7 +10,6 @@ describe('the start parts of the tables', () => {
   it.each([
     ['app', appStart],
     ['data', dataStart],
-    ['goods', goodsStart],
     ['tuangou', tuangouStart],
     ['user', userStart],
   ] as const)('%s: the whole table carries every start method', (name, part) => {
