@@ -121,6 +121,11 @@ export const settings = Object.freeze({
   realNameFrontImage: text(import.meta.env.VITE_REAL_NAME_FRONT_IMAGE),
   realNameBackImage: text(import.meta.env.VITE_REAL_NAME_BACK_IMAGE),
   realNameSuccessImage: text(import.meta.env.VITE_REAL_NAME_SUCCESS_IMAGE),
+  /** The rewarded-video ad placement whose ads unlock short-drama episodes, on the details page and in the player. */
+  rewardedAdPlacementId: text(import.meta.env.VITE_REWARDED_AD_PLACEMENT_ID),
+  /** The recruitment form's upload placeholder and its result page's success picture (CDN addresses). */
+  recruitUploadImage: text(import.meta.env.VITE_RECRUIT_UPLOAD_IMAGE),
+  recruitSuccessImage: text(import.meta.env.VITE_RECRUIT_SUCCESS_IMAGE),
   /** The district whose devices the membership and agency pages offer before a location or a choice. */
   planDefaultDistrict: Object.freeze({
     district_id: text(import.meta.env.VITE_PLAN_DEFAULT_DISTRICT_ID),
