@@ -26,7 +26,7 @@ async function sent() {
 const overlayShown = () => control.callsOf('dialogs', 'showLoading').length > 0
 
 describe('$api', () => {
-  it('holds the 31 modules of the registry, in order', () => {
+  it('holds the 32 modules of the registry, in order', () => {
     expect(Object.keys($api)).toEqual([
       'activity',
       'activitygroupbureau',
@@ -62,6 +62,7 @@ describe('$api', () => {
       'merchant',
       'takeout',
       'store',
+      'league',
     ])
   })
 
