@@ -57,7 +57,7 @@ test.describe('the league members', () => {
 
     await dialog.getByPlaceholder('请输入手机号').fill('13900139009')
     const sms = page.waitForRequest(isLeague('/sms'))
-    const replied = page.waitForResponse(isLeague('/sms'))
+    const replied = page.waitForResponse((r) => isLeague('/sms')(r.request()))
     await code.click()
     expect((await sms).postDataJSON()).toEqual({ mobile: '13900139009', event: 'smsBindLM' })
     await expect(toast(page, '短信发送中')).toBeVisible()
