@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { memoryControl } from '@/host'
-import { recordRequests } from '@/testing/requests'
+import { recordRequests, wireForm, type WireForm } from '@/testing/requests'
 import { $api } from '.'
 
 // The league table's wire format and overlays, each call answered by the fixture back end.
@@ -8,12 +8,7 @@ import { $api } from '.'
 const control = memoryControl!
 const wire = recordRequests({ loggedIn: true })
 
-async function sent() {
-  const r = wire[0]
-  const url = new URL(r.url)
-  const text = await r.clone().text()
-  return { method: r.method, path: url.pathname, query: Object.fromEntries(url.searchParams), body: text ? JSON.parse(text) : undefined }
-}
+const sent = () => wireForm(wire[0])
 const overlay = () => (control.callsOf('dialogs', 'showLoading')[0]?.args[0] as { title?: string } | undefined)?.title
 
 const BASE = '/shop/api/league'
@@ -28,7 +23,7 @@ const VOUCHER = {
 }
 
 describe('the league table', () => {
-  it.each<[string, () => Promise<unknown>, Awaited<ReturnType<typeof sent>>, string]>([
+  it.each<[string, () => Promise<unknown>, WireForm, string]>([
     [
       'couponList',
       () => $api.league.couponList({ page: 2, list_rows: 5 }),
