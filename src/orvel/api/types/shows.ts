@@ -6,6 +6,8 @@ import type { Amount, Id, NamedOption, Rec } from './common'
 export interface ShowItemCard extends Rec {
   id: Id
   item_id?: Id
+  /** The show a listed item belongs to. */
+  show_id?: Id
   title?: string
   image?: string
   city?: string
@@ -171,9 +173,34 @@ export interface VolunteerRecruitment extends Rec {
   show?: { title?: string; [key: string]: unknown }
   show_id?: Id
   show_item_id?: Id
+  /** Detail only: 1 when the viewer published it. */
   list_rule?: number
+  /** Detail only: 1 while the viewer has not signed up. */
   is?: number
   list?: { data?: RecruitmentSignUp[] }
+}
+
+/** What the recruitment form sends, every field text. */
+export interface RecruitmentForm {
+  title: string
+  num: string
+  /** "YYYY-MM-DD HH:mm:ss". */
+  begin_time: string
+  end_time: string
+  /** The show the chosen listed item belongs to. */
+  show_id: string
+  /** The chosen listed item's own id. */
+  show_item_id: string
+  /** The uploaded picture's `fullurl`. */
+  image: string
+  /** HTML from the editor. */
+  details: string
+}
+
+/** What a sign-up sends: the two texts as typed. */
+export interface SignUpContact {
+  name: string
+  mobile: string
 }
 
 /** A singer order of the singer's own list. */
