@@ -21,7 +21,7 @@ const sent = () => wireForm(wire[0])
 const overlayShown = () => control.callsOf('dialogs', 'showLoading').length > 0
 
 describe('$api', () => {
-  it('holds the 32 modules of the registry, in order', () => {
+  it('holds the 31 modules of the registry, in order', () => {
     expect(Object.keys($api)).toEqual([
       'activity',
       'activitygroupbureau',
@@ -58,6 +58,7 @@ describe('$api', () => {
       'takeout',
       'store',
       'league',
+      'service',
     ])
   })
 

@@ -22,6 +22,7 @@ import pay from './pay'
 import pet from './pet'
 import playlet from './playlet'
 import rank from './rank'
+import service from './service'
 import shop_zuvo from './shop_zuvo'
 import takeout from './takeout'
 import singer from './singer'
@@ -72,6 +73,8 @@ export const $api = Object.freeze({
   takeout,
   store,
   league,
+  // Not in the catalogue: the service centre's role applications.
+  service,
 })
 
 export type Api = typeof $api
