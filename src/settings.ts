@@ -84,6 +84,8 @@ export const settings = Object.freeze({
   channelName: text('VITE_CHANNEL_NAME'),
   /** Picture of the empty state of lists (a CDN address). */
   emptyListImage: text('VITE_EMPTY_LIST_IMAGE'),
+  /** Picture of the billiards venues' empty list (an address on the media host). */
+  emptyDataImage: text('VITE_EMPTY_DATA_IMAGE'),
   /** Picture of the error page when the network or start-up failed (a CDN address). */
   networkErrorImage: text('VITE_NETWORK_ERROR_IMAGE'),
   /** Pictures of the two home tiles: the show calendar and the group-buy picks (CDN addresses). */
