@@ -116,6 +116,8 @@ describe('choosing', () => {
     expect(choice).toMatchObject({ key: 'business_area_id', ids: [311] })
     p.onHide()
     p.onShow()
+    expect([p.shown.value, p.second.value]).toEqual(['business_area_id', 330106])
+    expect(p.column3.value.filter((o) => p.isChosen(o)).map((o) => o.name)).toEqual(['文三路'])
     p.showGroup('district_id')
     expect(p.column3.value.filter((o) => p.isChosen(o))).toEqual([])
   })

@@ -147,6 +147,10 @@ export function useNearbyPicker() {
     const group = groupOf(key)
     group.ids = [...applied.value.ids]
     group.active = [...applied.value.active]
+    // An area under another district than the first: show that district, so the choice is in sight.
+    const inSight = column3.value.some((o) => isChosen(o))
+    const holding = inSight ? undefined : group.entries.find((e) => e.children?.some((c) => group.ids.includes(idOf(group, c) ?? '')))
+    if (holding) chooseSecond(holding)
   }
 
   /** The popup hides: a working choice counts only once applied. */
