@@ -1,10 +1,19 @@
-import { effectScope } from 'vue'
-import { afterEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, effectScope, h } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setupFixtures } from '@fixtures/state'
 import type { StoreCategory } from '@/orvel/api/types/groupbuy'
 import { useLocationStore } from '@/orvel/store/location'
+import { testPage } from '@/testing/page'
 import { recordRequests } from '@/testing/requests'
-import { lifeHouseCategories, useStoreDirectory } from './useStoreDirectory'
+import {
+  BAR_SETTLE_MS,
+  lifeHouseCategories,
+  POPUP_BAR_COLOR,
+  SCROLLED_BAR_COLOR,
+  useStoreDirectory,
+  type StoreDirectory,
+} from './useStoreDirectory'
 
 const wire = recordRequests()
 let scope = effectScope()
@@ -86,5 +95,69 @@ describe('the life house categories', () => {
     ['a child without an id is left out', [{ id: '1', child: [{ name: '无' }, { id: 7, name: '茶' }] }], ['7']],
   ])('%s', (_, tree, ids) => {
     expect(lifeHouseCategories(tree as StoreCategory[]).map((c) => c.id)).toEqual(ids)
+  })
+})
+
+describe('the header and the bar as the page scrolls', () => {
+  function mounted(kind: 'lifeHouse' | 'infinite') {
+    const { ctx, provide } = testPage()
+    let d!: StoreDirectory
+    const Page = defineComponent({
+      setup() {
+        d = useStoreDirectory(kind)
+        return () => h('div')
+      },
+    })
+    const wrapper = mount(Page, { global: { provide } })
+    const at = (scrollTop: number) => {
+      ctx.fire('pageScroll', { scrollTop })
+      return { opacity: d.opacity.value, pinned: d.pinned.value, bar: d.barBackground.value }
+    }
+    return { d, at, wrapper }
+  }
+
+  it('fades the life-house grid from N to D and pins past D', () => {
+    const { d, at, wrapper } = mounted('lifeHouse')
+    d.setThresholds({ N: 100, D: 200 })
+    // A second measurement changes nothing: the header is measured once.
+    d.setThresholds({ N: 0, D: 10 })
+    expect(at(50)).toEqual({ opacity: 1, pinned: false, bar: 'transparent' })
+    expect(at(150)).toMatchObject({ opacity: 0.65, pinned: false, bar: SCROLLED_BAR_COLOR })
+    expect(at(200)).toMatchObject({ opacity: 0.3, pinned: false })
+    expect(at(201)).toMatchObject({ opacity: 0.3, pinned: true })
+    wrapper.unmount()
+  })
+
+  it('keeps the billiards header whole and its bar white', () => {
+    const { d, at, wrapper } = mounted('infinite')
+    d.setThresholds({ N: 100, D: 200 })
+    expect(at(150)).toEqual({ opacity: 1, pinned: false, bar: '#FFFFFF' })
+    expect(at(250)).toEqual({ opacity: 1, pinned: true, bar: '#FFFFFF' })
+    wrapper.unmount()
+  })
+
+  it('turns the life-house bar white 100 ms after a popup opens, and back 100 ms after none is open', () => {
+    vi.useFakeTimers()
+    try {
+      const { d, at, wrapper } = mounted('lifeHouse')
+      at(400)
+      d.popupChange(true)
+      vi.advanceTimersByTime(BAR_SETTLE_MS - 1)
+      expect(d.barBackground.value).toBe(SCROLLED_BAR_COLOR)
+      vi.advanceTimersByTime(1)
+      expect(d.barBackground.value).toBe(POPUP_BAR_COLOR)
+      // Closed and opened again within the delay: the bar stays white.
+      d.popupChange(false)
+      vi.advanceTimersByTime(50)
+      d.popupChange(true)
+      vi.advanceTimersByTime(BAR_SETTLE_MS)
+      expect(d.barBackground.value).toBe(POPUP_BAR_COLOR)
+      d.popupChange(false)
+      vi.advanceTimersByTime(BAR_SETTLE_MS)
+      expect(d.barBackground.value).toBe(SCROLLED_BAR_COLOR)
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,15 +1,16 @@
 // One venue home: its store-list query, the paged list of stores, the life house's categories,
 // the nearby filter data, and the header and bar that follow the page's scroll.
 import { computed, onScopeDispose, reactive, ref, shallowRef } from 'vue'
-import { onPageScroll } from '@/host'
+import { host, onPageScroll } from '@/host'
 import { $api } from '@/orvel/api'
 import type { NearbyFilters, StoreCard, StoreCategory } from '@/orvel/api/types/groupbuy'
 import { isRecord, listGuard, recordGuard } from '@/orvel/helper/check'
 import { useNavbarScroll } from '@/orvel/hooks/useNavbarScroll'
 import { usePagedList, type PageData } from '@/orvel/hooks/usePagedList'
 import { replyData } from '@/orvel/request/reply'
+import { $platform } from '@/orvel/platform'
 import { useLocationStore } from '@/orvel/store/location'
-import { gridOpacity, PAGE_SIZE, storeListQuery, VENUES, type HeaderThresholds, type VenueKind } from './storeDirectory'
+import { gridOpacity, headerThresholds, PAGE_SIZE, storeListQuery, VENUES, type HeaderThresholds, type VenueKind } from './storeDirectory'
 
 /** A category of the life house as the grid, the strip and the option list show it. */
 export interface VenueCategory {
@@ -94,9 +95,20 @@ export function useStoreDirectory(kind: VenueKind) {
     thresholds = t
   }
 
-  const isMeasured = () => measured
-  /** Where the page scrolls when a filter popup opens: the bar pinned right above it. */
-  const popupScrollTop = () => thresholds.D + 60
+  /** Measures the header box against the top of the page's content, a frame after the layout. */
+  function measureHeader(page: () => HTMLElement | null, box: () => HTMLElement | null): void {
+    if (measured) return
+    requestAnimationFrame(() => {
+      const top = page()?.getBoundingClientRect()
+      const header = box()?.getBoundingClientRect()
+      if (top && header) setThresholds(headerThresholds({ top: header.top - top.top, height: header.height }, $platform.navbar))
+    })
+  }
+
+  /** A filter popup opens: the page jumps so that the bar stands pinned right above it. */
+  function scrollToPopup(): void {
+    host.pages.pageScrollTo({ scrollTop: thresholds.D + 60, duration: 0 })
+  }
 
   // Only compares and sets: no layout is read while the page scrolls.
   onPageScroll(({ scrollTop: y }) => {
@@ -135,8 +147,8 @@ export function useStoreDirectory(kind: VenueKind) {
     reload,
     search,
     setThresholds,
-    isMeasured,
-    popupScrollTop,
+    measureHeader,
+    scrollToPopup,
     opacity,
     pinned,
     barBackground,
