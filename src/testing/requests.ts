@@ -1,4 +1,5 @@
 // For Vitest files only: a fresh app for each test, and what it sent.
+import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach } from 'vitest'
 import { server } from '@fixtures/node'
 import { host, memoryControl } from '@/host'
@@ -31,4 +32,35 @@ export function recordRequests(options: { loggedIn?: boolean } = {}): Request[] 
     server.events.removeListener('request:start', onStart)
   })
   return wire
+}
+
+/**
+ * For a table's tests: `recordRequests`, and every request is answered HTTP 500 instead of by the
+ * fixture back end, so only what goes out is under test and a method that shows errors leaves a toast.
+ */
+export function recordFailingRequests(options: { loggedIn?: boolean } = {}): Request[] {
+  const wire = recordRequests(options)
+  beforeEach(() => {
+    server.use(http.all('*', () => new HttpResponse(null, { status: 500 })))
+  })
+  return wire
+}
+
+/** What a request sent: its method, path, query and its JSON body (undefined without one). */
+export interface WireForm {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: unknown
+}
+
+export async function wireForm(r: Request): Promise<WireForm> {
+  const url = new URL(r.url)
+  const text = await r.clone().text()
+  return {
+    method: r.method,
+    path: url.pathname,
+    query: Object.fromEntries(url.searchParams),
+    body: text ? (JSON.parse(text) as unknown) : undefined,
+  }
 }

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { server } from '@fixtures/node'
 import { memoryControl } from '@/host'
 import { createOrvelPinia } from '@/orvel/store'
+import { wireForm } from '@/testing/requests'
 import { $api } from '.'
 
 const control = memoryControl!
@@ -21,12 +22,7 @@ beforeEach(() => {
   )
 })
 
-async function sent() {
-  const r = wire[0]
-  const url = new URL(r.url)
-  const text = await r.clone().text()
-  return { method: r.method, path: url.pathname, query: Object.fromEntries(url.searchParams), body: text ? JSON.parse(text) : undefined }
-}
+const sent = () => wireForm(wire[0])
 
 const overlay = () => control.callsOf('dialogs', 'showLoading').length > 0
 

@@ -1,46 +1,19 @@
-import { http, HttpResponse } from 'msw'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { server } from '@fixtures/node'
+import { describe, expect, it } from 'vitest'
 import { host, memoryControl } from '@/host'
 import { settings } from '@/settings'
-import { createOrvelPinia } from '@/orvel/store'
 import { useModalStore } from '@/orvel/store/modal'
+import { recordFailingRequests, wireForm, type WireForm as Wire } from '@/testing/requests'
 import { $api } from '.'
 
 // The single-feature tables: every method's wire form and what its flags make the channel do.
 
 const control = memoryControl!
-let wire: Request[] = []
-
-interface Wire {
-  method: string
-  path: string
-  query: Record<string, string>
-  body: unknown
-}
+const wire = recordFailingRequests()
 
 async function sent(): Promise<Wire> {
   expect(wire).toHaveLength(1)
-  const r = wire[0]
-  const url = new URL(r.url)
-  const text = await r.clone().text()
-  return { method: r.method, path: url.pathname, query: Object.fromEntries(url.searchParams), body: text ? JSON.parse(text) : undefined }
+  return wireForm(wire[0])
 }
-
-beforeEach(() => {
-  control.storage.clear()
-  control.dialogs.clear()
-  control.clearCalls()
-  createOrvelPinia()
-  wire = []
-  // Every request fails with HTTP 500, so a method that shows errors leaves a toast.
-  server.use(
-    http.all('*', ({ request }) => {
-      wire.push(request)
-      return new HttpResponse(null, { status: 500 })
-    }),
-  )
-})
 
 const overlayShown = () => control.callsOf('dialogs', 'showLoading').length > 0
 const errorToasted = () => control.dialogs.toasts.length > 0

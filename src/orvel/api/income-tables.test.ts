@@ -1,42 +1,15 @@
-import { http, HttpResponse } from 'msw'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { server } from '@fixtures/node'
+import { describe, expect, it } from 'vitest'
 import { host, memoryControl } from '@/host'
 import { createOrvelPinia } from '@/orvel/store'
 import { useModalStore } from '@/orvel/store/modal'
+import { recordFailingRequests, wireForm } from '@/testing/requests'
 import { $api } from '.'
 
 // The income tables: the wire form of each read, with no mask (the pages wait in their own
 // states) and the error toast on; none is sent while logged out.
 
 const control = memoryControl!
-let wire: Request[] = []
-
-async function sent(r: Request) {
-  const url = new URL(r.url)
-  const text = await r.clone().text()
-  return {
-    method: r.method,
-    path: url.pathname,
-    query: Object.fromEntries(url.searchParams),
-    body: text ? (JSON.parse(text) as unknown) : undefined,
-  }
-}
-
-beforeEach(() => {
-  control.storage.clear()
-  control.dialogs.clear()
-  control.clearCalls()
-  createOrvelPinia()
-  wire = []
-  host.storage.set('mirelToken', 'tok-1')
-  server.use(
-    http.all('*', ({ request }) => {
-      wire.push(request)
-      return new HttpResponse(null, { status: 500 })
-    }),
-  )
-})
+const wire = recordFailingRequests({ loggedIn: true })
 
 const READS: Array<[string, () => Promise<unknown>, string, string, unknown]> = [
   [
@@ -89,7 +62,7 @@ describe('the income reads', () => {
   it.each(READS)('%s', async (_, call, method, path, body) => {
     await call()
     expect(wire).toHaveLength(1)
-    expect(await sent(wire[0])).toEqual({ method, path, query: {}, body })
+    expect(await wireForm(wire[0])).toEqual({ method, path, query: {}, body })
     expect(control.callsOf('dialogs', 'showLoading')).toEqual([])
     expect(control.dialogs.toasts.length).toBeGreaterThan(0)
   })

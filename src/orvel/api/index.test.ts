@@ -7,7 +7,7 @@ import { host, memoryControl } from '@/host'
 import { $platform } from '@/orvel/platform'
 import { useModalStore } from '@/orvel/store/modal'
 import { $api } from '.'
-import { recordRequests } from '@/testing/requests'
+import { recordRequests, wireForm } from '@/testing/requests'
 
 const control = memoryControl!
 const wire = recordRequests()
@@ -16,12 +16,7 @@ beforeEach(() => {
   server.use(http.all('*/shop/api/cart*', () => HttpResponse.json({ error: 0, msg: '已添加', data: [] })))
 })
 
-async function sent() {
-  const r = wire[0]
-  const url = new URL(r.url)
-  const text = await r.clone().text()
-  return { method: r.method, path: url.pathname, query: Object.fromEntries(url.searchParams), body: text ? JSON.parse(text) : undefined }
-}
+const sent = () => wireForm(wire[0])
 
 const overlayShown = () => control.callsOf('dialogs', 'showLoading').length > 0
 

@@ -1,44 +1,14 @@
-import { http, HttpResponse } from 'msw'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { server } from '@fixtures/node'
+import { describe, expect, it } from 'vitest'
 import { host, memoryControl } from '@/host'
 import { createOrvelPinia } from '@/orvel/store'
 import { useModalStore } from '@/orvel/store/modal'
+import { recordFailingRequests, wireForm, type WireForm as Wire } from '@/testing/requests'
 import { $api } from '.'
 
 // The partner, goods, order and money tables: wire forms that the spec pins down, and the flags' effects.
 
 const control = memoryControl!
-let wire: Request[] = []
-
-interface Wire {
-  method: string
-  path: string
-  query: Record<string, string>
-  body: unknown
-}
-
-async function sent(r: Request): Promise<Wire> {
-  const url = new URL(r.url)
-  const text = await r.clone().text()
-  return { method: r.method, path: url.pathname, query: Object.fromEntries(url.searchParams), body: text ? JSON.parse(text) : undefined }
-}
-
-beforeEach(() => {
-  control.storage.clear()
-  control.dialogs.clear()
-  control.clearCalls()
-  createOrvelPinia()
-  wire = []
-  host.storage.set('mirelToken', 'tok-1')
-  // Every request fails with HTTP 500, so a method that shows errors leaves a toast.
-  server.use(
-    http.all('*', ({ request }) => {
-      wire.push(request)
-      return new HttpResponse(null, { status: 500 })
-    }),
-  )
-})
+const wire = recordFailingRequests({ loggedIn: true })
 
 const overlayTitle = () => (control.callsOf('dialogs', 'showLoading')[0]?.args[0] as { title?: string } | undefined)?.title ?? null
 const toasted = () => control.dialogs.toasts.length > 0
@@ -196,7 +166,7 @@ describe('wire forms', () => {
   ])('%s', async (_, call, expected, overlay, toast) => {
     await call()
     expect(wire).toHaveLength(1)
-    expect(await sent(wire[0])).toEqual(expected)
+    expect(await wireForm(wire[0])).toEqual(expected)
     expect(overlayTitle()).toBe(overlay)
     expect(toasted()).toBe(toast)
   })
@@ -217,7 +187,7 @@ describe('call', () => {
     const args = [7, { type: 2 }]
     await (($api.call as unknown as Record<string, Fn>)[name] as Fn)(...args)
     await (($api.findPartner as unknown as Record<string, Fn>)[name] as Fn)(...args)
-    const [a, b] = await Promise.all(wire.map(sent))
+    const [a, b] = await Promise.all(wire.map(wireForm))
     expect(a).toEqual(b)
   })
 })

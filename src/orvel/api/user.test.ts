@@ -6,7 +6,7 @@ import { settings } from '@/settings'
 import { createOrvelPinia } from '@/orvel/store'
 import { useModalStore } from '@/orvel/store/modal'
 import { $api } from '.'
-import { recordRequests } from '@/testing/requests'
+import { recordRequests, wireForm } from '@/testing/requests'
 
 // The wire format of the account tables: verb, path, query, body and flags.
 
@@ -18,12 +18,7 @@ beforeEach(() => {
   server.use(http.all('*', () => HttpResponse.json({ error: 0, msg: '好', data: null })))
 })
 
-async function sent() {
-  const r = wire[0]
-  const url = new URL(r.url)
-  const text = await r.clone().text()
-  return { method: r.method, path: url.pathname, query: Object.fromEntries(url.searchParams), body: text ? JSON.parse(text) : undefined }
-}
+const sent = () => wireForm(wire[0])
 
 const loadingTitle = () => control.callsOf('dialogs', 'showLoading')[0]?.args[0] as { title?: string } | undefined
 function loggedIn() {

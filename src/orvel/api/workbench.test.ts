@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { host, memoryControl } from '@/host'
 import { useUserStore } from '@/orvel/store/user'
-import { recordRequests } from '@/testing/requests'
+import { recordRequests, wireForm } from '@/testing/requests'
 import { $api } from '.'
 
 // The workbench table's wire format, each call answered by the fixture back end.
@@ -9,12 +9,7 @@ import { $api } from '.'
 const control = memoryControl!
 const wire = recordRequests()
 
-async function sent() {
-  const r = wire[0]
-  const url = new URL(r.url)
-  const text = await r.clone().text()
-  return { method: r.method, path: url.pathname, query: Object.fromEntries(url.searchParams), body: text ? JSON.parse(text) : undefined }
-}
+const sent = () => wireForm(wire[0])
 
 const BASE = '/partner/api/workbench'
 

@@ -10,3 +10,10 @@ export function formFields<F extends object>(form: F, errors: Partial<Record<str
     },
   })
 }
+
+/** What `field(key)` binds on a row of a text field, for a component that draws a form's rows. */
+export interface TextFieldBinding {
+  modelValue: string
+  error: string
+  'onUpdate:modelValue': (value: string) => void
+}
