@@ -162,6 +162,8 @@ export const settings = Object.freeze({
   realNameFrontImage: text('VITE_REAL_NAME_FRONT_IMAGE'),
   realNameBackImage: text('VITE_REAL_NAME_BACK_IMAGE'),
   realNameSuccessImage: text('VITE_REAL_NAME_SUCCESS_IMAGE'),
+  /** The rewarded-video ad placement whose ads unlock short-drama episodes, on the details page and in the player. */
+  rewardedAdPlacementId: text('VITE_REWARDED_AD_PLACEMENT_ID'),
   /** The district whose devices the membership and agency pages offer before a location or a choice. */
   planDefaultDistrict: Object.freeze({
     district_id: text('VITE_PLAN_DEFAULT_DISTRICT_ID'),
