@@ -164,6 +164,9 @@ export const settings = Object.freeze({
   realNameSuccessImage: text('VITE_REAL_NAME_SUCCESS_IMAGE'),
   /** The rewarded-video ad placement whose ads unlock short-drama episodes, on the details page and in the player. */
   rewardedAdPlacementId: text('VITE_REWARDED_AD_PLACEMENT_ID'),
+  /** The recruitment form's upload placeholder and its result page's success picture (CDN addresses). */
+  recruitUploadImage: text('VITE_RECRUIT_UPLOAD_IMAGE'),
+  recruitSuccessImage: text('VITE_RECRUIT_SUCCESS_IMAGE'),
   /** The district whose devices the membership and agency pages offer before a location or a choice. */
   planDefaultDistrict: Object.freeze({
     district_id: text('VITE_PLAN_DEFAULT_DISTRICT_ID'),
