@@ -55,7 +55,7 @@ test('a drama from the list: watched to its end, locked episode 5 opens in the p
   await expect
     .poll(() => host.stack())
     .toEqual(['/pages/playlet/index', '/pages/playlet/details?id=12', '/pages/playlet/play-n?id=12&sort=5'])
-  await expect(top(page).getByText('第5集')).toBeVisible()
+  await expect(top(page).locator('.vertical-swiper__item:not([aria-hidden]) .drama-player__item')).toHaveAttribute('data-sort', '5')
   expect(await unlockRecord(host)).toEqual([{ id: '12', de_list: [5] }])
   expect((await fx.state<PlayletState>()).playlet.plays).toEqual([{ mobile: '13800138000', videoKey: 'k12' }])
 
