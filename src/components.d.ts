@@ -34,6 +34,7 @@ declare module 'vue' {
     VanLoading: typeof import('vant/es/loading')['Loading']
     VanNumberKeyboard: typeof import('vant/es/number-keyboard')['NumberKeyboard']
     VanPicker: typeof import('vant/es/picker')['Picker']
+    VanPickerGroup: typeof import('vant/es/picker-group')['PickerGroup']
     VanPopup: typeof import('vant/es/popup')['Popup']
     VanProgress: typeof import('vant/es/progress')['Progress']
     VanPullRefresh: typeof import('vant/es/pull-refresh')['PullRefresh']

@@ -2,11 +2,13 @@ import { request } from '@/orvel/request/main'
 import type { NamedOption, PageData } from './types/common'
 import type {
   BannerEntry,
+  RecruitmentForm,
   RecruitmentSignUp,
   ShowInvite,
   ShowItemCard,
   ShowSkuList,
   ShowViewer,
+  SignUpContact,
   SingerOrder,
   TicketInfo,
   TicketOrder,
@@ -72,15 +74,15 @@ export default {
   end: (id: Id) => post<unknown>('/shop/api/singer/order/end/' + seg(id)),
 
   // Volunteer recruitment
-  recruit: (data?: Params) => post<unknown>('/shop/api/mirel/volunteer', data),
+  recruit: (data: RecruitmentForm) => post<unknown>('/shop/api/mirel/volunteer', { ...data }),
   recruitBanner: () => get<BannerEntry[]>('/shop/api/mirel/volunteer/banner'),
   recruitlist: (params?: Params) => get<PageData<VolunteerRecruitment>>('/shop/api/mirel/volunteer', params),
   recruitDetails: (id: Id) => get<VolunteerRecruitment>('/shop/api/mirel/volunteer/' + seg(id)),
   signList: (id: Id, params?: Params) => get<PageData<RecruitmentSignUp>>('/shop/api/mirel/volunteer/signList/' + seg(id), params),
   // "singUp" is the server's spelling.
-  sign: (id: Id, data?: Params) => post<unknown>('/shop/api/mirel/volunteer/singUp/' + seg(id), data),
+  sign: (id: Id, data: SignUpContact | Params) => post<unknown>('/shop/api/mirel/volunteer/singUp/' + seg(id), { ...data }),
   cancelSign: (id: Id) => post<unknown>('/shop/api/mirel/volunteer/cancel/' + seg(id)),
   myPost: (params?: Params) => get<PageData<VolunteerRecruitment>>('/shop/api/mirel/volunteer/myCreate', params),
   myJoin: (params?: Params) => get<PageData<VolunteerRecruitment>>('/shop/api/mirel/volunteer/myJoin', params),
-  editRecruit: (id: Id, data?: Params) => post<unknown>('/shop/api/mirel/volunteer/' + seg(id), data),
+  editRecruit: (id: Id, data: RecruitmentForm) => post<unknown>('/shop/api/mirel/volunteer/' + seg(id), { ...data }),
 }

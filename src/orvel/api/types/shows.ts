@@ -6,6 +6,8 @@ import type { Amount, Id, NamedOption, Rec } from './common'
 export interface ShowItemCard extends Rec {
   id: Id
   item_id?: Id
+  /** The show a listed item belongs to. */
+  show_id?: Id
   title?: string
   image?: string
   city?: string
@@ -171,9 +173,34 @@ export interface VolunteerRecruitment extends Rec {
   show?: { title?: string; [key: string]: unknown }
   show_id?: Id
   show_item_id?: Id
+  /** Detail only: 1 when the viewer published it. */
   list_rule?: number
+  /** Detail only: 1 while the viewer has not signed up. */
   is?: number
   list?: { data?: RecruitmentSignUp[] }
+}
+
+/** What the recruitment form sends, every field text. */
+export interface RecruitmentForm {
+  title: string
+  num: string
+  /** "YYYY-MM-DD HH:mm:ss". */
+  begin_time: string
+  end_time: string
+  /** The show the chosen listed item belongs to. */
+  show_id: string
+  /** The chosen listed item's own id. */
+  show_item_id: string
+  /** The uploaded picture's `fullurl`. */
+  image: string
+  /** HTML from the editor. */
+  details: string
+}
+
+/** What a sign-up sends: the two texts as typed. */
+export interface SignUpContact {
+  name: string
+  mobile: string
 }
 
 /** A singer order of the singer's own list. */
@@ -206,6 +233,30 @@ export interface GroupActivity extends Rec {
   price?: Amount
   distance?: string
   state?: number
+  /** The list card's weekday text, shown before `begin_time`. */
+  week?: string
+  /** Avatar paths of the people who joined (list card). */
+  people_header?: string[]
+  people_in?: string
+  /** The detail's large picture and its thumbnails. */
+  top_img?: string[]
+  lat?: number | string
+  lng?: number | string
+  content?: string
+  group?: DetailGroup[]
+  can_group?: boolean
+  /** The group chat's id. */
+  im_id?: string
+  /** The organiser's chat id. */
+  mobile?: string
+}
+
+/** A registration group as the activity's detail lists it, with who joined. */
+export interface DetailGroup extends Rec {
+  id: Id
+  title?: string
+  person_count?: string
+  people_header?: Array<{ user_id?: Id; head?: string }>
 }
 
 /** An activity tag. */
@@ -248,7 +299,19 @@ export interface RegistrationGroup extends Rec {
 export interface GroupMembers extends Rec {
   title?: string
   total?: string
-  user_info?: Array<{ avatar?: string; nickname?: string; gender?: number; content?: string; play?: string; mobile?: string }>
+  user_info?: GroupMember[]
+}
+
+/** One person who joined a registration group. */
+export interface GroupMember extends Rec {
+  avatar?: string
+  nickname?: string
+  /** 1 male, 2 female, anything else none. */
+  gender?: number
+  content?: string
+  play?: string
+  /** The member's chat id. */
+  mobile?: string
 }
 
 /** The refund policies, keyed "1" (standard) and "2" (custom). */
