@@ -66,11 +66,11 @@ test('from the chooser: episode 5 plays, every started episode reaches the detai
   const listCount = await count(card.locator('[data-box="count"]'))
   await card.click()
   const details = page.locator('.playlet-details')
-  await expect(details.locator('.choice-video__episode[data-sort="5"]')).toBeVisible()
+  await expect(details.locator('.episode-grid__episode[data-sort="5"]')).toBeVisible()
   const detailsCount = await count(details.locator('[data-box="plays"]'))
 
   const links = watch(page, LINK)
-  await details.locator('.choice-video__episode[data-sort="5"]').click()
+  await details.locator('.episode-grid__episode[data-sort="5"]').click()
   await expect
     .poll(() => host.stack())
     .toEqual([
@@ -84,17 +84,17 @@ test('from the chooser: episode 5 plays, every started episode reaches the detai
   await expect(shown(page).locator('.drama-player__domain')).toHaveText(/网剧备案号.*00013号/)
   expect(links.map((r) => r.postDataJSON())).toEqual([{ link: 'ep-13-5', signUri: 'sig-13-5' }])
   // The chooser below heard {num 1, index 0, index2 4}: episode 5 marked, one play more.
-  await expect(details.locator('.choice-video__episode.is-marked')).toHaveAttribute('data-sort', '5')
+  await expect(details.locator('.episode-grid__episode.is-marked')).toHaveAttribute('data-sort', '5')
   await expect(details.locator('[data-box="plays"]')).toHaveText(`${detailsCount + 1}次`)
 
   await up(page)
   await onEpisode(page, 6)
   await expect.poll(() => playing(page, host)).toBe(true)
-  await expect(details.locator('.choice-video__episode.is-marked')).toHaveAttribute('data-sort', '6')
+  await expect(details.locator('.episode-grid__episode.is-marked')).toHaveAttribute('data-sort', '6')
   await down(page)
   await onEpisode(page, 5)
   await expect(details.locator('[data-box="plays"]')).toHaveText(`${detailsCount + 3}次`)
-  await expect(details.locator('.choice-video__episode.is-marked')).toHaveAttribute('data-sort', '5')
+  await expect(details.locator('.episode-grid__episode.is-marked')).toHaveAttribute('data-sort', '5')
   // One video element, whatever the number of episodes.
   await expect(player(page).locator('video')).toHaveCount(1)
   await expect(player(page).locator('.vertical-swiper__item')).toHaveCount(3)
@@ -179,15 +179,15 @@ test('the sheet: "剧集" opens it on the current group; tab "31-40" and episode
   await top(page).getByRole('button', { name: '剧集' }).click()
   const sheet = page.getByRole('dialog', { name: '剧集' })
   await expect(sheet.locator('.drama-sheet__sub')).toHaveText('逆袭')
-  await expect(sheet.locator('.drama-sheet__episode')).toHaveCount(30)
-  await expect(sheet.locator('.drama-sheet__episode.is-marked')).toHaveAttribute('data-sort', '5')
-  await expect(sheet.locator('.drama-sheet__episode[data-sort="7"]')).toHaveAttribute('data-locked', 'true')
+  await expect(sheet.locator('.episode-grid__episode')).toHaveCount(30)
+  await expect(sheet.locator('.episode-grid__episode.is-marked')).toHaveAttribute('data-sort', '5')
+  await expect(sheet.locator('.episode-grid__episode[data-sort="7"]')).toHaveAttribute('data-locked', 'true')
 
   await sheet.getByRole('tab', { name: '31-40' }).click()
-  await expect(sheet.locator('.drama-sheet__episode')).toHaveCount(10)
-  await expect(sheet.locator('.drama-sheet__episode.is-marked')).toHaveCount(0)
+  await expect(sheet.locator('.episode-grid__episode')).toHaveCount(10)
+  await expect(sheet.locator('.episode-grid__episode.is-marked')).toHaveCount(0)
   const link = page.waitForRequest((r) => LINK.test(r.url()) && r.postDataJSON().link === 'ep-13-33')
-  await sheet.locator('.drama-sheet__episode[data-sort="33"]').click()
+  await sheet.locator('.episode-grid__episode[data-sort="33"]').click()
   await link
   await expect(sheet).toBeHidden()
   await onEpisode(page, 33)
@@ -195,7 +195,7 @@ test('the sheet: "剧集" opens it on the current group; tab "31-40" and episode
 
   // A tap on the dimmed area closes it; the sheet then opens on the new group.
   await top(page).getByRole('button', { name: '剧集' }).click()
-  await expect(sheet.locator('.drama-sheet__episode.is-marked')).toHaveAttribute('data-sort', '33')
+  await expect(sheet.locator('.episode-grid__episode.is-marked')).toHaveAttribute('data-sort', '33')
   await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
   await expect(sheet).toBeHidden()
 })
