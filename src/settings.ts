@@ -126,6 +126,16 @@ export const settings = Object.freeze({
   /** The recruitment form's upload placeholder and its result page's success picture (CDN addresses). */
   recruitUploadImage: text(import.meta.env.VITE_RECRUIT_UPLOAD_IMAGE),
   recruitSuccessImage: text(import.meta.env.VITE_RECRUIT_SUCCESS_IMAGE),
+  /** The check-in package pages' header picture (a content path). */
+  checkInHeaderImage: text(import.meta.env.VITE_CHECK_IN_HEADER_IMAGE),
+  /** The service centre's red-packet pool picture (a content path). */
+  servicePoolImage: text(import.meta.env.VITE_SERVICE_POOL_IMAGE),
+  /**
+   * The content folder of the service-centre role pictures, by the role's key: "<key>-entry.png" and
+   * "<key>-badge.png" on the centre, "<key>-top.png", "<key>-card-badge.png", "<key>-card-bg.png" and
+   * "<key>-info.png" on its card page.
+   */
+  serviceRoleImageBase: text(import.meta.env.VITE_SERVICE_ROLE_IMAGE_BASE),
   /** The district whose devices the membership and agency pages offer before a location or a choice. */
   planDefaultDistrict: Object.freeze({
     district_id: text(import.meta.env.VITE_PLAN_DEFAULT_DISTRICT_ID),

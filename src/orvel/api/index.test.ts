@@ -57,6 +57,8 @@ describe('$api', () => {
       'merchant',
       'takeout',
       'store',
+      'league',
+      'service',
     ])
   })
 

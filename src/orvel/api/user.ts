@@ -4,6 +4,7 @@ import { request } from '@/orvel/request/main'
 import userStart from './start/user'
 import type { PageData, PayableOrder, Rec } from './types/common'
 import type { PlatformRevenue } from './types/income'
+import type { ServiceHeldRole } from './types/money'
 import type {
   AddressRecord,
   AddressRegion,
@@ -191,6 +192,14 @@ export default {
 
   marketingCensusList: (params: Params = {}) =>
     request<PageData<MarketingCensusRecord>>({ url: '/user/api/role/marketingCensusList', method: 'GET', params }),
+
+  /** The user's service-centre role code; a path of our own. */
+  direct: () =>
+    request<ServiceHeldRole>({
+      url: '/user/api/service/direct',
+      method: 'GET',
+      custom: { showLoading: false, showError: false, auth: true },
+    }),
 
   getFollowList: (params: Params = {}) => request<PageData<FollowEntry>>({ url: '/user/api/user/followList', method: 'GET', params }),
 }
