@@ -78,6 +78,8 @@ export const settings = Object.freeze({
   merchantWebBase: text('VITE_MERCHANT_WEB_BASE'),
   trainWebBase: text('VITE_TRAIN_WEB_BASE'),
   movieWebBase: text('VITE_MOVIE_WEB_BASE'),
+  /** The product web app a short video's shop window opens. */
+  videoShopWebBase: text('VITE_VIDEO_SHOP_WEB_BASE'),
   defaultLatitude: num('VITE_DEFAULT_LATITUDE', 0),
   defaultLongitude: num('VITE_DEFAULT_LONGITUDE', 0),
   defaultCity: text('VITE_DEFAULT_CITY'),
