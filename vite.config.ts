@@ -7,7 +7,7 @@ import type { ComponentResolverObject } from 'unplugin-vue-components/types'
 import postcssRpx from './build/postcss-rpx.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { firstLoadChunk } from './build/first-load-chunks.ts'
-import { FIRST_LOAD_CHUNK, FIRST_LOAD_SOURCES } from './scripts/first-load.mjs'
+import { FIRST_LOAD_CHUNK, FIRST_LOAD_SOURCES, LATER_SOURCES } from './scripts/first-load.mjs'
 import { launchScreen } from './build/launch-screen.ts'
 import { builtPages } from './build/built-pages.ts'
 import { preBundledDeps } from './build/pre-bundle.ts'
@@ -44,10 +44,11 @@ export default defineConfig(() => ({
     // the handlers run in the server, so no production bundle carries them.
     fixturesPlugin(),
     vantIconFont(),
-    // The app's code and the entry page's, one chunk the entry loads.
+    // The app's code and the entry page's, one chunk the entry loads; what grows with the pages stays out.
     firstLoadChunk(
       FIRST_LOAD_CHUNK,
       FIRST_LOAD_SOURCES.map((s) => `/${s}`),
+      LATER_SOURCES.map((s) => (s.startsWith('virtual:') ? s : `/${s}`)),
     ),
     builtPages(fileURLToPath(new URL('./src', import.meta.url))),
     launchScreen(fileURLToPath(new URL('./src/orvel/components/s-tabbar/s-tabbar.css', import.meta.url))),

@@ -1,12 +1,17 @@
 import { readdirSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import type { Plugin } from 'vite'
+import { startPages } from '../src/orvel/router/startPages.ts'
 
-// Which pages have a file, as a list of route paths the entry can read at once; the pages' own
-// loaders (a line each, with their preload lists) sit in a chunk of their own that loads after the
-// first page, so the entry does not grow with every page built.
+// Which pages have a file, as lists of route paths: the start pages' (the entry and the tab pages),
+// which the first load reads, and every page's, which comes with the page list after the first
+// page. The pages' own loaders (a line each, with their preload lists) sit in a chunk of their
+// own too, so the first load does not grow with the pages built.
 export const BUILT_PAGES_ID = 'virtual:built-pages'
+export const BUILT_START_PAGES_ID = 'virtual:built-pages/start'
 const RESOLVED = `\0${BUILT_PAGES_ID}`
+const RESOLVED_START = `\0${BUILT_START_PAGES_ID}`
+const START_PATHS = new Set(startPages.map((p) => p.path))
 
 /** Folders under src/ whose .vue files are pages; components folders hold none. */
 export const PAGE_ROOTS = ['pages', 'im', 'association', 'perform', 'update']
@@ -48,14 +53,20 @@ const isPageFile = (file: string, src: string) => {
 export function builtPages(src: string): Plugin {
   return {
     name: 'rezuvadozed:built-pages',
-    resolveId: (id) => (id === BUILT_PAGES_ID ? RESOLVED : undefined),
-    load: (id) => (id === RESOLVED ? `export default ${JSON.stringify(scanPages(src))}` : undefined),
+    resolveId: (id) => (id === BUILT_PAGES_ID ? RESOLVED : id === BUILT_START_PAGES_ID ? RESOLVED_START : undefined),
+    load(id) {
+      if (id === RESOLVED) return `export default ${JSON.stringify(scanPages(src))}`
+      if (id === RESOLVED_START) return `export default ${JSON.stringify(scanPages(src).filter((p) => START_PATHS.has(p)))}`
+      return undefined
+    },
     configureServer(server) {
       // A page file added or removed while the dev server runs changes the list.
       const changed = (file: string) => {
         if (!isPageFile(file, src)) return
-        const mod = server.moduleGraph.getModuleById(RESOLVED)
-        if (mod) server.moduleGraph.invalidateModule(mod)
+        for (const id of [RESOLVED, RESOLVED_START]) {
+          const mod = server.moduleGraph.getModuleById(id)
+          if (mod) server.moduleGraph.invalidateModule(mod)
+        }
         server.ws.send({ type: 'full-reload' })
       }
       server.watcher.on('add', changed)

@@ -4,6 +4,35 @@ interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null
 }
 
+/**
+ * For each of `later` (ids, or their ends) that the `starts` import statically: the chain of
+ * imports that brings it in, from a start to it.
+ */
+export function staticChains(graph: ModuleGraph, starts: Iterable<string>, later: readonly string[]): string[][] {
+  const from = new Map<string, string | null>()
+  const queue: string[] = []
+  for (const s of starts) {
+    if (!from.has(s)) from.set(s, null)
+    queue.push(s)
+  }
+  for (let i = 0; i < queue.length; i++) {
+    for (const next of graph.getModuleInfo(queue[i]!)?.importedIds ?? []) {
+      if (from.has(next)) continue
+      from.set(next, queue[i]!)
+      queue.push(next)
+    }
+  }
+  const chains: string[][] = []
+  for (const target of later) {
+    const hit = queue.find((id) => id === target || id.endsWith(target))
+    if (hit === undefined) continue
+    const chain: string[] = []
+    for (let at: string | null | undefined = hit; at != null; at = from.get(at)) chain.unshift(at)
+    chains.push(chain)
+  }
+  return chains
+}
+
 /** Every module the `starts` import statically, themselves included. */
 function staticClosure(graph: ModuleGraph, starts: Iterable<string>): Set<string> {
   const seen = new Set<string>()
@@ -22,7 +51,11 @@ function staticClosure(graph: ModuleGraph, starts: Iterable<string>): Set<string
 // page also uses is a file of its own), and on a phone line each file costs a round trip on one
 // of the browser's six connections. So they are one chunk, less what the entry holds: another
 // page that shares a piece of it loads that chunk, which the start has fetched anyway.
-export function firstLoadChunk(name: string, sources: readonly string[]): Plugin {
+//
+// `later` names the modules that must stay out of the first load (those that grow with each page:
+// the page list, the page-only settings, the list of built pages): the build fails, naming the
+// imports that pull one in.
+export function firstLoadChunk(name: string, sources: readonly string[], later: readonly string[] = []): Plugin {
   const seen = new Set<string>()
   let members: Set<string> | null = null
   const isMember = (graph: ModuleGraph, id: string): boolean => {
@@ -41,11 +74,13 @@ export function firstLoadChunk(name: string, sources: readonly string[]): Plugin
     return members.has(id)
   }
   let base = '/'
+  let root = ''
   return {
     name: 'rezuvadozed:first-load-chunk',
     apply: 'build',
     configResolved(config) {
       base = config.base
+      root = config.root + '/'
     },
     // The entry holds no Vue and is small: index.html asks for the chunk at once, beside it, so
     // that on a slow line the two downloads overlap while the entry sends the start-up requests.
@@ -63,6 +98,14 @@ export function firstLoadChunk(name: string, sources: readonly string[]): Plugin
     },
     moduleParsed(info) {
       seen.add(info.id)
+    },
+    buildEnd(error) {
+      if (error || later.length === 0) return
+      const starts = [...seen].filter((m) => this.getModuleInfo(m)?.isEntry || sources.some((s) => m.endsWith(s)))
+      const chains = staticChains(this, starts, later)
+      if (chains.length === 0) return
+      const lines = chains.map((chain) => chain.map((id) => id.replace(/^\0/, '').replace(root, '')).join('\n    imports '))
+      this.error(`these belong after the first page, yet the first load imports them:\n  ${lines.join('\n  ')}`)
     },
     config() {
       return {

@@ -66,8 +66,8 @@ test('the configuration and the template go out while the app chunk is still loa
 })
 
 test('a tap before the page list is in opens its page once the list arrives', async ({ page }) => {
-  // The list is held back, with the other pages' loaders.
-  const release = await holdBack(page, /\/assets\/(pageRows|pageFileMap)-[\w-]+\.js$/)
+  // The list is held back, with which pages have a file and the other pages' loaders.
+  const release = await holdBack(page, /\/assets\/(pageRows|pageFileMap|_virtual_built-pages)-[\w-]+\.js$/)
   await page.goto('/')
   await page.locator('.host-page:visible').getByText('全部商品').click()
   await expect(page.locator('.host-page:visible')).toHaveAttribute('data-page', '/pages/index/home')

@@ -8,3 +8,4 @@ export interface FirstLoad {
 export declare function firstLoad(dir: string): FirstLoad
 export declare const FIRST_LOAD_SOURCES: string[]
 export declare const FIRST_LOAD_CHUNK: string
+export declare const LATER_SOURCES: string[]

@@ -12,6 +12,22 @@ const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{},\s]*?from\s*)?
 /** Sources the entry loads as soon as it runs, and the name of the one chunk they are built into. */
 export const FIRST_LOAD_SOURCES = ['src/app-main.ts', 'src/pages/index/home.vue']
 export const FIRST_LOAD_CHUNK = 'app'
+/**
+ * What grows with each page and so never loads before the first page: the page list, which pages
+ * have a file and their loaders, the settings beyond the start's, the API catalogue and the tables
+ * whose start methods stand apart (in api/start/). The build fails when the first load imports one.
+ */
+export const LATER_SOURCES = [
+  'src/orvel/router/pageRows.ts',
+  'src/orvel/router/pageFileMap.ts',
+  'virtual:built-pages',
+  'src/settings.ts',
+  'src/orvel/api/index.ts',
+  'src/orvel/api/app.ts',
+  'src/orvel/api/data.ts',
+  'src/orvel/api/tuangou.ts',
+  'src/orvel/api/user.ts',
+]
 
 /** The manifest's files for the first-load sources, with their static imports and styles. */
 function manifestFiles(dir) {

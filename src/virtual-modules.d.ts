@@ -3,3 +3,9 @@ declare module 'virtual:built-pages' {
   const paths: readonly string[]
   export default paths
 }
+
+declare module 'virtual:built-pages/start' {
+  /** The route path of each start page (the entry and the tab pages) that has a file. */
+  const paths: readonly string[]
+  export default paths
+}

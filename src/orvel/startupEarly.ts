@@ -1,6 +1,6 @@
 import { host } from '@/host/services'
-import { settings } from '@/settings'
-import appApi from '@/orvel/api/app'
+import { startSettings } from '@/startSettings'
+import appApi from '@/orvel/api/start/app'
 import { compareVersion } from '@/orvel/helper/version'
 import { checkNetwork } from '@/orvel/platform/device'
 import { replyData } from '@/orvel/request/reply'
@@ -16,7 +16,7 @@ export function auditModeOf(config: ConfigReply): boolean {
 }
 
 /** The template of the mode. */
-export const modeTemplateId = (audit: boolean): number | string => (audit ? settings.auditTemplateId : settings.normalTemplateId)
+export const modeTemplateId = (audit: boolean): number | string => (audit ? startSettings.auditTemplateId : startSettings.normalTemplateId)
 
 export interface EarlyStart {
   config: ConfigReply

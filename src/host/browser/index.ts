@@ -21,7 +21,7 @@ import { createBrowserPermissions } from './permissions'
 import { createBrowserStorage } from './storage'
 import { createBrowserVideo } from './video'
 import { createBrowserWebViews } from './webviews'
-import { settings } from '@/settings'
+import { startSettings } from '@/startSettings'
 
 export interface BrowserServicesOptions {
   /** The installed edition; the build's VITE_APP_VERSION, else the app manifest's. */
@@ -114,7 +114,7 @@ export function createAds(): AdService {
 }
 
 export function createBrowserServices(options: BrowserServicesOptions = {}): Omit<Host, 'pages' | 'app'> {
-  const appVersion = options.appVersion ?? (settings.appVersion || appManifest.versionName)
+  const appVersion = options.appVersion ?? (startSettings.appVersion || appManifest.versionName)
 
   const providers: LoginProviderService = {
     isAvailable: async () => false,

@@ -1,12 +1,12 @@
 import { host } from '@/host/services'
 import type { ProgressListener, UploadResult } from '@/host'
-import { settings } from '@/settings'
+import { startSettings } from '@/startSettings'
 import { safeJsonParse } from '@/utils/safe'
-import { deviceBrand } from '@/orvel/platform/device'
 import { joinUrl, request } from '@/orvel/request/main'
+import appStart from './start/app'
 import { isOk, isReplyBody, messageOf, replyData, type Reply } from '@/orvel/request/reply'
 import { isRecord } from '@/orvel/helper/check'
-import type { AppConfig, AppInit, DecoratedPageReply, KefuContact, UploadedFile } from './types/app'
+import type { DecoratedPageReply, KefuContact, UploadedFile } from './types/app'
 import type { GoodsCard, PageData } from './types/common'
 
 export type { UploadedFile } from './types/app'
@@ -53,7 +53,7 @@ async function upload(filePath: string, group = 'ugc', onProgress?: ProgressList
   let outcome: UploadOutcome
   try {
     const result = await host.files.upload({
-      url: joinUrl(settings.shopApiBase, '/file/api/upload'),
+      url: joinUrl(startSettings.shopApiBase, '/file/api/upload'),
       filePath,
       name: 'file',
       formData: { group },
@@ -75,20 +75,7 @@ async function upload(filePath: string, group = 'ugc', onProgress?: ProgressList
 }
 
 export default {
-  init: (templateId: number | string | null = null) =>
-    request<AppInit>({
-      url: 'init',
-      params: { templateId },
-      custom: { showLoading: false, showError: false },
-    }),
-
-  config: () =>
-    request<AppConfig>({
-      url: 'config',
-      method: 'GET',
-      header: { brand: deviceBrand() },
-      custom: { showLoading: false, showError: false },
-    }),
+  ...appStart,
 
   pageSync: (pages: unknown) =>
     request<unknown>({

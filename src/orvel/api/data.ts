@@ -1,6 +1,6 @@
 import { request } from '@/orvel/request/main'
-import type { RequestCustomInput } from '@/orvel/request/types'
-import type { AreaTreeNode, FaqEntry, LockedCity, Regeo, Richtext } from './types/app'
+import dataStart from './start/data'
+import type { AreaTreeNode, FaqEntry, Regeo, Richtext } from './types/app'
 
 type Params = Record<string, unknown>
 type Id = number | string
@@ -8,6 +8,8 @@ type Id = number | string
 const seg = (id: Id) => encodeURIComponent(String(id))
 
 export default {
+  ...dataStart,
+
   areaNext: (params?: Params) =>
     request<AreaTreeNode[]>({
       url: 'data/testArea/getListByPid',
@@ -19,14 +21,6 @@ export default {
     request<AreaTreeNode[]>({
       url: 'data/testArea',
       method: 'GET',
-    }),
-
-  area: (params?: Params, custom?: RequestCustomInput) =>
-    request<AreaTreeNode[]>({
-      url: 'data/area/homeArea',
-      method: 'GET',
-      params,
-      custom: custom ?? null,
     }),
 
   regeo: (params?: Params) =>
@@ -46,13 +40,6 @@ export default {
     request<Richtext>({
       url: 'data/richtext/' + seg(id),
       method: 'GET',
-    }),
-
-  getcity: (params?: Params) =>
-    request<LockedCity>({
-      url: 'hotel/index/lockCity',
-      method: 'GET',
-      params,
     }),
 
   getCityList: (params?: Params) =>

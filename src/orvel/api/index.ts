@@ -21,6 +21,7 @@ import pay from './pay'
 import pet from './pet'
 import playlet from './playlet'
 import rank from './rank'
+import service from './service'
 import shop_zuvo from './shop_zuvo'
 import takeout from './takeout'
 import singer from './singer'
@@ -70,6 +71,8 @@ export const $api = Object.freeze({
   merchant,
   takeout,
   store,
+  // Not in the catalogue: the service centre's role applications.
+  service,
 })
 
 export type Api = typeof $api

@@ -1,4 +1,4 @@
-import { settings } from '@/settings'
+import { startSettings } from '@/startSettings'
 import { joinUrl, request } from '@/orvel/request/main'
 import type { IssuedToken } from './types/user'
 
@@ -35,7 +35,7 @@ export default {
       }),
     /** Address of the mini-program code image of a page; sends nothing. */
     getWxacode: (path: string) =>
-      joinUrl(settings.shopApiBase, '/shop/api/third/wechat/wxacode?platform=miniProgram&payload=') +
+      joinUrl(startSettings.shopApiBase, '/shop/api/third/wechat/wxacode?platform=miniProgram&payload=') +
       encodeURIComponent(JSON.stringify({ path })),
   },
 

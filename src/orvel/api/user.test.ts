@@ -148,6 +148,13 @@ describe('user and third tables', () => {
       { method: 'GET', path: '/shop/api/third/wechat/subscribeTemplate', query: { platform: 'miniProgram' }, body: undefined },
       null,
     ],
+    ['user.direct', () => $api.user.direct(), { method: 'GET', path: '/user/api/service/direct', query: {}, body: undefined }, null],
+    [
+      'service.queryApply',
+      () => $api.service.queryApply({ project: 'dd' }),
+      { method: 'GET', path: '/user/api/service/apply', query: { project: 'dd' }, body: undefined },
+      null,
+    ],
     [
       'third.apple.login',
       () => $api.third.apple.login({ token: 't' }),

@@ -1,8 +1,10 @@
-import { settings } from '@/settings'
+import { startSettings } from '@/startSettings'
 import { PLATFORM_KIND, PLATFORM_PROVIDER } from '@/orvel/platform/device'
 import { request } from '@/orvel/request/main'
+import userStart from './start/user'
 import type { PageData, PayableOrder, Rec } from './types/common'
 import type { PlatformRevenue } from './types/income'
+import type { ServiceHeldRole } from './types/money'
 import type {
   AddressRecord,
   AddressRegion,
@@ -12,18 +14,13 @@ import type {
   GoodsLogEntry,
   InviteList,
   InvoiceTitleRecord,
-  IssuedToken,
   MarketingCensus,
   MarketingCensusRecord,
-  OrderCounters,
   PayeeAccount,
-  PopupData,
   RealnameInfo,
-  ShareLogAdded,
   ShareRecord,
   TeamGroup,
   ThirdOauthInfo,
-  UserInfo,
   UserTeam,
   WalletLog,
 } from './types/user'
@@ -35,27 +32,7 @@ type Id = number | string
 const seg = (id: Id) => encodeURIComponent(String(id))
 
 export default {
-  userEncode: (params: Params) =>
-    request<string>({
-      url: '/index/encode',
-      method: 'GET',
-      params,
-      custom: { showLoading: false, auth: true },
-    }),
-
-  userCenterLogin: (params: Params = {}) =>
-    request<IssuedToken>({
-      url: '/user/api/userCenterLogin',
-      method: 'GET',
-      params,
-    }),
-
-  profile: () =>
-    request<UserInfo>({
-      url: '/user/api/user/profile',
-      method: 'GET',
-      custom: { showLoading: false, auth: true },
-    }),
+  ...userStart,
 
   update: (data: Params = {}) =>
     request<unknown>({ url: '/user/api/user/update', method: 'POST', data, custom: { showSuccess: true, auth: true } }),
@@ -89,24 +66,9 @@ export default {
       custom: { showLoading: false },
     }),
 
-  addShareLog: (data: Params) =>
-    request<ShareLogAdded | null>({
-      url: 'share/add',
-      method: 'POST',
-      data,
-      custom: { showError: false },
-    }),
-
   share: {
     list: (params: Params = {}) => request<PageData<ShareRecord>>({ url: 'share/list', method: 'GET', params }),
   },
-
-  logout: (data: Params = {}) =>
-    request<unknown>({
-      url: '/user/api/user/logout',
-      method: 'POST',
-      data,
-    }),
 
   logoff: (data: Params = {}) =>
     request<unknown>({
@@ -182,13 +144,6 @@ export default {
     save: (data: Params) => request<PayeeAccount>({ url: 'user/account', method: 'POST', data, custom: { showSuccess: true, auth: true } }),
   },
 
-  data: () =>
-    request<OrderCounters>({
-      url: 'user/user/data',
-      method: 'GET',
-      custom: { showLoading: false, auth: true },
-    }),
-
   realname: {
     apply: (data: Params) =>
       request<unknown>({ url: '/user/api/user/realname', method: 'POST', data, custom: { showError: false, auth: true } }),
@@ -211,10 +166,6 @@ export default {
     userBind: (data: Params = {}) => request<unknown>({ url: '/user/api/team/bind', method: 'POST', data }),
   },
 
-  // A report in the background: no overlay over whatever the user is doing.
-  equipment: (data: Params) =>
-    request<unknown>({ url: '/user/api/user/device', method: 'POST', data, custom: { auth: true, showLoading: false } }),
-
   communityLogin: () => request<Rec>({ url: '/shop/api/user/user/communityLogin', method: 'GET' }),
 
   resetPayPassword: (data: Params) =>
@@ -222,12 +173,8 @@ export default {
 
   checkPayPassword: (data: Params) => request<unknown>({ url: '/user/api/user/checkPayPassword', method: 'POST', data }),
 
-  getPopupDataApi: () => request<PopupData>({ url: '/user/api/user/popupData', method: 'GET' }),
-
   changeTalentStatus: (status: number | string) =>
     request<unknown>({ url: '/user/api/user/changeTalentStatus', method: 'POST', data: { talent_status: status } }),
-
-  getLatlngByAddress: (address: string) => request<string>({ url: '/car/api/getLatlngByAddress', method: 'POST', data: { address } }),
 
   buyVipLevel: (data: Params) => request<PayableOrder>({ url: '/user/api/role/create', method: 'POST', data }),
 
@@ -236,7 +183,7 @@ export default {
       url: '/api/topic/list',
       method: 'GET',
       params,
-      baseURL: settings.communityApiBase,
+      baseURL: startSettings.communityApiBase,
       header: { platform: 'mirel' },
       custom: { showError: false },
     }),
@@ -245,6 +192,14 @@ export default {
 
   marketingCensusList: (params: Params = {}) =>
     request<PageData<MarketingCensusRecord>>({ url: '/user/api/role/marketingCensusList', method: 'GET', params }),
+
+  /** The user's service-centre role code; a path of our own. */
+  direct: () =>
+    request<ServiceHeldRole>({
+      url: '/user/api/service/direct',
+      method: 'GET',
+      custom: { showLoading: false, showError: false, auth: true },
+    }),
 
   getFollowList: (params: Params = {}) => request<PageData<FollowEntry>>({ url: '/user/api/user/followList', method: 'GET', params }),
 }

@@ -1,8 +1,8 @@
 // The user's city: located once per app run and shared by every caller, or chosen by hand,
 // which from then on wins. Both end in the stored record "location" and the app store's region.
 import { host } from '@/host'
-import dataApi from '@/orvel/api/data'
-import userApi from '@/orvel/api/user'
+import dataApi from '@/orvel/api/start/data'
+import userApi from '@/orvel/api/start/user'
 import { replyData } from '@/orvel/request/reply'
 import { useAppStore } from '@/orvel/store/app'
 import { cityAnswerOf } from '@/orvel/store/location'

@@ -41,4 +41,21 @@ describe('useNavbarScroll', () => {
     scroll(0)
     expect(now().scrolled).toBe(true)
   })
+
+  it.each([
+    ['only initColor "#000": black on transparent, then the default scrolled colours', { initColor: '#000' }, 101, '#000', '#3d3d3d'],
+    ['only scrollDistance 20: the default colours, switched above 20 px', { scrollDistance: 20 }, 21, '#ffffff', '#3d3d3d'],
+  ])('%s', (_, options, past, unscrolled, scrolled) => {
+    const { scroll, now } = mountWith(options)
+    expect(now()).toEqual({ bg: 'transparent', color: unscrolled, scrolled: false })
+    scroll(past)
+    expect(now()).toEqual({ bg: '#ffffff', color: scrolled, scrolled: true })
+  })
+
+  it('an overscroll at the top (a negative offset) counts as not scrolled', () => {
+    const { scroll, now } = mountWith()
+    scroll(150)
+    scroll(-40)
+    expect(now()).toEqual({ bg: 'transparent', color: '#ffffff', scrolled: false })
+  })
 })

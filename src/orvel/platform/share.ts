@@ -1,7 +1,7 @@
 // Share content and the share tracking code "spm": sharer . page code . query . platform . channel.
 import { getActivePinia } from 'pinia'
 import { host } from '@/host'
-import userApi from '@/orvel/api/user'
+import userApi from '@/orvel/api/start/user'
 import { replyData } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
 import { useAppStore } from '@/orvel/store/app'

@@ -36,6 +36,16 @@ export function ownOpenid(): string {
   return isRecord(first) && typeof first.openid === 'string' ? first.openid.trim() : ''
 }
 
+/** How the messaging platform's payment of a server-made order ended. */
+export type ProviderPayOutcome = 'paid' | 'cancelled' | 'failed'
+
+/** The messaging platform's payment ("wxpay") of the order data a prepay made, passed on unchanged. */
+export async function providerPay(orderInfo: unknown): Promise<ProviderPayOutcome> {
+  const result = await host.payment.requestPayment({ provider: 'wxpay', orderInfo })
+  if (result.ok) return 'paid'
+  return result.cancelled ? 'cancelled' : 'failed'
+}
+
 async function payOnce(order: ShowPayOrder): Promise<ShowPayOutcome> {
   const body: Record<string, unknown> = { order_sn: order.order_sn, payment: 'wechat', money: order.pay_fee }
   const openid = ownOpenid()
@@ -43,9 +53,7 @@ async function payOnce(order: ShowPayOrder): Promise<ShowPayOutcome> {
   const res = await payApi.prepay(body)
   if (!isOk(res)) return res === false ? 'unknown' : 'refused'
   const payData = replyData(res, { is: isRecord })?.pay_data
-  const result = await host.payment.requestPayment({ provider: 'wxpay', orderInfo: payData })
-  if (result.ok) return 'paid'
-  return result.cancelled ? 'cancelled' : 'failed'
+  return providerPay(payData)
 }
 
 // One payment per order at a time, whichever page starts it.

@@ -1,5 +1,5 @@
 // The chat back end, the chat signature service and the push-binding function: quiet channels, no overlay, no toasts.
-import { settings } from '@/settings'
+import { startSettings } from '@/startSettings'
 import { joinPath } from '@/utils/url'
 import { createHttpClient } from './http'
 import type { CodeResult } from './types'
@@ -36,9 +36,9 @@ function channel(base: string) {
   }
 }
 
-const backend = channel(settings.chatBackendApiBase)
-const sign = channel(settings.chatSignApiBase)
-const push = channel(settings.pushBindingApiBase)
+const backend = channel(startSettings.chatBackendApiBase)
+const sign = channel(startSettings.chatSignApiBase)
+const push = channel(startSettings.pushBindingApiBase)
 
 /** One request to the chat back end; the reply body `{ code, msg, data }` or false. Never rejects. */
 export function chatBackendRequest<T = unknown>(config: ChatRequestConfig): Promise<CodeResult<T> | false> {

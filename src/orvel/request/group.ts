@@ -1,7 +1,7 @@
 // The group-buy service's channel: its own client and token ("hotelToken"), the app id and the
 // user's position on every request, and replies whose success code is 1.
 import { host } from '@/host'
-import { settings } from '@/settings'
+import { startSettings } from '@/startSettings'
 import { PLATFORM_NAME } from '@/orvel/platform/device'
 import { askForLogin, isLoggedIn, onSessionEnd, sessionGeneration } from '@/orvel/session'
 import { storedText } from '@/orvel/helper/storage'
@@ -27,7 +27,7 @@ export interface Position {
 }
 
 /** Where the user is; the location store supplies it, the service reads it on every request. */
-let positionSource: () => Position = () => ({ latitude: settings.defaultLatitude, longitude: settings.defaultLongitude })
+let positionSource: () => Position = () => ({ latitude: startSettings.defaultLatitude, longitude: startSettings.defaultLongitude })
 
 export function setPositionSource(source: () => Position): void {
   positionSource = source
@@ -42,7 +42,7 @@ const client = createHttpClient({
     Accept: 'text/json',
     'Content-Type': 'application/json;charset=UTF-8',
     platform: PLATFORM_NAME,
-    project: settings.projectHeaderValue,
+    project: startSettings.projectHeaderValue,
   },
 })
 
@@ -66,7 +66,7 @@ const send = createStepChannel<GroupState>(client, loading, {
     state.generation = sessionGeneration()
     const token = storedText(GROUP_BUY_TOKEN_KEY)
     if (token) headers.set('Authorization', token)
-    headers.set('appid', settings.platformAppId)
+    headers.set('appid', startSettings.platformAppId)
     if (!headers.has('code')) {
       const code = storedText('code')
       if (code) headers.set('code', code)
@@ -86,7 +86,7 @@ export async function groupBuyRequest<T = unknown>(config: RequestConfig): Promi
   const state: GroupState = { custom: mergeCustom(config.custom), generation: 0 }
   try {
     // The path never names another host, so the token stays home.
-    const url = joinPath(settings.groupBuyApiBase, config.url || '')
+    const url = joinPath(startSettings.groupBuyApiBase, config.url || '')
     const response = await send<CodeResult<T>>({ url, method, params, data, headers: config.header }, state)
     return response.data
   } catch {

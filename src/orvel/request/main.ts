@@ -1,5 +1,5 @@
 // The main channel to the shop API: every API table but `group` sends through `request`.
-import { settings } from '@/settings'
+import { startSettings } from '@/startSettings'
 import { PLATFORM_NAME } from '@/orvel/platform/device'
 import { askForLogin, isLoggedIn, renewSession, sessionGeneration, sessionToken } from '@/orvel/session'
 import { storedText } from '@/orvel/helper/storage'
@@ -73,7 +73,7 @@ export function isTrustedTarget(url: string, baseURL: string | undefined, bases:
 
 /** Hosts that may see the main token: the shop API and the hosts tables name by a setting. */
 export function mainTokenBases(): string[] {
-  return [settings.shopApiBase, settings.communityApiBase, settings.secondShopApiBase]
+  return [startSettings.shopApiBase, startSettings.communityApiBase, startSettings.secondShopApiBase]
 }
 
 interface ChannelState {
@@ -88,9 +88,9 @@ const client = createHttpClient({
   headers: {
     Accept: 'text/json',
     'Content-Type': 'application/json;charset=UTF-8',
-    platform: PLATFORM_NAME + settings.wxAppHeaderValue,
-    project: settings.projectHeaderValue,
-    'wx-app': settings.wxAppHeaderValue,
+    platform: PLATFORM_NAME + startSettings.wxAppHeaderValue,
+    project: startSettings.projectHeaderValue,
+    'wx-app': startSettings.wxAppHeaderValue,
   },
 })
 
@@ -127,7 +127,7 @@ const send = createStepChannel<ChannelState>(client, loading, {
 export async function request<T = unknown>(config: RequestConfig): Promise<ApiResult<T> | false> {
   const path = resolvePath(config.url || '')
   const method = config.method ?? 'GET'
-  const url = joinUrl(config.baseURL ?? settings.shopApiBase, path)
+  const url = joinUrl(config.baseURL ?? startSettings.shopApiBase, path)
   const { params, data } = queryForGet(method, config.params, config.data)
   const state: ChannelState = {
     custom: mergeCustom(config.custom),

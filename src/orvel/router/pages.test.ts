@@ -5,7 +5,10 @@ import type { PageEntry, RouteEntry } from './types'
 
 const built = new Set(['/pages/index/home', '/perform/folder/list', '/update/index'])
 const loader = () => Promise.resolve({ default: {} })
-vi.mock('./pageFiles', () => ({ pageLoader: (path: string) => (built.has(path) ? loader : undefined) }))
+vi.mock('./pageFiles', () => ({
+  pageLoader: (path: string) => (built.has(path) ? loader : undefined),
+  loadBuiltPages: () => Promise.resolve(),
+}))
 
 let routes: RouteEntry[] = []
 let pages: readonly PageEntry[] = []

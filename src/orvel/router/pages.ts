@@ -1,7 +1,7 @@
 import { host, type PageRegistration } from '@/host'
 import { appManifest } from '@/app.manifest'
 import { loadOnce } from '@/utils/once'
-import { pageLoader } from './pageFiles'
+import { loadBuiltPages, pageLoader } from './pageFiles'
 import { startPages } from './startPages'
 import type { PageEntry, PageSpec, RouteEntry } from './types'
 
@@ -36,9 +36,9 @@ let routes = new Map(rows.map((p) => [p.path, toRoute(p)]))
 let pages: readonly PageEntry[] = Object.freeze(rows.map(toPage))
 let allIn = false
 
-/** Takes in the whole page list, once; a failed fetch is tried again by the next call. */
+/** Takes in the whole page list (and which pages have a file), once; a failed fetch is tried again by the next call. */
 export const loadPageList: () => Promise<void> = loadOnce(() =>
-  import('./pageRows').then((m) => {
+  Promise.all([import('./pageRows'), loadBuiltPages()]).then(([m]) => {
     rows = m.pageList
     routes = new Map(rows.map((p) => [p.path, toRoute(p)]))
     pages = Object.freeze(rows.map(toPage))

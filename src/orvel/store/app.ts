@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
-import { settings } from '@/settings'
-import appApi from '@/orvel/api/app'
+import { startSettings } from '@/startSettings'
+import appApi from '@/orvel/api/start/app'
 import { isRecord } from '@/orvel/helper/check'
 import { checkNetwork } from '@/orvel/platform/device'
 import { auditModeOf, modeTemplateId, takeEarlyStart } from '@/orvel/startupEarly'
@@ -139,7 +139,7 @@ export const useAppStore = defineStore('app', {
     async updateRegion(city: string): Promise<void> {
       const call = ++regionCalls
       if (!this.isAuditMode) {
-        await this.changeTemplate(city === settings.regionTemplateCity ? settings.regionTemplateId : null)
+        await this.changeTemplate(city === startSettings.regionTemplateCity ? startSettings.regionTemplateId : null)
       }
       // Only the newest city marks the pickers.
       if (call !== regionCalls) return

@@ -1,10 +1,10 @@
 import { defineStore, getActivePinia } from 'pinia'
 import { host } from '@/host'
-import dataApi from '@/orvel/api/data'
+import dataApi from '@/orvel/api/start/data'
 import { replyData } from '@/orvel/request/reply'
 import { isRecord } from '@/orvel/helper/check'
 import { setPositionSource } from '@/orvel/request/group'
-import { settings } from '@/settings'
+import { startSettings } from '@/startSettings'
 import { usePermissionStore } from './permission'
 
 export interface MyPosition {
@@ -40,9 +40,9 @@ export function cityAnswerOf(data: unknown): CityAnswer | null {
 export const useLocationStore = defineStore('location', {
   state: () => ({
     myPosition: {
-      latitude: settings.defaultLatitude,
-      longitude: settings.defaultLongitude,
-      city: settings.defaultCity,
+      latitude: startSettings.defaultLatitude,
+      longitude: startSettings.defaultLongitude,
+      city: startSettings.defaultCity,
     } as MyPosition,
   }),
   actions: {
@@ -87,5 +87,5 @@ export const useLocationStore = defineStore('location', {
 
 // The group-buy service reads the user's position on every request.
 setPositionSource(() =>
-  getActivePinia() ? useLocationStore().myPosition : { latitude: settings.defaultLatitude, longitude: settings.defaultLongitude },
+  getActivePinia() ? useLocationStore().myPosition : { latitude: startSettings.defaultLatitude, longitude: startSettings.defaultLongitude },
 )

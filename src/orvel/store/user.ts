@@ -1,7 +1,7 @@
 import { defineStore, getActivePinia } from 'pinia'
 import { host } from '@/host'
-import { settings } from '@/settings'
-import userApi from '@/orvel/api/user'
+import { startSettings } from '@/startSettings'
+import userApi from '@/orvel/api/start/user'
 import { chatBackendRequest, chatSignRequest } from '@/orvel/request/chat'
 import { isRecord } from '@/orvel/helper/check'
 import { isOk, replyData } from '@/orvel/request/reply'
@@ -192,7 +192,7 @@ export const useUserStore = defineStore('user', {
     async getUndeadCount(mobile: string): Promise<void> {
       const res = await chatBackendRequest<{ num?: unknown }>({
         url: 'api/settings/noReadNum',
-        params: { mobile, platform: settings.chatPlatformTag },
+        params: { mobile, platform: startSettings.chatPlatformTag },
         header: { Authorization: sessionToken() },
       })
       if (!isOk(res, 0)) return

@@ -1,4 +1,4 @@
-import { settings } from '@/settings'
+import { startSettings } from '@/startSettings'
 
 /** What the builders read of the app's configuration: the content base and the kind of file store. */
 export interface ContentInfo {
@@ -27,7 +27,7 @@ export interface UrlBuilders {
   css(path?: string, base?: string): string
 }
 
-/** The `cdn` base key that stands for the second image bucket (`settings.imageHostBase`). */
+/** The `cdn` base key that stands for the second image bucket (`startSettings.imageHostBase`). */
 export const RVM_BASE = 'rvm'
 /** The `static` / `css` base for a file of the app package. */
 export const LOCAL_BASE = 'local'
@@ -69,7 +69,7 @@ export function createUrl(getInfo: () => Partial<ContentInfo> | null | undefined
     // Server records are typed as they should be, not as they come: a picture that is not text is none.
     if (typeof path !== 'string' || !path) return ''
     if (path.startsWith('http')) return path
-    const root = base === RVM_BASE ? settings.imageHostBase : base || info().cdnurl
+    const root = base === RVM_BASE ? startSettings.imageHostBase : base || info().cdnurl
     return root + path
   }
 
@@ -107,7 +107,7 @@ export function createUrl(getInfo: () => Partial<ContentInfo> | null | undefined
 
   function staticUrl(path = '', base = ''): string {
     if (base === LOCAL_BASE) return path
-    return cdn(path, base || settings.staticAssetBase)
+    return cdn(path, base || startSettings.staticAssetBase)
   }
 
   function css(path = '', base = ''): string {

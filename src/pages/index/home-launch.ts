@@ -1,9 +1,9 @@
 // What the home page does with the query of a share or invitation link, 3500 ms after it loads.
 import { onUnmounted, ref, type Ref } from 'vue'
 import { host } from '@/host'
-import dataApi from '@/orvel/api/data'
-import tuangouApi from '@/orvel/api/tuangou'
-import userApi from '@/orvel/api/user'
+import dataApi from '@/orvel/api/start/data'
+import tuangouApi from '@/orvel/api/start/tuangou'
+import userApi from '@/orvel/api/start/user'
 import { isOk } from '@/orvel/request/reply'
 import { safeDecode } from '@/utils/safe'
 import { $platform } from '@/orvel/platform'

@@ -1,7 +1,7 @@
 // The server's home popup: an image notice, or the follow-up of an SOS alarm whose answer is reported once.
 import { onUnmounted, ref } from 'vue'
 import { host } from '@/host'
-import userApi from '@/orvel/api/user'
+import userApi from '@/orvel/api/start/user'
 import { replyData } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
 import { useUserStore } from '@/orvel/store/user'

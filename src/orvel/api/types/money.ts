@@ -89,10 +89,29 @@ export interface MarketingRole extends Rec {
   full_name?: string
 }
 
+/** One check-in fee package; its number `tc_id` is its 1-based place in `pay_config`. */
+export interface CheckInPackage extends Rec {
+  /** The package's name, its tab label. */
+  desc?: string
+  price?: Amount
+  /** Two content paths joined by ",": the card picture, then the detail picture. */
+  image?: string
+}
+
 /** The check-in fee packages of a merchant kind. */
 export interface CheckInPackages extends Rec {
   need_pay?: unknown
-  pay_config?: Array<{ desc?: string; price?: Amount; image?: string }>
+  pay_config?: CheckInPackage[]
+}
+
+/** The user's service-centre role (`user.direct`): its code "10", "30" or "40", as text or number. */
+export interface ServiceHeldRole extends Rec {
+  type?: unknown
+}
+
+/** The user's applications for one service-centre role (`service.queryApply`), newest first. */
+export interface ServiceApplications extends Rec {
+  data?: Array<{ status?: unknown } & Rec>
 }
 
 /** The kind of a business cooperation, its `bd_id`: business, group leader, street provider, county and city agent. */

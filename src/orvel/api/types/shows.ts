@@ -233,6 +233,30 @@ export interface GroupActivity extends Rec {
   price?: Amount
   distance?: string
   state?: number
+  /** The list card's weekday text, shown before `begin_time`. */
+  week?: string
+  /** Avatar paths of the people who joined (list card). */
+  people_header?: string[]
+  people_in?: string
+  /** The detail's large picture and its thumbnails. */
+  top_img?: string[]
+  lat?: number | string
+  lng?: number | string
+  content?: string
+  group?: DetailGroup[]
+  can_group?: boolean
+  /** The group chat's id. */
+  im_id?: string
+  /** The organiser's chat id. */
+  mobile?: string
+}
+
+/** A registration group as the activity's detail lists it, with who joined. */
+export interface DetailGroup extends Rec {
+  id: Id
+  title?: string
+  person_count?: string
+  people_header?: Array<{ user_id?: Id; head?: string }>
 }
 
 /** An activity tag. */
@@ -275,7 +299,19 @@ export interface RegistrationGroup extends Rec {
 export interface GroupMembers extends Rec {
   title?: string
   total?: string
-  user_info?: Array<{ avatar?: string; nickname?: string; gender?: number; content?: string; play?: string; mobile?: string }>
+  user_info?: GroupMember[]
+}
+
+/** One person who joined a registration group. */
+export interface GroupMember extends Rec {
+  avatar?: string
+  nickname?: string
+  /** 1 male, 2 female, anything else none. */
+  gender?: number
+  content?: string
+  play?: string
+  /** The member's chat id. */
+  mobile?: string
 }
 
 /** The refund policies, keyed "1" (standard) and "2" (custom). */

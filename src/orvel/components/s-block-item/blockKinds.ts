@@ -1,7 +1,5 @@
 // Which component draws each block kind, and what it is handed of the block.
 import { defineAsyncComponent, type Component } from 'vue'
-import SGoodsCard from '@/orvel/components/s-goods-card/s-goods-card.vue'
-import SGoodsList from '@/orvel/components/s-goods-list/s-goods-list.vue'
 import SImageBanner from '@/orvel/components/s-image-banner/s-image-banner.vue'
 import SImageBlock from '@/orvel/components/s-image-block/s-image-block.vue'
 import SImageCube from '@/orvel/components/s-image-cube/s-image-cube.vue'
@@ -22,8 +20,11 @@ function lazy(loader: () => Promise<{ default: Component }>): Lazy {
   return { component: defineAsyncComponent(load), load }
 }
 
-// Kinds that seldom open a page, and the heavy ones (rich text brings its sanitiser), load when a
-// template first uses them, so the entry page does not wait for their code.
+// Kinds that seldom open a page, the heavy ones (rich text brings its sanitiser) and the goods
+// blocks, which a template puts below its top ones, load when a template first uses them, so the
+// entry page's first blocks do not wait for their code.
+const SGoodsCard = lazy(() => import('@/orvel/components/s-goods-card/s-goods-card.vue'))
+const SGoodsList = lazy(() => import('@/orvel/components/s-goods-list/s-goods-list.vue'))
 const HomeGoods = lazy(() => import('@/components/home/home-goods.vue'))
 const MirelClassify = lazy(() => import('@/components/home/mirel-classify.vue'))
 const MirelTeamwork = lazy(() => import('@/components/home/mirel-teamwork.vue'))

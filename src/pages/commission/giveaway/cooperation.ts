@@ -1,6 +1,7 @@
 // What the cooperation forms and the review pages share: the kinds with their labels, the record
 // with its start values, the field rules and where the review result leads.
 import type { CooperationKind, CooperationRecord, MerchantServe } from '@/orvel/api/types/money'
+import { listGuard, recordGuard } from '@/orvel/helper/check'
 import type { RouteParams } from '@/orvel/router'
 import type { RegionChoice } from '@/orvel/ui/su-region-picker/region'
 
@@ -144,6 +145,13 @@ export function missingPicture(form: CooperationForm): string {
   if (form.type === COMPANY && blank(form.charter)) return '请选择营业执照'
   return ''
 }
+
+/** An application as the review pages read it: its state and the reviewer's remark. */
+export interface ReviewedApplication {
+  status?: unknown
+  remark?: string
+}
+export const isReviewedList = listGuard(recordGuard<ReviewedApplication>({ status: 'scalar?', remark: 'text?' }))
 
 /** Which application a result page shows: a cooperation by `bd_id` before a check-in by `serve`. */
 export type ResultSubject = { kind: 'cooperation'; bdId: string } | { kind: 'checkIn'; serve: string } | null

@@ -18,7 +18,13 @@ export const isMarketingRole = recordGuard<MarketingRole>({
   image: 'text?',
   price: 'scalar?',
   full_name: 'text?',
+  img: 'text?',
+  link: 'text?',
+  status: 'scalar?',
 })
+
+/** Whether the marketing centre offers the role: its `status` is 1. */
+export const isOpenOffer = (role: MarketingRole): boolean => Number(role.status) === 1
 
 export type CardKind = 'proxyStyle1' | 'proxyStyle2'
 

@@ -2,18 +2,11 @@
 // It asks once per load.
 import { computed, ref } from 'vue'
 import { $api } from '@/orvel/api'
-import { listGuard, recordGuard } from '@/orvel/helper/check'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { replyData } from '@/orvel/request/reply'
 import { $router } from '@/orvel/router'
 import { useUserStore } from '@/orvel/store/user'
-import { resubmitTarget, resultSubject, resultView, type ResultSubject } from '../giveaway/cooperation'
-
-interface Reviewed {
-  status?: unknown
-  remark?: string
-}
-const isReviewedList = listGuard(recordGuard<Reviewed>({ status: 'scalar?', remark: 'text?' }))
+import { isReviewedList, resubmitTarget, resultSubject, resultView, type ResultSubject } from '../giveaway/cooperation'
 
 export function useReviewResult() {
   const subject = ref<ResultSubject>(null)

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { staticChains } from './first-load-chunks.ts'
+
+// A small module graph: static imports only (a dynamic import is not an edge of the first load).
+const imports: Record<string, string[]> = {
+  '/app/main.ts': ['/app/store.ts', '/app/router.ts'],
+  '/app/store.ts': ['/app/api.ts'],
+  '/app/router.ts': ['/app/api.ts', '/app/rows.ts'],
+  '/app/api.ts': ['/app/settings.ts'],
+  '/app/home.vue': ['/app/store.ts'],
+  // Reached only from a page loaded later.
+  '/app/page.vue': ['/app/pageSettings.ts', '\0virtual:built-pages'],
+}
+const graph = {
+  getModuleInfo: (id: string) =>
+    id in imports || Object.values(imports).some((l) => l.includes(id)) ? { importedIds: imports[id] ?? [], isEntry: false } : null,
+}
+
+describe('the imports that pull a later module into the first load', () => {
+  it.each([
+    [
+      'a module deep in the tree, by its shortest chain',
+      ['/app/settings.ts'],
+      [['/app/main.ts', '/app/store.ts', '/app/api.ts', '/app/settings.ts']],
+    ],
+    ['a module named by the end of its id', ['rows.ts'], [['/app/main.ts', '/app/router.ts', '/app/rows.ts']]],
+    ['nothing for modules only a later page imports', ['/app/pageSettings.ts', 'virtual:built-pages'], []],
+  ])('%s', (_, later, chains) => {
+    expect(staticChains(graph, ['/app/main.ts', '/app/home.vue'], later)).toEqual(chains)
+  })
+
+  it('follows every start, each module once, through import cycles', () => {
+    const cyclic = {
+      getModuleInfo: (id: string) => ({ importedIds: { a: ['b'], b: ['a', 'c'], c: [] as string[], d: ['c'] }[id] ?? [], isEntry: false }),
+    }
+    expect(staticChains(cyclic, ['d', 'a'], ['c'])).toEqual([['d', 'c']])
+  })
+})
