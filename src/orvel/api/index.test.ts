@@ -57,6 +57,7 @@ describe('$api', () => {
       'merchant',
       'takeout',
       'store',
+      'league',
       'service',
     ])
   })

@@ -13,6 +13,7 @@ import findPartner from './findPartner'
 import goods from './goods'
 import group from './group'
 import job from './job'
+import league from './league'
 import liveh5 from './liveh5'
 import makeup from './makeup'
 import merchant from './merchant'
@@ -67,10 +68,11 @@ export const $api = Object.freeze({
   user,
   mirel,
   workbench,
-  // Not in the catalogue: the cashiers and the income pages need them.
+  // Not in the catalogue: the cashiers, the income pages and the merchant league need them.
   merchant,
   takeout,
   store,
+  league,
   // Not in the catalogue: the service centre's role applications.
   service,
 })

@@ -78,6 +78,16 @@ describe('su-form-row', () => {
     expect(row.find('.van-field__value .strip').exists()).toBe(true)
   })
 
+  it('a text row keeps its input beside a button of the row', () => {
+    const row = mount(SuFormRow, {
+      props: { label: '手机号' },
+      attrs: { modelValue: '138', placeholder: '请输入手机号' },
+      slots: { button: () => h('button', { class: 'send' }, '获取验证码') },
+    })
+    expect(row.find('input').element.value).toBe('138')
+    expect(row.find('.van-field__button .send').text()).toBe('获取验证码')
+  })
+
   it('a row without a label draws no label column', () => {
     const row = mount(SuFormRow, { attrs: { modelValue: '', 'aria-label': '是否本人完成' } })
     expect(row.find('.van-field__label').exists()).toBe(false)
