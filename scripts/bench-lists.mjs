@@ -53,6 +53,12 @@ export const LIST_SECTIONS = [
     run: profilePosts,
     budgets: [{ series: 'scroll', stat: 'p95', below: 50 }],
   },
+  {
+    name: 'venues',
+    title: 'life-house stores, three pages of 15, under the fading grid and the pinned bars',
+    run: venueStores,
+    budgets: [{ series: 'scroll', stat: 'p95', below: 50 }],
+  },
 ]
 
 export const LIST_NAMES = LIST_SECTIONS.map((s) => s.name)
@@ -417,6 +423,33 @@ async function profilePosts(ctx) {
     return {
       notes: [`${count} posts in the document${ended ? ', the list ended' : ', the list did NOT end'}`],
       series: { scroll: { label: 'from the end back to the top, 120 px a frame', short: 'scroll', values: frames } },
+    }
+  } finally {
+    await close()
+  }
+}
+
+async function venueStores(ctx) {
+  const { page, throttle, close } = await open(ctx, {
+    patch: { groupbuy: { storeTotal: 45 } },
+    storage: { storeLocation: stored({ myPosition: { latitude: HANGZHOU.lat, longitude: HANGZHOU.lon, city: HANGZHOU.city_name } }) },
+    url: '/#/pages/lifeHouse/index',
+  })
+  try {
+    const cards = page.locator('.host-page--top .store-item')
+    const end = page.locator('.host-page--top .s-paged-list__footer', { hasText: '没有更多了' })
+    await cards.first().waitFor({ timeout: 30_000 })
+    // Down to the end, page by page, as a finger would take it.
+    for (let i = 0; i < 20 && !(await end.isVisible()); i++) {
+      await page.locator(BODY).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await page.waitForTimeout(300)
+    }
+    const count = await cards.count()
+    await throttle(CPU)
+    const frames = await page.evaluate(scrollFrames, { selector: BODY, legs: [{ from: 0, step: 60, frames: 2000 }] })
+    return {
+      notes: [`${count} stores in the document${(await end.isVisible()) ? ', the list ended' : ', the list did NOT end'}`],
+      series: { scroll: { label: 'from the top to the end, 60 px a frame', short: 'scroll', values: frames } },
     }
   } finally {
     await close()
