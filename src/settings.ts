@@ -40,12 +40,12 @@ export const settings = Object.freeze({
   operatorName: text(import.meta.env.VITE_OPERATOR_NAME),
   mallWebBase: text(import.meta.env.VITE_MALL_WEB_BASE),
   communityWebBase: text(import.meta.env.VITE_COMMUNITY_WEB_BASE),
-  /** The product web app of a video's shop window; the community host opens a shop address only on its or the community's origin. */
-  videoShopWebBase: text(import.meta.env.VITE_VIDEO_SHOP_WEB_BASE),
   chatWebBase: text(import.meta.env.VITE_CHAT_WEB_BASE),
   merchantWebBase: text(import.meta.env.VITE_MERCHANT_WEB_BASE),
   trainWebBase: text(import.meta.env.VITE_TRAIN_WEB_BASE),
   movieWebBase: text(import.meta.env.VITE_MOVIE_WEB_BASE),
+  /** The product web app a short video's shop window opens. */
+  videoShopWebBase: text(import.meta.env.VITE_VIDEO_SHOP_WEB_BASE),
   channelName: text(import.meta.env.VITE_CHANNEL_NAME),
   /** Picture of the error page when the network or start-up failed (a CDN address). */
   networkErrorImage: text(import.meta.env.VITE_NETWORK_ERROR_IMAGE),

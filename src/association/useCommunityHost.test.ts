@@ -82,6 +82,8 @@ describe('the community web app address', () => {
     ],
     ['a shop address on the video shop', { shopUrl: 'https://shop.example.test/goods/9' }, {}, 'https://shop.example.test/goods/9'],
     ['a shop address on a foreign origin', { shopUrl: 'https://evil.example/c.example.test/' }, {}, ''],
+    ['a shop path on a same-origin video shop', { shopUrl: '/v/goods/9' }, { videoShopBase: '/v' }, '/v/goods/9'],
+    ['a shop address naming another host by "//"', { shopUrl: '//evil.example/v/goods/9' }, { videoShopBase: '/v' }, ''],
     ['a shop address that is no web address', { shopUrl: 'javascript:alert(1)//c.example.test' }, {}, ''],
   ])('%s', (_name, p, over, address) => {
     expect(communityAddress(params(p), { ...input, ...over })).toBe(address)

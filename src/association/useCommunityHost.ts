@@ -77,8 +77,8 @@ export function communityAddress(params: CommunityHostParams, input: CommunityAd
   const form = communityForm(params)
 
   if (form === 'shop') {
+    // As the web view resolves it: a path on a same-origin base counts, "//other.example" does not.
     const address = params.shopUrl
-    if (!/^https?:\/\//i.test(address)) return ''
     const origin = originOf(address)
     const allowed = [configuredOrigin(base, originOf), configuredOrigin(input.videoShopBase, originOf)].filter((o) => o !== '')
     return origin !== '' && allowed.includes(origin) ? address : ''
