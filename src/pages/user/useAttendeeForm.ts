@@ -25,7 +25,7 @@ export type AttendeeFormStatus = 'ready' | 'loading' | 'failed'
 const isStored = recordGuard<{ name?: unknown; idCard?: unknown; sex?: unknown }>({})
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 /** A stored sex preselects its choice only when it is one of the two. */
-const knownSex = (v: unknown) => (SEXES as readonly unknown[]).includes(v) ? (v as string) : ''
+const knownSex = (v: unknown) => ((SEXES as readonly unknown[]).includes(v) ? (v as string) : '')
 
 export function useAttendeeForm() {
   const form = reactive<AttendeeForm>({ name: '', idCard: '', sex: '' })
