@@ -54,6 +54,12 @@ export const LIST_SECTIONS = [
     budgets: [{ series: 'scroll', stat: 'p95', below: 50 }],
   },
   {
+    name: 'drama',
+    title: 'drama player, 30 swipes through 40 episodes',
+    run: dramaSwipes,
+    budgets: [],
+  },
+  {
     name: 'venues',
     title: 'life-house stores, three pages of 15, under the fading grid and the pinned bars',
     run: venueStores,
@@ -423,6 +429,56 @@ async function profilePosts(ctx) {
     return {
       notes: [`${count} posts in the document${ended ? ', the list ended' : ', the list did NOT end'}`],
       series: { scroll: { label: 'from the end back to the top, 120 px a frame', short: 'scroll', values: frames } },
+    }
+  } finally {
+    await close()
+  }
+}
+
+const WARM_SWIPES = 10
+
+async function dramaSwipes(ctx) {
+  const swipes = 30
+  const { page, close } = await open(ctx, { patch: {}, url: '/#/pages/playlet/play-n?id=13&sort=1' })
+  try {
+    const cdp = await page.context().newCDPSession(page)
+    const heap = async () => {
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize
+    }
+    const swiper = page.locator('.host-page--top .vertical-swiper')
+    const shown = page.locator('.host-page--top .vertical-swiper__item:not([aria-hidden]) .drama-player__item')
+    const onEpisode = (sort) =>
+      page.waitForFunction((n) => document.querySelector('.host-page--top video')?.getAttribute('src')?.endsWith(`-${n}.webm`), sort, {
+        timeout: 10_000,
+      })
+    await onEpisode(1)
+    const start = await heap()
+    let before = start
+    for (let i = 0; i < swipes; i++) {
+      // The first ten warm up: the code of a switch, an ad and an unlock compiles once.
+      if (i === WARM_SWIPES) before = await heap()
+      const box = await swiper.boundingBox()
+      const at = (y) => [{ identifier: 1, clientX: box.x + box.width / 2, clientY: y }]
+      const y = box.y + box.height / 2
+      await swiper.dispatchEvent('touchstart', { touches: at(y), changedTouches: at(y) })
+      await swiper.dispatchEvent('touchmove', { touches: at(y - 300), changedTouches: at(y - 300) })
+      await swiper.dispatchEvent('touchend', { touches: [], changedTouches: at(y - 300) })
+      await onEpisode(i + 2)
+    }
+    const after = await heap()
+    const mib = (n) => `${(n / 1024 / 1024).toFixed(1)} MiB`
+    const counts = await page.evaluate(() => ({
+      videos: document.querySelectorAll('.host-page--top video').length,
+      items: document.querySelectorAll('.host-page--top .vertical-swiper__item').length,
+    }))
+    return {
+      notes: [
+        `on episode ${await shown.getAttribute('data-sort')} after ${swipes} swipes`,
+        `heap ${mib(start)} on the first episode, ${mib(before)} after ${WARM_SWIPES} swipes, ${mib(after)} after ${swipes}: ${after >= before ? '+' : ''}${(((after - before) / before) * 100).toFixed(1)}% over the last ${swipes - WARM_SWIPES}`,
+        `${counts.videos} video element, ${counts.items} swiper items in the document`,
+      ],
+      series: {},
     }
   } finally {
     await close()
