@@ -4,8 +4,8 @@ import { expect, signInOnSheet, test, type HostHelpers } from './support/test'
 // The demo as a new user meets it: the fixture's default world, nothing set up. The user logs in
 // on the login sheet with the demo mobile and code, walks from each tab into every list it leads
 // to and opens the first three rows of each; no page shows a failed or not-found state, no
-// picture fails to load and nothing is logged as an error. Then the roads of a booking paid in
-// the payment sandbox, and what a logged-out visitor sees of the order list.
+// picture fails to load and nothing is logged as an error. Then the roads of a booking and of a
+// cart purchase paid in the payment sandbox, and what a logged-out visitor sees of the order list.
 
 const top = (page: Page) => page.locator('.host-page:visible')
 const FAILED = /加载失败|不存在|已下架|未查询到|网络已断开|网络错误|服务繁忙|出错了|失败，请重试/
@@ -124,6 +124,26 @@ test.describe('the demo world', () => {
       () => top(page).locator('.fp-ranking__slot:not(.is-empty)'),
     )
     await road(page, host, HOME, () => top(page).locator('.s-title-block').getByText('更多').click(), goodsCards)
+    // The shows: the list by category and its first shows, the show calendar's tile, the festival's grid.
+    await road(
+      page,
+      host,
+      HOME,
+      () => tap(top(page).locator('.s-menu-button').getByText('演出票', { exact: true })),
+      () => top(page).locator('.mirel-goods'),
+    )
+    // The calendar asks for no shows of its own and the festival's fields are display only: each
+    // opens on its content.
+    for (const [entry, opened, content] of [
+      [() => top(page).locator('.mirel-classify').getByText('演出日历'), '/pages/goods/calendar', '.show-calendar__day'],
+      [() => top(page).locator('.mirel-teamwork__item').first(), '/pages/teamwork/class', '.cooperation-grid__tile'],
+    ] as const) {
+      await host.relaunch(HOME)
+      await tap(entry())
+      await expect.poll(() => host.stack()).toEqual([HOME, opened])
+      await expectShown(page, opened)
+      await expect(top(page).locator(content).first()).toBeVisible()
+    }
     for (const tab of ['推荐', '达人', '团购']) {
       await host.relaunch(HOME)
       await tap(top(page).locator('.home-tabs__item', { hasText: tab }))
@@ -243,6 +263,70 @@ test.describe('the demo world', () => {
     await tap(top(page).getByRole('button', { name: '二维码核销' }))
     await expectShown(page, 'the service code')
     await expect(top(page).locator('canvas, img[src^="data:image"]').first()).toBeVisible()
+    expect(errors).toEqual([])
+  })
+
+  test('a goods item bought from the cart and paid in the payment sandbox shows under "待发货", and its page opens', async ({
+    page,
+    host,
+  }) => {
+    test.slow()
+    const errors = recordErrors(page)
+    await logInOnTheSheet(page)
+
+    // The home's first goods item, one of each of its options, into the cart.
+    await host.relaunch('/pages/index/home')
+    await tap(top(page).locator('.s-goods-card .goods-item', { hasText: '无线蓝牙耳机' }).first())
+    await expect.poll(() => host.stack().then((s) => s.at(-1))).toBe('/pages/goods/index?id=301')
+    await tap(top(page).locator('.detail-tabbar').getByRole('button', { name: '加入购物车' }))
+    const chooser = top(page).getByRole('dialog', { name: '选择规格' })
+    const groups = chooser.locator('.s-select-sku__group')
+    for (let i = 0; i < (await groups.count()); i++) await groups.nth(i).locator('.s-select-sku__option').first().click()
+    await chooser.getByRole('button', { name: '加入购物车' }).click()
+    await expect(page.locator('.van-toast', { hasText: '已添加到购物车~' })).toBeVisible()
+
+    // The cart from the user tab's menu: the new line alone to the order confirmation, then the order.
+    await host.relaunch('/pages/index/user')
+    await tap(top(page).locator('.menu-grid [data-url="/pages/etc/cart"]'))
+    const line = top(page).locator('.cart__line', { hasText: '无线蓝牙耳机' })
+    await tap(line.locator('.cart__tick'))
+    await tap(top(page).getByRole('button', { name: '去结算 (1)' }))
+    await expect(top(page).locator('[data-row="line"]')).toHaveText([/无线蓝牙耳机/])
+    const submit = top(page).getByRole('button', { name: '提交订单' })
+    await expect(submit).toBeEnabled()
+    const created = page.waitForResponse(/\/shop\/api\/order\/order\/create$/)
+    await tap(submit)
+    const { order_sn: orderSn } = ((await (await created).json()) as { data: { order_sn: string } }).data
+    await expect.poll(() => host.stack().then((s) => s.at(-1))).toBe(`/pages/pay/index?orderSN=${orderSn}&type=goods`)
+
+    await tap(top(page).locator('.cashier__row[data-key="wechat"]'))
+    await tap(top(page).locator('.cashier__pay'))
+    const sheet = page.locator('.van-action-sheet:visible')
+    await expect(sheet.getByText('模拟支付')).toBeVisible()
+    const notice = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/shop/api/pay/sandbox'))
+    await sheet.getByRole('button', { name: '支付成功' }).click()
+    await notice
+    await expect(top(page).getByRole('button', { name: '查看订单' })).toBeVisible()
+
+    // "待发货" of the user tab lists it; its card opens the shop's page of the order.
+    await host.relaunch('/pages/index/user')
+    await tap(top(page).locator('.order-card__entry[data-entry="nosend"]'))
+    const card = top(page).locator(`.ocard[data-sn="${orderSn}"]`)
+    await expect(card).toContainText('待发货')
+    await expect(card).toContainText('商城订单')
+    await expect(card).toContainText('无线蓝牙耳机')
+    await expectShown(page, 'the paid orders')
+    await tap(card)
+    await expect.poll(() => host.stack().then((s) => s.at(-1) ?? '')).toContain('/pages/public/webview?url=')
+    const detail = page.frameLocator('iframe[src*="/fx/web/shop/order-detail"]')
+    await expect(detail.locator('#sn')).toHaveText(orderSn)
+    await expect(detail.locator('#status')).toHaveText('待发货')
+    await expect(detail.locator('#lines')).toContainText('无线蓝牙耳机')
+    await expect(detail.getByText('订单不存在')).toHaveCount(0)
+    await expect
+      .poll(() => detail.locator('#lines img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0)
+    await expectShown(page, 'the order page')
     expect(errors).toEqual([])
   })
 })

@@ -13,7 +13,7 @@ const top = (page: Page) => page.locator('.host-page:visible')
 const LIST = /\/advert\/api\/playletList$/
 const NOTIFY = /\/advert\/api\/playNotify\?/
 const cards = (page: Page) => top(page).locator('.playlet-item')
-const episode = (page: Page, sort: number) => top(page).locator(`.choice-video__episode[data-sort="${sort}"]`)
+const episode = (page: Page, sort: number) => top(page).locator(`.episode-grid__episode[data-sort="${sort}"]`)
 const footer = (page: Page) => top(page).locator('.s-paged-list__footer')
 const tab = (page: Page, name: string) => top(page).getByRole('tab', { name })
 
@@ -47,7 +47,7 @@ test('a drama from the list: watched to its end, locked episode 5 opens in the p
   const synopsis = top(page).locator('.s-rich-text')
   await expect(synopsis.locator('strong')).toHaveText('看点')
   await expect(synopsis.locator('script, [onerror]')).toHaveCount(0)
-  await expect(episode(page, 5).locator('.choice-video__lock')).toBeVisible()
+  await expect(episode(page, 5).locator('.episode-grid__lock')).toBeVisible()
 
   const notify = page.waitForRequest(NOTIFY)
   await episode(page, 5).click()
@@ -55,7 +55,7 @@ test('a drama from the list: watched to its end, locked episode 5 opens in the p
   await expect
     .poll(() => host.stack())
     .toEqual(['/pages/playlet/index', '/pages/playlet/details?id=12', '/pages/playlet/play-n?id=12&sort=5'])
-  await expect(top(page).getByText('第5集')).toBeVisible()
+  await expect(top(page).locator('.vertical-swiper__item:not([aria-hidden]) .drama-player__item')).toHaveAttribute('data-sort', '5')
   expect(await unlockRecord(host)).toEqual([{ id: '12', de_list: [5] }])
   expect((await fx.state<PlayletState>()).playlet.plays).toEqual([{ mobile: '13800138000', videoKey: 'k12' }])
 
@@ -63,8 +63,8 @@ test('a drama from the list: watched to its end, locked episode 5 opens in the p
   await page.reload()
   await host.back()
   await expect(episode(page, 5)).toBeVisible()
-  await expect(episode(page, 5).locator('.choice-video__lock')).toHaveCount(0)
-  await expect(episode(page, 9).locator('.choice-video__lock')).toBeVisible()
+  await expect(episode(page, 5).locator('.episode-grid__lock')).toHaveCount(0)
+  await expect(episode(page, 9).locator('.episode-grid__lock')).toBeVisible()
   await episode(page, 9).click()
   await expect.poll(() => host.stack()).toContain('/pages/playlet/play-n?id=12&sort=9')
   expect(await unlockRecord(host)).toEqual([{ id: '12', de_list: [5, 9] }])
@@ -80,7 +80,7 @@ test('an ad closed early changes nothing and says nothing; no ad to show says so
   await page.waitForTimeout(300)
   expect([await host.stack(), notices.length, await unlockRecord(host)]).toEqual([['/pages/playlet/details?id=12'], 0, []])
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await expect(episode(page, 6).locator('.choice-video__lock')).toBeVisible()
+  await expect(episode(page, 6).locator('.episode-grid__lock')).toBeVisible()
 
   await episode(page, 6).click()
   await expect(page.locator('.van-toast', { hasText: '当前剧集无广告，暂时不能解锁' })).toBeVisible()
@@ -92,7 +92,7 @@ test('logged out, an episode opens the login sheet and nothing else', async ({ p
   await episode(page, 2).click()
   await expect(page.locator('.s-auth-modal')).toBeVisible()
   expect(await host.stack()).toEqual(['/pages/playlet/details?id=12'])
-  await expect(top(page).locator('.choice-video__episode.is-marked')).toHaveAttribute('data-sort', '1')
+  await expect(top(page).locator('.episode-grid__episode.is-marked')).toHaveAttribute('data-sort', '1')
 })
 
 test('categories: an empty one says so; 11 dramas come in 10 and 1; the shown tab asks for nothing', async ({ page }) => {

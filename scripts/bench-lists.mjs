@@ -53,6 +53,18 @@ export const LIST_SECTIONS = [
     run: profilePosts,
     budgets: [{ series: 'scroll', stat: 'p95', below: 50 }],
   },
+  {
+    name: 'drama',
+    title: 'drama player, 30 swipes through 40 episodes',
+    run: dramaSwipes,
+    budgets: [],
+  },
+  {
+    name: 'venues',
+    title: 'life-house stores, three pages of 15, under the fading grid and the pinned bars',
+    run: venueStores,
+    budgets: [{ series: 'scroll', stat: 'p95', below: 50 }],
+  },
 ]
 
 export const LIST_NAMES = LIST_SECTIONS.map((s) => s.name)
@@ -417,6 +429,83 @@ async function profilePosts(ctx) {
     return {
       notes: [`${count} posts in the document${ended ? ', the list ended' : ', the list did NOT end'}`],
       series: { scroll: { label: 'from the end back to the top, 120 px a frame', short: 'scroll', values: frames } },
+    }
+  } finally {
+    await close()
+  }
+}
+
+const WARM_SWIPES = 10
+
+async function dramaSwipes(ctx) {
+  const swipes = 30
+  const { page, close } = await open(ctx, { patch: {}, url: '/#/pages/playlet/play-n?id=13&sort=1' })
+  try {
+    const cdp = await page.context().newCDPSession(page)
+    const heap = async () => {
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize
+    }
+    const swiper = page.locator('.host-page--top .vertical-swiper')
+    const shown = page.locator('.host-page--top .vertical-swiper__item:not([aria-hidden]) .drama-player__item')
+    const onEpisode = (sort) =>
+      page.waitForFunction((n) => document.querySelector('.host-page--top video')?.getAttribute('src')?.endsWith(`-${n}.webm`), sort, {
+        timeout: 10_000,
+      })
+    await onEpisode(1)
+    const start = await heap()
+    let before = start
+    for (let i = 0; i < swipes; i++) {
+      // The first ten warm up: the code of a switch, an ad and an unlock compiles once.
+      if (i === WARM_SWIPES) before = await heap()
+      const box = await swiper.boundingBox()
+      const at = (y) => [{ identifier: 1, clientX: box.x + box.width / 2, clientY: y }]
+      const y = box.y + box.height / 2
+      await swiper.dispatchEvent('touchstart', { touches: at(y), changedTouches: at(y) })
+      await swiper.dispatchEvent('touchmove', { touches: at(y - 300), changedTouches: at(y - 300) })
+      await swiper.dispatchEvent('touchend', { touches: [], changedTouches: at(y - 300) })
+      await onEpisode(i + 2)
+    }
+    const after = await heap()
+    const mib = (n) => `${(n / 1024 / 1024).toFixed(1)} MiB`
+    const counts = await page.evaluate(() => ({
+      videos: document.querySelectorAll('.host-page--top video').length,
+      items: document.querySelectorAll('.host-page--top .vertical-swiper__item').length,
+    }))
+    return {
+      notes: [
+        `on episode ${await shown.getAttribute('data-sort')} after ${swipes} swipes`,
+        `heap ${mib(start)} on the first episode, ${mib(before)} after ${WARM_SWIPES} swipes, ${mib(after)} after ${swipes}: ${after >= before ? '+' : ''}${(((after - before) / before) * 100).toFixed(1)}% over the last ${swipes - WARM_SWIPES}`,
+        `${counts.videos} video element, ${counts.items} swiper items in the document`,
+      ],
+      series: {},
+    }
+  } finally {
+    await close()
+  }
+}
+
+async function venueStores(ctx) {
+  const { page, throttle, close } = await open(ctx, {
+    patch: { groupbuy: { storeTotal: 45 } },
+    storage: { storeLocation: stored({ myPosition: { latitude: HANGZHOU.lat, longitude: HANGZHOU.lon, city: HANGZHOU.city_name } }) },
+    url: '/#/pages/lifeHouse/index',
+  })
+  try {
+    const cards = page.locator('.host-page--top .store-item')
+    const end = page.locator('.host-page--top .s-paged-list__footer', { hasText: '没有更多了' })
+    await cards.first().waitFor({ timeout: 30_000 })
+    // Down to the end, page by page, as a finger would take it.
+    for (let i = 0; i < 20 && !(await end.isVisible()); i++) {
+      await page.locator(BODY).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await page.waitForTimeout(300)
+    }
+    const count = await cards.count()
+    await throttle(CPU)
+    const frames = await page.evaluate(scrollFrames, { selector: BODY, legs: [{ from: 0, step: 60, frames: 2000 }] })
+    return {
+      notes: [`${count} stores in the document${(await end.isVisible()) ? ', the list ended' : ', the list did NOT end'}`],
+      series: { scroll: { label: 'from the top to the end, 60 px a frame', short: 'scroll', values: frames } },
     }
   } finally {
     await close()

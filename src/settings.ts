@@ -111,6 +111,8 @@ export const settings = Object.freeze({
   inviteDefaultLogo: text(import.meta.env.VITE_INVITE_DEFAULT_LOGO),
   /** The empty state of the favourites and footprints (a CDN address). */
   goodsLogEmptyImage: text(import.meta.env.VITE_GOODS_LOG_EMPTY_IMAGE),
+  /** Picture of the billiards venues' empty list (an address on the media host). */
+  emptyDataImage: text(import.meta.env.VITE_EMPTY_DATA_IMAGE),
   /**
    * The real-name photos' AES key and initialisation vector, 16 ASCII letters or digits each, the
    * server's own values. Never logged.

@@ -5,3 +5,16 @@
 export function joinPath(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
+
+/** `text` when it is an absolute http or https address, else null: other schemes never open. */
+export function webAddress(text: unknown): string | null {
+  if (typeof text !== 'string') return null
+  const url = text.trim()
+  if (!/^https?:\/\//i.test(url)) return null
+  try {
+    const parsed = new URL(url)
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? url : null
+  } catch {
+    return null
+  }
+}

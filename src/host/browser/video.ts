@@ -1,4 +1,4 @@
-import type { VideoContext, VideoService } from '../types/services'
+import type { Outcome, VideoContext, VideoService } from '../types/services'
 
 /** The video element with this id, or the first one inside the element with this id. */
 function findVideo(id: string): HTMLVideoElement | null {
@@ -16,7 +16,18 @@ export function createBrowserVideo(): VideoService {
         if (v) fn(v)
       }
       return {
-        play: withVideo((v) => void v.play()?.catch(() => undefined)),
+        // The element refuses to start without a user gesture (as after a reload): the caller hears
+        // it rather than an unhandled rejection.
+        play: async (): Promise<Outcome> => {
+          const v = findVideo(id)
+          if (!v) return { ok: false, errMsg: 'play:fail no video' }
+          try {
+            await v.play()
+            return { ok: true, errMsg: 'play:ok' }
+          } catch (error) {
+            return { ok: false, errMsg: `play:fail ${error instanceof Error ? error.name : 'refused'}` }
+          }
+        },
         pause: withVideo((v) => v.pause()),
         stop: withVideo((v) => {
           v.pause()

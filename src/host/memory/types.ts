@@ -58,6 +58,9 @@ export interface ScriptedVideo {
   size?: number
 }
 
+/** How a video's `play` answers: "refused" as a browser that wants a user gesture first. */
+export type PlayAnswer = 'ok' | 'refused'
+
 /** A photo of the memory camera: its path, or a failed shot. */
 export type CameraShot = string | 'fail'
 
@@ -81,6 +84,8 @@ export interface MemoryScript {
   merchantTransfer?: boolean
   scanner?: Array<ScanAnswer | 'cancel' | 'fail'>
   ads?: AdOutcome[]
+  /** `plays`: the answers of the video contexts' `play`, in order (then every play starts). */
+  video?: { plays?: PlayAnswer[] }
   location?: { position?: Position; refused?: boolean; picks?: Array<PickedLocation | 'cancel'> }
   permissions?: Record<string, PermissionState>
   permissionAnswers?: Record<string, PermissionAnswer>
@@ -192,6 +197,8 @@ export interface MemoryControl {
   }
   video: {
     state(id: string): VideoState
+    /** The answer of the next `play` of any video context. */
+    nextPlay(answer: PlayAnswer): void
   }
   canvas: {
     readonly drawings: readonly CanvasDrawing[]

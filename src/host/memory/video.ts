@@ -1,9 +1,11 @@
 import type { VideoService } from '../types/services'
-import type { MemoryKit, MemoryPart } from './shared'
-import type { MemoryControl, VideoState } from './types'
+import { AnswerQueue } from './record'
+import { fail, ok, type MemoryKit, type MemoryPart } from './shared'
+import type { MemoryControl, MemoryScript, PlayAnswer, VideoState } from './types'
 
-export function createMemoryVideo(kit: MemoryKit): MemoryPart<VideoService, MemoryControl['video']> {
+export function createMemoryVideo(script: MemoryScript, kit: MemoryKit): MemoryPart<VideoService, MemoryControl['video']> {
   const videoStates = new Map<string, VideoState>()
+  const playAnswers = new AnswerQueue<PlayAnswer>(script.video?.plays)
   const videoState = (id: string): VideoState => {
     let s = videoStates.get(id)
     if (!s) {
@@ -18,7 +20,12 @@ export function createMemoryVideo(kit: MemoryKit): MemoryPart<VideoService, Memo
       return kit.log.wrap(
         'video',
         {
-          play: () => void (s().playing = true),
+          play: async () => {
+            // A refused start leaves the video as it was, as a browser's blocked play does.
+            if (playAnswers.take() === 'refused') return fail('play', 'NotAllowedError')
+            s().playing = true
+            return ok('play')
+          },
           pause: () => void (s().playing = false),
           stop: () => {
             s().playing = false
@@ -34,5 +41,8 @@ export function createMemoryVideo(kit: MemoryKit): MemoryPart<VideoService, Memo
       )
     },
   }
-  return { service: video, control: { state: (id) => ({ ...videoState(id) }) } }
+  return {
+    service: video,
+    control: { state: (id) => ({ ...videoState(id) }), nextPlay: (answer) => playAnswers.push(answer) },
+  }
 }

@@ -255,7 +255,8 @@ export interface MediaService {
 
 /** Control of the video element whose id (or whose wrapper's id) was given. */
 export interface VideoContext {
-  play(): void
+  /** Fails when the platform refuses to start it (no user gesture yet, no element, no source). */
+  play(): Promise<Outcome>
   pause(): void
   stop(): void
   seek(seconds: number): void

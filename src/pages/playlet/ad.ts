@@ -47,15 +47,19 @@ export function releaseAd(handlers: AdHandlers): void {
   if (current === handlers) current = null
 }
 
+/** How showing went: on screen, failed twice (the toast said so), or no ad object at all. */
+export type AdShown = 'shown' | 'failed' | 'none'
+
 /** Shows the ad: else loads and shows it, else says there is none. Nothing at all without an ad object. */
-export async function showAd(target: RewardedAd | undefined, options: { logFailure?: boolean } = {}): Promise<void> {
-  if (!target) return
-  if ((await target.show()).ok) return
+export async function showAd(target: RewardedAd | undefined, options: { logFailure?: boolean } = {}): Promise<AdShown> {
+  if (!target) return 'none'
+  if ((await target.show()).ok) return 'shown'
   const loaded = await target.load()
   const again = loaded.ok ? await target.show() : loaded
-  if (again.ok) return
+  if (again.ok) return 'shown'
   if (options.logFailure) console.log('激励视频 广告显示失败', again)
   host.dialogs.toast({ title: NO_AD_TOAST, icon: 'none' })
+  return 'failed'
 }
 
 /** For tests: forgets the ad object, as a new run of the app would. */

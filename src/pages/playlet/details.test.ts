@@ -28,7 +28,7 @@ async function openDetails(id = '12', { loggedIn = true } = {}) {
   ctx.fire('load', { id })
   await vi.waitFor(() => expect(wrapper.findAll('[data-sort]').length).toBe(30))
   const episode = (sort: number) => wrapper.find(`[data-sort="${sort}"]`)
-  const marked = () => wrapper.findAll('.choice-video__episode.is-marked').map((e) => e.attributes('data-sort'))
+  const marked = () => wrapper.findAll('.episode-grid__episode.is-marked').map((e) => e.attributes('data-sort'))
   return { ctx, wrapper, pushed, toList, episode, marked }
 }
 

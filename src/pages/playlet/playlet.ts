@@ -27,6 +27,10 @@ export const isCategory = recordGuard<PlayletCategory>({ cate_id: 'scalar', cate
 export const isCategories = listGuard(isCategory)
 
 const isEpisode = recordGuard<PlayletEpisode>({ sort: 'scalar', lock_state: optional(isCount) })
+/** The player's episodes: each with its link and signature, which its play address is asked with. */
+export const isPlayableEpisodes = listGuard(
+  recordGuard<PlayletEpisode>({ sort: 'scalar', lock_state: optional(isCount), link: 'scalar?', signUri: 'scalar?' }),
+)
 export const isEpisodeGroups = listGuard(
   recordGuard<PlayletEpisodeGroup>({ episode_title: 'scalar', data: (v) => Array.isArray(v) && v.every(isEpisode) }),
 )

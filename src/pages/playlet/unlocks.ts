@@ -1,6 +1,6 @@
 // Episodes unlocked on this phone: kept in the playlet store only (the server never hears which),
 // laid over the server's lock states wherever episodes are shown or played.
-import type { PlayletEpisodeGroup } from '@/orvel/api/types/feature'
+import type { PlayletEpisode, PlayletEpisodeGroup } from '@/orvel/api/types/feature'
 import { usePlayletStore } from '@/orvel/store/playlet'
 
 /** The app's own mark of an episode unlocked here. */
@@ -15,14 +15,17 @@ export function usePlayletUnlocks() {
     return store.isPlay(id) ? (store.getDePlay(id) ?? []) : []
   }
 
-  /** The groups with every episode unlocked here marked open, whatever the server sent; the server's records stay as they are. */
-  function overlay(groups: readonly PlayletEpisodeGroup[], id: string): PlayletEpisodeGroup[] {
+  /** The episodes with every one unlocked here marked open, whatever the server sent; the server's records stay as they are. */
+  function overlayEpisodes<E extends PlayletEpisode>(episodes: readonly E[], id: string): E[] {
     const open = unlocked(id)
-    if (!open.length) return [...groups]
-    return groups.map((g) => ({
-      ...g,
-      data: (g.data ?? []).map((e) => (open.includes(e.sort) ? { ...e, lock_state: UNLOCKED_HERE } : e)),
-    }))
+    if (!open.length) return [...episodes]
+    return episodes.map((e) => (open.includes(e.sort) ? { ...e, lock_state: UNLOCKED_HERE } : e))
+  }
+
+  /** The groups with the episodes unlocked here marked open, as `overlayEpisodes`. */
+  function overlay(groups: readonly PlayletEpisodeGroup[], id: string): PlayletEpisodeGroup[] {
+    if (!unlocked(id).length) return [...groups]
+    return groups.map((g) => ({ ...g, data: overlayEpisodes(g.data ?? [], id) }))
   }
 
   /** Records one episode unlocked: a new entry for a drama seen first, else appended to its list (once). */
@@ -31,5 +34,5 @@ export function usePlayletUnlocks() {
     else if (!unlocked(id).includes(sort)) store.updatePlay(id, sort)
   }
 
-  return { unlocked, overlay, record }
+  return { unlocked, overlay, overlayEpisodes, record }
 }

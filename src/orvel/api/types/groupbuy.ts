@@ -59,5 +59,22 @@ export interface StoreImages extends Rec {
   photo_images?: string[]
 }
 
-/** The filter lists of the nearby stores. */
-export type NearbyFilters = Rec
+/** An option of the nearby or screening lists. */
+export interface NearbyOption extends Rec {
+  name: string
+  id?: Id
+  value?: Id
+  attion_id?: Id
+  children?: NearbyOption[]
+}
+
+/** The filter lists of the nearby stores: the nearby picker's groups and the screening options. */
+export interface NearbyFilters extends Rec {
+  distance_unit?: NearbyOption[]
+  district_hot_business?: NearbyOption[]
+  recommend_hot_business?: NearbyOption[]
+  district?: NearbyOption[]
+  subway?: NearbyOption[]
+  Service_features?: NearbyOption[]
+  business_status?: NearbyOption[]
+}

@@ -43,6 +43,23 @@ describe('header parts', () => {
     expect(style.backgroundImage).toBe(image)
     expect(style.backgroundColor).toBe(background.BGcolor ?? '#fff')
   })
+
+  it.each<[string, NavbarBackground, Record<string, string>]>([
+    [
+      'alone',
+      { img: 'none', BGcolor: 'linear-gradient(180deg, #fdb9d3 0%, #fbc4d9 100%)' },
+      { backgroundImage: 'linear-gradient(180deg, #fdb9d3 0%, #fbc4d9 100%)' },
+    ],
+    [
+      'under an image',
+      { img: 'https://img.example.com/own.png', BGcolor: 'linear-gradient(#fff, #000);' },
+      { backgroundImage: 'url("https://img.example.com/own.png"), linear-gradient(#fff, #000)' },
+    ],
+  ])('a gradient background %s is painted as an image, not a colour', (_, background, expected) => {
+    const style = barBackground(background, '')
+    expect(style).toMatchObject(expected)
+    expect(style.backgroundColor).toBeUndefined()
+  })
 })
 
 describe('ass-navbar', () => {

@@ -28,11 +28,14 @@ export interface NavbarBackground {
 
 /** The bar's background: "none" draws only the colour; an empty image takes the theme's. */
 export function barBackground(background: NavbarBackground, themeImage: string): Record<string, string> {
-  const style: Record<string, string> = { backgroundColor: background.BGcolor ?? '#fff' }
+  const colour = background.BGcolor ?? '#fff'
+  // A gradient is an image to CSS: as a colour it would be dropped and the bar left bare.
+  const gradient = /gradient\(/.test(colour) ? colour.trim().replace(/;+$/, '') : ''
+  const style: Record<string, string> = gradient ? { backgroundImage: gradient } : { backgroundColor: colour }
   if (background.img === 'none') return style
   const src = communityImage(background.img || themeImage)
   if (src) {
-    style.backgroundImage = `url("${src.replace(/["\\\n\r]/g, encodeURIComponent)}")`
+    style.backgroundImage = `url("${src.replace(/["\\\n\r]/g, encodeURIComponent)}")${gradient ? `, ${gradient}` : ''}`
     style.backgroundRepeat = 'no-repeat'
     style.backgroundPosition = 'top center'
     style.backgroundSize = '100% auto'
