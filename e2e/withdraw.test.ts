@@ -38,7 +38,7 @@ test('from the wallet: the balance, the rules, the fields of each target, the am
   await top(page).getByRole('button', { name: '提现' }).click()
   await expect.poll(() => host.stack()).toEqual(['/pages/user/wallet/money', '/pages/pay/withdraw'])
   const view = top(page)
-  await expect(view.getByTestId('withdraw-balance')).toHaveText('128.50')
+  await expect(view.getByTestId('balance')).toHaveText('128.50')
   await expect(view.getByText('每笔收取0.6%手续费，最低0.1元')).toBeVisible()
 
   const rows = view.locator('.su-form-row')
