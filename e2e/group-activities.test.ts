@@ -212,7 +212,8 @@ test.describe('an activity’s detail', () => {
     await popup.locator('[data-role="choice"]', { hasText: '老友带新' }).click()
     await popup.getByRole('button', { name: '上车（￥49.00）' }).click()
     await expect.poll(async () => (await host.stack()).at(-1)).toBe('/pages/activitygroupbureau/getInPay?id=101&group_id=1012')
-    await expect(top(page).locator('[data-role="chosen-group"]')).toContainText('老友带新')
+    await expect(top(page).locator('.join__title')).toHaveText('周末飞盘局·新手友好')
+    await expect(top(page).locator('.join__price')).toHaveText('￥49.00')
   })
 
   test('an avatar opens the member’s community page; an empty group asks to sign up and has nobody', async ({ page, host }) => {

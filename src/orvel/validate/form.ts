@@ -27,7 +27,8 @@ export function matches(pattern: RegExp, message: string): CheckFunction {
   return (value) => (pattern.test(asText(value)) ? '' : message)
 }
 
-const required = (errorMessage: string): RequiredCheck => ({ required: true, errorMessage })
+/** A check that fails on an empty or blank value. */
+export const required = (errorMessage: string): RequiredCheck => ({ required: true, errorMessage })
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 export const SMS_CODE_PATTERN = /^\d{4,6}$/

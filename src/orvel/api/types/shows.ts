@@ -329,3 +329,18 @@ export interface Registrant extends Rec {
   name?: string
   id_number?: string
 }
+
+/** How a join is paid: 1 from the balance behind the pay password, 2 by WeChat Pay. */
+export type GroupPayType = 1 | 2
+
+/** The join order's body: the group, who joins and how it is paid. */
+export interface GroupJoinOrder {
+  id: string
+  group_id: string
+  num: number
+  /** The chosen registrants' ids joined by ",". */
+  people_info: string
+  pay_type: GroupPayType
+  /** The six digits for a balance payment; null for WeChat Pay. */
+  password: string | null
+}

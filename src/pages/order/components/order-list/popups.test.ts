@@ -81,7 +81,7 @@ describe('the get-off popup', () => {
     await w.setProps({ show: true })
     await settle()
     expect(document.querySelector('.get-off__num')?.textContent).toBe('可退票数量：2张')
-    expect([...document.querySelectorAll('.get-off__tier')].map((r) => r.classList.contains('is-line'))).toEqual([true, false, false])
+    expect([...document.querySelectorAll('.refund-tiers__tier')].map((r) => r.classList.contains('is-line'))).toEqual([true, false, false])
 
     const held = heldReply()
     server.use(http.post('*/groupevent/api/eventRefundOrder', () => held.hold().then(() => undefined)))
