@@ -44,6 +44,8 @@ export const settings = Object.freeze({
   merchantWebBase: text(import.meta.env.VITE_MERCHANT_WEB_BASE),
   trainWebBase: text(import.meta.env.VITE_TRAIN_WEB_BASE),
   movieWebBase: text(import.meta.env.VITE_MOVIE_WEB_BASE),
+  /** The product web app a short video's shop window opens. */
+  videoShopWebBase: text(import.meta.env.VITE_VIDEO_SHOP_WEB_BASE),
   channelName: text(import.meta.env.VITE_CHANNEL_NAME),
   /** Picture of the error page when the network or start-up failed (a CDN address). */
   networkErrorImage: text(import.meta.env.VITE_NETWORK_ERROR_IMAGE),

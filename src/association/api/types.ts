@@ -56,3 +56,96 @@ export interface ChannelToken {
   token_type?: string
   [key: string]: unknown
 }
+
+/** The author of a short video as its record names them. */
+export interface VideoAuthor {
+  id?: number | string
+  avatar?: string
+  nickname?: string
+  [key: string]: unknown
+}
+
+/** A video's shop window: a product of the service's own shop ("commerce") or of the goods web app. */
+export interface VideoProduct {
+  type?: string
+  image?: string
+  title?: string
+  commerce_id?: number | string
+  commerce_user_id?: number | string
+  [key: string]: unknown
+}
+
+export interface VideoStats {
+  likes?: number | string
+  comments?: number | string
+  collections?: number | string
+  views_format?: string
+  [key: string]: unknown
+}
+
+/** The short-video service's record of one post. */
+export interface VideoRecord {
+  id: number | string
+  href?: string
+  first_thumb?: string
+  title?: string
+  /** The description; words that begin with "#" are topics. */
+  context?: string
+  is_like?: boolean | number
+  is_collection?: boolean | number
+  /** The member follows the author. */
+  is_attention?: boolean | number
+  users?: VideoAuthor
+  gra_video_stats?: VideoStats
+  products?: VideoProduct | null
+  city?: string
+  is_live?: boolean | number
+  short_drama?: { name?: string; episode?: number | string; [key: string]: unknown } | null
+  short_drama_id?: number | string
+  /** 0 video, 1 picture post, 2 live. */
+  content_type?: number | string
+  user_id?: number | string
+  thumb?: string
+  duration?: number | string
+  [key: string]: unknown
+}
+
+/** The player's item: a record with the player's own fields laid under it. */
+export interface VideoItem extends VideoRecord {
+  tsId: string
+  vodUrl?: string
+  coverImg?: string
+  coverShow?: boolean
+  object_fit?: string
+  sliderShow?: boolean
+  rotateImgShow?: boolean
+  fabulousShow?: boolean | number
+  collectionShow?: boolean | number
+  followReally?: boolean | number
+  desc?: string
+  /** Set by the list while the cover picture still shows over the video. */
+  coverOpacity?: boolean
+}
+
+/** What the player is to play: fields for every feed request, and the video to open first. */
+export interface MemberVideoInfo {
+  addParams?: Record<string, unknown>
+  info?: VideoRecord | null
+  [key: string]: unknown
+}
+
+/** A followed author who is live now. */
+export interface FollowLive {
+  user?: { id?: number | string; avatar?: string; [key: string]: unknown }
+  [key: string]: unknown
+}
+
+/** A short drama of the short-video service. */
+export interface VideoDrama {
+  id?: number | string
+  name?: string
+  play_num?: number | string
+  episode_count?: number | string
+  is_favorited?: boolean | number
+  [key: string]: unknown
+}

@@ -1,40 +1,60 @@
+import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { defineStore, getActivePinia } from 'pinia'
 import user from '@/orvel/api/user'
-import { channelLogin } from '@/association/api/video'
+import { channelLogin, getMe } from '@/association/api/video'
+import type { MemberVideoInfo } from '@/association/api/types'
 import { isRecord } from '@/orvel/helper/check'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { isOk, replyData } from '@/orvel/request/reply'
-import { isLoggedIn, onSessionEnd, onSessionStart } from '@/orvel/session'
+import { isLoggedIn, onSessionEnd, onSessionStart, sessionGeneration } from '@/orvel/session'
 import { onVideoTokenRefused } from '@/orvel/request/video'
 import { setVideoToken, videoToken } from '@/orvel/request/video-token'
 
-// The short-video member: its own token and profile at the short-video service.
-export const useMemberStore = defineStore('member', {
-  state: () => ({
-    token: '',
-    profile: {} as Record<string, unknown>,
-    videoInfo: {} as Record<string, unknown>,
-    minePath: '',
-    isLoading: false,
-  }),
-  actions: {
-    clearProfile(): void {
-      this.profile = {}
+/** The member's profile as "/v1/me" answers it: `id`, `avatar` and `channel_code` among its fields. */
+export type MemberProfile = Record<string, unknown>
+
+/** Any record with a field counts as a profile. */
+export const hasProfile = (profile: unknown): profile is MemberProfile => isRecord(profile) && Object.keys(profile).length > 0
+
+// The short-video member of the player: its profile and what to play. The token is the channel's
+// one in-memory token, shown here as `token`: it is never written to storage.
+export const useMemberStore = defineStore(
+  'member',
+  () => {
+    const profile = ref<MemberProfile | null>(null)
+    const videoInfo = ref<MemberVideoInfo | null>(null)
+    const token = computed(() => videoToken())
+
+    function setToken(value: string): void {
+      setVideoToken(typeof value === 'string' ? value : '')
+    }
+    function setProfile(value: MemberProfile | null): void {
+      profile.value = value ?? null
+    }
+    function clearProfile(): void {
+      profile.value = null
+    }
+    function setVideoInfo(value: MemberVideoInfo | null): void {
+      videoInfo.value = value ?? null
+    }
+
+    return { token, profile, videoInfo, setToken, setProfile, clearProfile, setVideoInfo }
+  },
+  {
+    persist: {
+      key: 'member',
+      pick: ['profile', 'videoInfo'],
+      // What was stored belongs to the session it was stored in: a store first used after a logout
+      // (its reset never ran) starts without the old member's profile. An older build stored the
+      // token too: the record is written again without it.
+      afterHydrate: ({ store }) => {
+        if (!isLoggedIn() || !hasProfile(store.profile)) store.profile = null
+        if (!isRecord(store.videoInfo)) store.videoInfo = null
+        store.$persist()
+      },
     },
   },
-  persist: {
-    key: 'member',
-    // What was stored belongs to the session it was stored in: a store first used after a logout
-    // (its reset never ran) starts without the old member's token and profile.
-    afterHydrate: ({ store }) => {
-      if (!isLoggedIn())
-        store.$patch((state) => {
-          state.token = ''
-          state.profile = {}
-        })
-    },
-  },
-})
+)
 
 // Callers while a channel login runs wait for it instead of logging in again. A login that
 // outlives its app session is dropped: its token is for nobody.
@@ -63,6 +83,39 @@ export async function videoChannelLogin(): Promise<void> {
   if (token) setVideoToken(token)
 }
 
+// The member's token and profile, as the talent profile's hand-off gets them: the channel login,
+// then "/v1/me". A reply that outlives its app session fills nothing.
+const refilling = useAsyncAction(
+  async (): Promise<void> => {
+    const generation = sessionGeneration()
+    await videoChannelLogin()
+    if (!videoToken()) return
+    const reply = await getMe()
+    const profile = reply?.code === 0 ? reply.data : null
+    if (generation === sessionGeneration() && isLoggedIn() && hasProfile(profile)) useMemberStore().setProfile(profile)
+  },
+  { mode: 'share' },
+)
+
+/**
+ * Fills the member session for a logged-in app user who has none (a player opened without a
+ * hand-off, a token the service refused, a profile from before a reload): without it every gated
+ * action of the player would send the user to log in again, for good.
+ */
+export async function refillMemberSession(): Promise<void> {
+  if (!isLoggedIn() || !getActivePinia()) return
+  const member = useMemberStore()
+  if (member.token !== '' && hasProfile(member.profile)) return
+  await refilling.run()
+}
+
+/** For the player page: the member session is filled now and after every app login while the page lives. */
+export function useMemberSession(): void {
+  void refillMemberSession()
+  const stop = onSessionStart(() => void refillMemberSession())
+  if (getCurrentScope()) onScopeDispose(stop)
+}
+
 onVideoTokenRefused(() => {
   if (getActivePinia()) useMemberStore().clearProfile()
 })
@@ -70,8 +123,7 @@ onVideoTokenRefused(() => {
 // The member's own token and profile are the app user's too.
 onSessionEnd(() => {
   channelLoggingIn.cancel()
+  refilling.cancel()
   if (!getActivePinia()) return
-  const member = useMemberStore()
-  member.$patch({ token: '' })
-  member.clearProfile()
+  useMemberStore().clearProfile()
 })

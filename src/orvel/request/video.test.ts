@@ -10,7 +10,7 @@ import { createOrvelPinia } from '@/orvel/store'
 import { useUserStore } from '@/orvel/store/user'
 import { getChannelUser, getWorksList, videoFavorite } from '@/association/api/video'
 import { videoChannelLogin } from '@/association/store/member'
-import { videoRequest, videoUrl, VIDEO_NETWORK_ERROR } from './video'
+import { memberVideoRequest, MEMBER_REQUEST_ERROR, videoRequest, videoUrl, VIDEO_NETWORK_ERROR } from './video'
 import { forgetVideoToken, setVideoToken, videoToken } from './video-token'
 import { heldReply } from '../../../tests/held'
 
@@ -65,7 +65,7 @@ describe('replies', () => {
     useMemberStore().profile = { id: 9001 }
     setVideoToken('refused')
     await videoRequest({ url: '/v1/me' })
-    expect(useMemberStore().profile).toEqual({})
+    expect(useMemberStore().profile).toBeNull()
     expect(videoToken()).toBe('')
   })
 
@@ -127,5 +127,76 @@ describe('channel login', () => {
     expect(fx().favourites).toEqual(['71'])
     await videoFavorite(71, 'DELETE')
     expect(fx().favourites).toEqual([])
+  })
+})
+
+describe('the member channel', () => {
+  const me = (reply: () => Response) => server.use(http.get('*/api/v1/me', reply))
+  const member = () => useMemberStore()
+  beforeEach(() => {
+    member().setProfile({ id: 9001, nickname: '小王' })
+    setVideoToken('t-1')
+    me(() => HttpResponse.json({ code: 0, message: '', data: { id: 9001 } }))
+  })
+
+  it('sends the three client headers and the bearer token to the service, and no channel code', async () => {
+    await memberVideoRequest({ url: '/v1/me', header: { 'x-version': '2', 'X-Platform': 'h5', 'x-trace': 'a' } })
+    const headers = wire[0].headers
+    expect(new URL(wire[0].url).pathname).toBe(`${base}/api/v1/me`)
+    expect([...['source-client', 'x-platform', 'x-version', 'authorization', 'x-trace']].map((h) => headers.get(h))).toEqual([
+      'miniapp',
+      'weapp',
+      '0.0.1',
+      'bearer t-1',
+      'a',
+    ])
+    expect(headers.get('x-channel-code')).toBeNull()
+  })
+
+  it.each<[string, () => void, string, string | null]>([
+    ['an "http" address elsewhere goes without the token', () => undefined, 'https://cdn.example.com/x.json', null],
+    ['an empty token sends none', () => setVideoToken(''), '/v1/me', null],
+  ])('%s', async (_, arrange, url, authorization) => {
+    arrange()
+    server.use(http.get('https://cdn.example.com/x.json', () => HttpResponse.json({ code: 0, message: '', data: 1 })))
+    await memberVideoRequest({ url })
+    expect(wire[0].headers.get('authorization')).toBe(authorization)
+    expect(wire[0].headers.get('source-client')).toBe('miniapp')
+  })
+
+  it('code 0 resolves whatever the HTTP status: the profile and the token stay', async () => {
+    me(() => HttpResponse.json({ code: 0, message: '', data: { id: 9001 } }, { status: 401 }))
+    await expect(memberVideoRequest({ url: '/v1/me' })).resolves.toMatchObject({ code: 0, data: { id: 9001 } })
+    expect(member().profile).toEqual({ id: 9001, nickname: '小王' })
+    expect(videoToken()).toBe('t-1')
+    expect(control.dialogs.toasts).toEqual([])
+  })
+
+  it.each([
+    ['without a message: "请求错误"', { code: 500 }, MEMBER_REQUEST_ERROR],
+    ['with one: the message', { code: 4001, message: '视频不存在' }, '视频不存在'],
+  ])('a refusal %s as a toast, and resolves with the body', async (_, reply, toast) => {
+    me(() => HttpResponse.json(reply))
+    await expect(memberVideoRequest({ url: '/v1/me' })).resolves.toEqual(reply)
+    expect(control.dialogs.toasts.map((t) => [t.title, t.icon])).toEqual([[toast, 'none']])
+    expect(member().profile).not.toBeNull()
+  })
+
+  it('HTTP 401 otherwise rejects without a toast; the profile and the token are gone', async () => {
+    me(() => HttpResponse.json({ code: 401, message: 'Unauthenticated', data: null }, { status: 401 }))
+    await expect(memberVideoRequest({ url: '/v1/me' })).rejects.toBeTruthy()
+    expect(control.dialogs.toasts).toEqual([])
+    expect(control.callsOf('dialogs', 'hideLoading')).toHaveLength(1)
+    expect(member().profile).toBeNull()
+    expect(videoToken()).toBe('')
+    expect(member().token).toBe('')
+  })
+
+  it('a transport failure hides the overlay, toasts and rejects', async () => {
+    me(() => HttpResponse.error())
+    await expect(memberVideoRequest({ url: '/v1/me' })).rejects.toBeTruthy()
+    expect(control.callsOf('dialogs', 'hideLoading')).toHaveLength(1)
+    expect(control.dialogs.toasts.map((t) => t.title)).toEqual([VIDEO_NETWORK_ERROR])
+    expect(member().profile).not.toBeNull()
   })
 })

@@ -2,12 +2,14 @@
 // token that the main shop API vouches for.
 import { host } from '@/host'
 import { settings } from '@/settings'
-import { createHttpClient } from './http'
+import { createHttpClient, HttpFailure, type HttpResponse } from './http'
 import type { RequestMethod } from './types'
 import { forgetVideoToken, videoToken } from './video-token'
 
 export const VIDEO_TIMEOUT_MS = 10000
 export const VIDEO_NETWORK_ERROR = '网络错误，换个网络试试'
+/** What a refusal of the member channel says when the service gives no message. */
+export const MEMBER_REQUEST_ERROR = '请求错误'
 
 export interface VideoRequestConfig {
   /** "/v1/…" below the service's "/api", or a full "http" address. */
@@ -40,15 +42,20 @@ function isOwnService(url: string): boolean {
   return /^https?:\/\//i.test(base) && (url === base || url.startsWith(`${base}/`))
 }
 
-function fixedHeaders(url: string): Record<string, string> {
-  const headers: Record<string, string> = {
-    'source-client': 'miniapp',
-    'x-platform': 'weapp',
-    'x-version': '0.0.1',
-    'x-channel-code': settings.shortVideoChannelCode,
-  }
+const FIXED_HEADERS = { 'source-client': 'miniapp', 'x-platform': 'weapp', 'x-version': '0.0.1' }
+
+/**
+ * The caller's headers under the fixed client headers (whatever case the caller wrote them in),
+ * the channel code where the channel sends one, and the bearer token for the service itself.
+ */
+function headersFor(config: VideoRequestConfig, channelCode: boolean): Record<string, string> {
+  const fixed: Record<string, string> = { ...FIXED_HEADERS }
+  if (channelCode) fixed['x-channel-code'] = settings.shortVideoChannelCode
+  const names = new Set(Object.keys(fixed).map((n) => n.toLowerCase()))
+  const own = Object.entries(config.header ?? {}).filter(([name]) => !names.has(name.toLowerCase()))
+  const headers: Record<string, string> = { ...Object.fromEntries(own), ...fixed }
   const token = videoToken()
-  if (token && isOwnService(url)) headers.Authorization = `bearer ${token}`
+  if (token && isOwnService(config.url)) headers.Authorization = `bearer ${token}`
   return headers
 }
 
@@ -62,16 +69,20 @@ export function onVideoTokenRefused(fn: () => void): () => void {
   return () => refusedListeners.delete(fn)
 }
 
-/** One request; resolves to the reply body whatever its `code`, rejects on a transport failure. */
-export async function videoRequest<T = unknown>(config: VideoRequestConfig): Promise<VideoReply<T>> {
+/** The token was refused: the member store drops its profile, and the token goes unless a newer one replaced it. */
+function tokenRefused(sentWith: string): void {
+  for (const fn of [...refusedListeners]) fn()
+  if (sentWith !== '' && videoToken() === sentWith) forgetVideoToken()
+}
+
+/** Sends once; a transport failure hides any overlay, says so and rejects. */
+async function send<T>(config: VideoRequestConfig, channelCode: boolean): Promise<HttpResponse<VideoReply<T>>> {
   const method = config.method ?? 'GET'
-  const sentWith = videoToken()
-  let response
   try {
-    response = await client.send<VideoReply<T>>({
+    return await client.send<VideoReply<T>>({
       url: videoUrl(config.url),
       method,
-      headers: { ...config.header, ...fixedHeaders(config.url) },
+      headers: headersFor(config, channelCode),
       params: sendsQuery(method) ? config.data : undefined,
       data: sendsQuery(method) ? undefined : config.data,
     })
@@ -80,10 +91,35 @@ export async function videoRequest<T = unknown>(config: VideoRequestConfig): Pro
     host.dialogs.toast({ title: VIDEO_NETWORK_ERROR, icon: 'none' })
     throw failure
   }
-  if (response.status === 401) {
-    for (const fn of [...refusedListeners]) fn()
-    // A token the service refuses is dropped, unless a newer login has replaced it meanwhile.
-    if (sentWith !== '' && videoToken() === sentWith) forgetVideoToken()
-  }
+}
+
+const codeOf = (body: unknown): unknown => (body !== null && typeof body === 'object' ? (body as { code?: unknown }).code : undefined)
+
+/** One request; resolves to the reply body whatever its `code`, rejects on a transport failure. */
+export async function videoRequest<T = unknown>(config: VideoRequestConfig): Promise<VideoReply<T>> {
+  const sentWith = videoToken()
+  const response = await send<T>(config, true)
+  if (response.status === 401) tokenRefused(sentWith)
   return response.data
+}
+
+/**
+ * The player's channel: the same client, headers and token as `videoRequest`, without the channel
+ * code. A `code` 0 resolves whatever the status; an HTTP 401 otherwise drops the member's profile
+ * and token and rejects without a word; any other refusal says the service's message (or
+ * "请求错误") and resolves, so the caller reads the `code`.
+ */
+export async function memberVideoRequest<T = unknown>(config: VideoRequestConfig): Promise<VideoReply<T>> {
+  const sentWith = videoToken()
+  const response = await send<T>(config, false)
+  const body = response.data
+  if (codeOf(body) === 0) return body
+  if (response.status === 401) {
+    host.dialogs.hideLoading()
+    tokenRefused(sentWith)
+    throw new HttpFailure('HTTP 401', response)
+  }
+  const message = body !== null && typeof body === 'object' ? (body as { message?: unknown }).message : undefined
+  host.dialogs.toast({ title: typeof message === 'string' && message !== '' ? message : MEMBER_REQUEST_ERROR, icon: 'none' })
+  return body
 }

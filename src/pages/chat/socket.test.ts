@@ -153,10 +153,12 @@ describe('connection', () => {
   })
 
   it('a server back before the last attempt rebuilds the list and clears the reconnection', async () => {
-    const { kefu, socket } = await connected({ questions: [{ id: 1, title: '怎么退货' }] }, FAST)
+    // Attempts a second apart: a restart on a busy machine comes well before the fifth.
+    const PACED = { reconnectionDelay: 1000, reconnectionDelayMax: 1000, randomizationFactor: 0 }
+    const { kefu, socket } = await connected({ questions: [{ id: 1, title: '怎么退货' }] }, PACED)
     await kefu.stop()
     await vi.waitFor(() => expect(socket.state.socketState.isConnecting).toBe(true), WIRE)
-    socket.socketInit({ chat_domain: kefu.url, ...FAST })
+    socket.socketInit({ chat_domain: kefu.url, ...PACED })
     await kefu.restart()
     await vi.waitFor(() => expect(socket.state.socketState).toMatchObject({ isConnect: true, isConnecting: false }), WIRE)
     expect(socket.state.customerServerInfo.title).toBe('连接中...')

@@ -1,7 +1,8 @@
 // The talent's posts on the short-video service: the topic text, the counters, the flags laid
 // over a post, and where a post, its author and its topics lead.
-import { host } from '@/host'
 import { getMe, type VideoToggle } from '@/association/api/video'
+import { countText, markRuns } from '@/association/videoText'
+import { COMMUNITY_HOST, communityPaths, openCommunity } from '@/association/community'
 import { leaveVideoHandoff, PLAYER_PAGE, videoPlayerHandoff } from '@/association/videoHandoff'
 import { videoChannelLogin } from '@/association/store/member'
 import type { PostStats, PostTopic, ShortVideoPost } from '@/orvel/api/types/talentProfile'
@@ -15,6 +16,7 @@ import { isLoggedIn } from '@/orvel/session'
 import { showAuthModal } from '@/orvel/store/modal'
 
 export type { VideoToggle }
+export { countText, COMMUNITY_HOST, communityPaths, openCommunity }
 
 /** What the posts list offers the profile: reload from the first page, or load the next one. */
 export interface PostsList {
@@ -62,26 +64,17 @@ export interface TopicText {
   long: boolean
 }
 
-const TOPIC_WORD = /#\S+/g
 const chars = (text: string) => Array.from(text)
 
 /** The runs of a post's text: every "#" word is a mark; it carries the id of the topic titled alike. */
 export function topicRuns(context: unknown, topics: readonly PostTopic[] | null | undefined): TopicRun[] {
-  const text = typeof context === 'string' ? context : ''
-  const runs: TopicRun[] = []
-  let at = 0
-  for (const match of text.matchAll(TOPIC_WORD)) {
-    const start = match.index ?? 0
-    if (start > at) runs.push({ text: text.slice(at, start), mark: false })
-    const word = match[0]
-    const topic = (topics ?? []).find((t) => isRecord(t) && typeof t.title === 'string' && t.title === word.slice(1))
-    const run: TopicRun = { text: word, mark: true }
-    if (topic && topic.topic_id !== undefined && topic.topic_id !== null && topic.topic_id !== '') run.topicId = topic.topic_id
-    runs.push(run)
-    at = start + word.length
-  }
-  if (at < text.length) runs.push({ text: text.slice(at), mark: false })
-  return runs
+  return markRuns(typeof context === 'string' ? context : '').map((run) => {
+    if (!run.mark) return run
+    const topic = (topics ?? []).find((t) => isRecord(t) && typeof t.title === 'string' && t.title === run.text.slice(1))
+    const marked: TopicRun = { ...run }
+    if (topic && topic.topic_id !== undefined && topic.topic_id !== null && topic.topic_id !== '') marked.topicId = topic.topic_id
+    return marked
+  })
 }
 
 /** The text as shown: whole up to the cut; past it, unless expanded, the first `cut` characters and "...". */
@@ -109,14 +102,6 @@ export const hasTopic = (topics: readonly PostTopic[] | null | undefined, id: un
 
 // ---------------------------------------------------------------- counters and flags
 
-/** A counter: the whole number below 10000, then tens of thousands with one decimal and "万". */
-export function countText(value: unknown): string {
-  const n = Number(value)
-  if (!Number.isFinite(n) || n <= 0) return '0'
-  if (n < 10000) return String(Math.floor(n))
-  return `${(n / 10000).toFixed(1).replace(/\.0$/, '')}万`
-}
-
 export interface BarState {
   likes: number
   collections: number
@@ -141,22 +126,6 @@ export function barState(post: ShortVideoPost): BarState {
 }
 
 // ---------------------------------------------------------------- where taps lead
-
-export const COMMUNITY_HOST = '/association/index'
-
-const enc = (v: unknown) => encodeURIComponent(String(v ?? ''))
-
-export const communityPaths = {
-  detail: (id: unknown) => `/pages/details/index?id=${enc(id)}`,
-  user: (id: unknown) => `/pages/mine/index?id=${enc(id)}`,
-  topic: (id: unknown) => `/pages/topicList/index?id=${enc(id)}`,
-  release: () => '/pages/release/index',
-}
-
-/** Opens a path of the community web app in its host page, the path encoded into `url`. */
-export function openCommunity(path: string): void {
-  void host.pages.push(`${COMMUNITY_HOST}?url=${encodeURIComponent(path)}`)
-}
 
 /** Addresses the service sends (avatars) are shown only when they are http(s). */
 export const isWebAddress = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\//i.test(v.trim())

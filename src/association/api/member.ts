@@ -1,0 +1,47 @@
+// The video player's operations on the short-video service, each one request of the member channel.
+import { memberVideoRequest } from '@/orvel/request/video'
+import type { FollowLive, VideoDrama } from './types'
+import type { VideoToggle } from './video'
+
+export type { VideoToggle }
+
+const enc = (id: number | string) => encodeURIComponent(String(id))
+
+/** Likes (POST) or unlikes (DELETE) a video. */
+export function likeVideo(id: number | string, method: VideoToggle) {
+  return memberVideoRequest<unknown>({ url: `/v1/video_like/${enc(id)}`, method })
+}
+
+/** Adds a video to the member's favourites (POST) or removes it (DELETE). */
+export function favouriteVideo(id: number | string, method: VideoToggle) {
+  return memberVideoRequest<unknown>({ url: `/v1/video_favorite/${enc(id)}`, method })
+}
+
+/** Follows an author. */
+export function followAuthor(authorId: number | string) {
+  return memberVideoRequest<unknown>({ url: '/v1/user/follow', method: 'POST', data: { following_id: authorId } })
+}
+
+/** The live rooms of the authors the member follows. */
+export function getFollowList() {
+  return memberVideoRequest<FollowLive[] | null>({ url: '/v1/video/get_follow_list', method: 'GET' })
+}
+
+/** Not interested in a video; the reply is not read. */
+export function notInterested(videoId: number | string) {
+  return memberVideoRequest<unknown>({ url: '/v1/video/not_interested', method: 'POST', data: { video_id: videoId } })
+}
+
+/** A short drama of the service. */
+export function getDramaDetail(id: number | string) {
+  return memberVideoRequest<VideoDrama | null>({ url: '/v1/short_drama/detail', method: 'GET', data: { id } })
+}
+
+/** Favours ("1") or unfavours ("0") a short drama. */
+export function favouriteDrama(id: number | string, favour: boolean) {
+  return memberVideoRequest<unknown>({
+    url: '/v1/short_drama/favorite',
+    method: 'POST',
+    data: { short_drama_id: id, type: favour ? '1' : '0' },
+  })
+}
