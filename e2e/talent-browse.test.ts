@@ -162,7 +162,8 @@ test('the showcase opens every project’s companions under its title', async ({
   await expect(top(page).getByText('富文本内容').first()).toBeVisible()
   await top(page).getByRole('button', { name: '立即预约' }).click()
   await expect(top(page).locator('.ass-navbar__text')).toHaveText('摄影陪伴')
-  await expect(cards(page)).toHaveCount(7)
+  // Every companion, the billiards coaches among them.
+  await expect(cards(page)).toHaveCount(9)
   expect((await talentAsks(fx))[0]).toMatchObject({ project_id: '', type: '1' })
   expect((await talentAsks(fx))[0]).not.toHaveProperty('category_id')
 })

@@ -306,7 +306,7 @@ test.describe('the billiards home', () => {
     await expect(card).toContainText('星空台球俱乐部')
     await card.click()
     await expect.poll(() => host.stack()).toEqual(['/pages/infinite/index', '/pages/infinite/detail?id=11600'])
-    await expect(top(page).locator('.store-info__name')).toHaveText('星空台球俱乐部（16店0）')
+    await expect(top(page).locator('.store-page__name')).toHaveText('星空台球俱乐部（16店0）')
   })
 
   test('a filter change empties the list and loads page 1 again', async ({ page }) => {

@@ -142,4 +142,33 @@ describe('usePagedList', () => {
     await p.load()
     expect([p.error.value, p.loaded.value, p.empty.value, p.page.value]).toEqual([true, false, false, 1])
   })
+
+  it('joins each arrived page through its merge, and a page of a list reloaded since is never merged', async () => {
+    const s = scripted()
+    const joins: string[][][] = []
+    const p = usePagedList<Row>(s.loader, {
+      merge: (held, arrived) => {
+        joins.push([ids([...held]), ids([...arrived])])
+        return [...arrived, ...held]
+      },
+    })
+    void p.load()
+    await s.reply('a')
+    void p.load()
+    await s.reply('a')
+    expect(ids(p.list.value)).toEqual(['a2a', 'a2b', 'a1a', 'a1b'])
+    void p.load()
+    void p.reload()
+    await s.reply('old')
+    await s.reply('new')
+    expect(ids(p.list.value)).toEqual(['new1a', 'new1b'])
+    expect(joins).toEqual([
+      [[], ['a1a', 'a1b']],
+      [
+        ['a1a', 'a1b'],
+        ['a2a', 'a2b'],
+      ],
+      [[], ['new1a', 'new1b']],
+    ])
+  })
 })

@@ -16,9 +16,11 @@ export interface PageData<T> {
 /** Loads one page; null or undefined (or a throw) means the page did not arrive. */
 export type PageLoader<T> = (page: number, pageSize: number) => Promise<PageData<T> | null | undefined>
 
-export interface PagedListOptions {
+export interface PagedListOptions<T = unknown> {
   /** Rows per page, sent as `list_rows` by most loaders. Default 20. */
   pageSize?: number
+  /** How an arrived page joins the rows held; default: its rows appended. */
+  merge?: (held: readonly T[], arrived: readonly T[]) => T[]
 }
 
 export interface PagedList<T> {
@@ -52,8 +54,9 @@ export function isPageData<T>(value: unknown): value is PageData<T> {
   return !!value && typeof value === 'object' && Array.isArray((value as { data?: unknown }).data)
 }
 
-export function usePagedList<T>(loader: PageLoader<T>, options: PagedListOptions = {}): PagedList<T> {
+export function usePagedList<T>(loader: PageLoader<T>, options: PagedListOptions<T> = {}): PagedList<T> {
   const pageSize = options.pageSize ?? 20
+  const merge = options.merge ?? ((held, arrived) => [...held, ...arrived])
   const list = shallowRef<T[]>([])
   const loading = ref(false)
   const error = ref(false)
@@ -81,7 +84,7 @@ export function usePagedList<T>(loader: PageLoader<T>, options: PagedListOptions
       return
     }
     const reply = ended.value
-    list.value = [...list.value, ...reply.data]
+    list.value = merge(list.value, reply.data)
     total.value = Number(reply.total) || 0
     page.value = asked + 1
     loaded.value = true

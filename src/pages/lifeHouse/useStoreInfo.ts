@@ -1,44 +1,85 @@
-// One group-buy store: its photo, rating, hours, address and deals, as the store cards open it.
+// One group-buy store as the life-house store page and the billiards venue page show it: the store,
+// its actions (album, chat, call, map) and, on the billiards page, the coaches nearby.
 import { computed, ref, shallowRef } from 'vue'
-import type { PageQuery } from '@/host'
+import { host, type PageQuery } from '@/host'
 import { $api } from '@/orvel/api'
-import type { GroupBuyDeal, StoreDetail } from '@/orvel/api/types/groupbuy'
-import { isRecord } from '@/orvel/helper/check'
+import type { StoreDetail } from '@/orvel/api/types/groupbuy'
+import { isRecord, listGuard, recordGuard } from '@/orvel/helper/check'
+import { storedLocationRecord } from '@/orvel/helper/locationRecord'
+import { callPhone } from '@/orvel/helper/phone'
 import { useAsyncAction } from '@/orvel/hooks/useAsyncAction'
 import { replyData } from '@/orvel/request/reply'
+import { $router } from '@/orvel/router'
+import { useLocationStore } from '@/orvel/store/location'
+import { askPermission } from '@/orvel/store/permission'
+import { useImStore } from '@/im/store/im'
+import type { TalentCard } from '@/components/home/cards'
 import { safeDecode } from '@/utils/safe'
+import { bannerSlides, hoursLine, type PhotoGroupKey } from './storeTexts'
 
-const isStore = (data: unknown): data is StoreDetail => isRecord(data)
+export type StorePageKind = 'lifeHouse' | 'billiards'
+export type StoreTab = 'deals' | 'cues' | 'talents' | 'reviews'
 
-/** The store's opening hours as one line: "09:00-21:00", several joined by "、"; "" without any. */
-export function hoursLine(store: Pick<StoreDetail, 'business_rule'> | null | undefined): string {
-  const rules = Array.isArray(store?.business_rule) ? store.business_rule : []
-  return rules
-    .filter((r) => r && (r.time_begin || r.time_end))
-    .map((r) => `${r.time_begin ?? ''}-${r.time_end ?? ''}`)
-    .join('、')
+/** What the two store pages differ in. */
+export const STORE_PAGES: Record<StorePageKind, { tabs: StoreTab[]; emptyDeals: string; talents: boolean }> = {
+  lifeHouse: { tabs: ['deals', 'reviews'], emptyDeals: '暂无商品', talents: false },
+  billiards: { tabs: ['deals', 'cues', 'talents', 'reviews'], emptyDeals: '暂无数据', talents: true },
 }
 
-/** Every deal of the store, category by category, each once. */
-export function storeDeals(store: Pick<StoreDetail, 'category_list'> | null | undefined): GroupBuyDeal[] {
-  const seen = new Set<string>()
-  const deals: GroupBuyDeal[] = []
-  for (const category of Array.isArray(store?.category_list) ? store.category_list : []) {
-    for (const deal of Array.isArray(category?.goods) ? category.goods : []) {
-      const key = String(deal.id ?? `${deals.length}`)
-      if (seen.has(key)) continue
-      seen.add(key)
-      deals.push(deal)
-    }
+export const TAB_LABELS: Record<StoreTab, string> = { deals: '团购', cues: '球杆列表', talents: '附近达人', reviews: '评价' }
+
+/** Billiards coaches are talents of this project. */
+export const BILLIARDS_PROJECT_ID = 4
+
+const isStore = recordGuard<StoreDetail>({
+  name: 'text?',
+  business_status: 'text?',
+  business_rule: 'records?',
+  mobile: 'scalar?',
+  tag: 'list?',
+  address: 'text?',
+  banner: 'record?',
+  category_list: 'records?',
+})
+const isTalentList = listGuard(isRecord)
+
+type Rec = Record<string, unknown>
+const nameOf = (value: unknown): string | undefined => (isRecord(value) && typeof value.name === 'string' ? value.name : undefined)
+
+/** A nearby coach as the wide talent card reads it, the record kept whole. */
+export function coachCard(record: Rec): TalentCard {
+  const user = isRecord(record.user) ? record.user : {}
+  const price = isRecord(record.price_info) ? record.price_info : {}
+  return {
+    ...(record as unknown as TalentCard),
+    title: typeof user.nickname === 'string' ? user.nickname : undefined,
+    personality: nameOf(record.personality),
+    constellation: nameOf(record.constellation),
+    min_price: price.price_per_hour as TalentCard['min_price'],
+    projectId: BILLIARDS_PROJECT_ID,
+    istaiqiu: 'yes',
   }
-  return deals
 }
 
-export function useStoreInfo() {
+/** A number from text or number; null for anything else, so the map never opens at a made-up point. */
+function coordinate(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value !== 'string' || value.trim() === '') return null
+  const n = Number(value)
+  return Number.isFinite(n) ? n : null
+}
+
+export function useStoreInfo(kind: StorePageKind) {
+  const page = STORE_PAGES[kind]
   const id = ref('')
   const store = shallowRef<StoreDetail | null>(null)
   const failed = ref(false)
-  const fetch = useAsyncAction(async (storeId: string) => await $api.group.getStoreInfo({ id: storeId }))
+  const talents = shallowRef<TalentCard[]>([])
+
+  const fetch = useAsyncAction(async (storeId: string) => {
+    const { latitude, longitude } = useLocationStore().myPosition
+    return await $api.group.getStoreInfo({ id: storeId, lng: longitude, lat: latitude })
+  })
   const loading = fetch.busy
 
   async function load(query?: PageQuery): Promise<void> {
@@ -55,9 +96,86 @@ export function useStoreInfo() {
     else failed.value = true
   }
 
-  const hours = computed(() => hoursLine(store.value))
-  const deals = computed(() => storeDeals(store.value))
-  const cover = computed(() => String(store.value?.banner?.cover ?? '').split(',')[0] ?? '')
+  async function loadTalents(): Promise<void> {
+    // Without a located city there is no position to be near.
+    const place = storedLocationRecord()
+    if (!place) return
+    try {
+      const res = await $api.findPartner.talentList({
+        page: 1,
+        list_rows: 10,
+        lng: place.lon,
+        lat: place.lat,
+        project_id: BILLIARDS_PROJECT_ID,
+        type: 1,
+        distance_sort: 1,
+      })
+      const list = replyData(res, { is: isTalentList })
+      talents.value = list ? list.map(coachCard) : []
+    } catch {
+      talents.value = []
+    }
+  }
 
-  return { id, store, failed, loading, hours, deals, cover, load }
+  /** The page opens: the store, and on the billiards page the coaches, each applied as it answers. */
+  function open(query: PageQuery): void {
+    void load(query)
+    if (page.talents) void loadTalents()
+  }
+
+  const mobile = computed(() => String(store.value?.mobile ?? ''))
+  const slides = computed(() => bannerSlides(store.value?.banner))
+
+  function openAlbum(key: PhotoGroupKey): void {
+    $router.go(`/pages/lifeHouse/album?id=${encodeURIComponent(id.value)}&k=${key}`)
+  }
+
+  function chat(): void {
+    if (mobile.value) useImStore().toChat({ aim: 'message', service: { mobile: mobile.value } })
+  }
+
+  const dial = useAsyncAction(
+    async () => {
+      const number = mobile.value
+      if (!number) return
+      const { confirm } = await host.dialogs.confirm({ title: '提示', content: '确定拨打商家电话？' })
+      if (!confirm) return
+      if (await askPermission('CALL_PHONE')) await callPhone(number)
+    },
+    { mode: 'refuse' },
+  )
+
+  async function openMap(): Promise<void> {
+    const s = store.value
+    const latitude = coordinate(s?.lat)
+    const longitude = coordinate(s?.lng)
+    if (latitude === null || longitude === null) return
+    const address = s?.address ?? ''
+    const r = await host.location.openLocation({ latitude, longitude, name: address, address })
+    if (!r.ok) host.dialogs.toast({ title: '暂时无法打开地图', icon: 'none' })
+  }
+
+  function back(): void {
+    if ($router.hasHistory()) $router.back()
+    else $router.go('/pages/index/home')
+  }
+
+  return {
+    page,
+    id,
+    store,
+    failed,
+    loading,
+    talents,
+    mobile,
+    slides,
+    hours: computed(() => hoursLine(store.value)),
+    load,
+    open,
+    openAlbum,
+    chat,
+    call: () => dial.run(),
+    openMap,
+    back,
+  }
 }

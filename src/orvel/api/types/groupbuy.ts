@@ -19,6 +19,9 @@ export interface GroupBuyDeal extends Rec {
   original_price?: Amount
   discount?: number
   sales?: number
+  category_id?: Id
+  /** Usage rules; the first one's `cycle` holds weekday values. */
+  use_time?: Array<{ cycle?: unknown }>
 }
 
 /** A store as the store card reads it. */
