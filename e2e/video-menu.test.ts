@@ -22,9 +22,10 @@ test.describe('the video side menu', () => {
   test('an app user likes, favourites and follows with the member token the page fetched', async ({ page, fx }) => {
     await logIn(page)
     await stillClock(page)
-    const me = page.waitForRequest(/\/fx\/video\/api\/v1\/me$/)
+    // The profile's reply, not only its request: a tap before the member session is filled opens the login.
+    const me = page.waitForResponse(/\/fx\/video\/api\/v1\/me$/)
     await openMenu(page)
-    expect((await me).headers()['authorization']).toBe('bearer fx-video-1')
+    expect((await me).request().headers()['authorization']).toBe('bearer fx-video-1')
     const menu = top(page).locator('.video-menu')
     await expect(menu.getByText('#露营')).toHaveCSS('font-weight', '700')
 

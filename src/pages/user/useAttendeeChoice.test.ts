@@ -8,9 +8,9 @@ import { $router } from '@/orvel/router'
 import { useMirelStore } from '@/orvel/store/mirel'
 import { testPage } from '@/testing/page'
 import { recordRequests } from '@/testing/requests'
-import { toggleViewer, useAttendeeChoice } from './useAttendeeChoice'
+import { toggledManaging, toggleViewer, useAttendeeChoice } from './useAttendeeChoice'
 
-recordRequests()
+const wire = recordRequests()
 beforeEach(() => memoryControl!.storage.seed({ mirelToken: 'fx-token-1001' }))
 afterEach(() => {
   vi.useRealTimers()
@@ -29,6 +29,23 @@ describe('ticking', () => {
     ['the first tick', [], C, [C]],
   ])('%s', (_case, chosen, tapped, after) => {
     expect(toggleViewer(chosen, tapped)).toEqual(after)
+  })
+
+  it('ticking again after unticking puts the attendee last', () => {
+    let chosen: ShowViewer[] = []
+    for (const tapped of [A, B, C, A, A]) chosen = toggleViewer(chosen, tapped)
+    expect(chosen).toEqual([B, C, A])
+  })
+})
+
+describe('management mode', () => {
+  it.each([
+    ['enters with a tick', false, 1, true],
+    ['leaves with a tick', true, 2, false],
+    ['does not enter with nothing ticked', false, 0, false],
+    ['cannot be left with nothing ticked', true, 0, true],
+  ])('%s', (_case, managing, count, after) => {
+    expect(toggledManaging(managing, count)).toBe(after)
   })
 })
 
@@ -84,5 +101,50 @@ describe('the choice page', () => {
     const { c } = await open()
     expect(c.paging.error.value).toBe(true)
     expect(useMirelStore().user).toEqual([A])
+  })
+})
+
+const viewerIds = () => wire.filter((r) => r.method === 'GET' && new URL(r.url).pathname === '/shop/api/mirel/view').length
+
+describe('reloading and deleting', () => {
+  it('a reload keeps the ticks by id, even on the new records', async () => {
+    const { c } = await open()
+    const [a, , cc] = c.paging.list.value
+    c.toggle(cc!)
+    c.toggle(a!)
+    c.show()
+    await vi.waitFor(() => expect(c.paging.list.value).toHaveLength(3))
+    expect(c.paging.list.value.map((v) => c.isChosen(v))).toEqual([true, false, true])
+    expect(c.chosen.value.map((v) => v.name)).toEqual(['王磊', '张伟'])
+  })
+
+  it('"确认删除" sends the ticked ids joined by ",", says the reply and reloads; the choice and management mode end', async () => {
+    const { c } = await open()
+    const [a, b] = c.paging.list.value
+    c.toggle(b!)
+    c.toggle(a!)
+    c.toggleManaging()
+    expect(c.managing.value).toBe(true)
+    const before = viewerIds()
+    await Promise.all([c.submit(), c.submit()])
+    const deletes = wire.filter((r) => r.method === 'DELETE')
+    expect(deletes.map((r) => new URL(r.url).pathname)).toEqual(['/shop/api/mirel/view/32,31'])
+    expect(memoryControl!.dialogs.lastToast).toMatchObject({ title: '删除成功', duration: 1000 })
+    expect(c.managing.value).toBe(false)
+    expect(c.chosen.value).toEqual([])
+    await vi.waitFor(() => expect(c.paging.list.value.map((v) => v.name)).toEqual(['王磊']))
+    expect(viewerIds()).toBe(before + 1)
+  })
+
+  it('a refused deletion ends management mode and the choice too, and keeps the list', async () => {
+    setupFixtures('default', { showUserPages: { deleteFailure: '观演人已下单，无法删除' } })
+    const { c } = await open()
+    c.toggle(c.paging.list.value[0]!)
+    c.toggleManaging()
+    const before = viewerIds()
+    await c.submit()
+    expect(memoryControl!.dialogs.lastToast).toMatchObject({ title: '观演人已下单，无法删除' })
+    expect([c.managing.value, c.chosen.value, c.paging.list.value.length]).toEqual([false, [], 3])
+    expect(viewerIds()).toBe(before)
   })
 })
