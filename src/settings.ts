@@ -115,6 +115,11 @@ export const settings = Object.freeze({
   goodsLogEmptyImage: text(import.meta.env.VITE_GOODS_LOG_EMPTY_IMAGE),
   /** Picture of the billiards venues' empty list (an address on the media host). */
   emptyDataImage: text(import.meta.env.VITE_EMPTY_DATA_IMAGE),
+  /** The find-partner category of the escort services. */
+  escortCategoryId: text(import.meta.env.VITE_ESCORT_CATEGORY_ID, '105'),
+  /** The accompaniment home's empty-list picture and the hospital list's sold-out picture (addresses on the media host). */
+  escortEmptyImage: text(import.meta.env.VITE_ESCORT_EMPTY_IMAGE),
+  hospitalEmptyImage: text(import.meta.env.VITE_HOSPITAL_EMPTY_IMAGE),
   /**
    * The real-name photos' AES key and initialisation vector, 16 ASCII letters or digits each, the
    * server's own values. Never logged.

@@ -3,12 +3,10 @@
 import { computed, onUnmounted, ref, watch } from 'vue'
 import { host } from '@/host'
 import { $api } from '@/orvel/api'
-import { locateCity } from '@/orvel/helper/mirel'
 import { storedLocationRecord, type LocationRecord } from '@/orvel/helper/locationRecord'
 import { isPageData, usePagedList, type PageData } from '@/orvel/hooks/usePagedList'
 import { isOk, replyData } from '@/orvel/request/reply'
-import { useAppStore } from '@/orvel/store/app'
-import { usePermissionStore } from '@/orvel/store/permission'
+import { useLocationGate } from '@/orvel/hooks/useLocationGate'
 import { LEVEL_KEYS, levelLabel } from '@/components/partner/talent'
 
 export const PAGE_SIZE = 20
@@ -136,9 +134,6 @@ export function storeListQuery(categoryId: string | number, where: Partial<Locat
 export type FeedRecord = Record<string, unknown> & { id: number | string; type?: string }
 
 export function useHomeFeed() {
-  const permission = usePermissionStore()
-  const app = useAppStore()
-
   const tabIndex = ref(0)
   const tab = computed(() => FEED_TABS[tabIndex.value] ?? FEED_TABS[0])
   const choice = ref<FilterChoice>(noFilters())
@@ -147,7 +142,6 @@ export function useHomeFeed() {
   const categories = ref<CategoryEntry[]>([])
   const categoryId = ref<string | number>('')
   const showPopup = ref(false)
-  const permissionText = ref(false)
 
   async function loadPage(page: number): Promise<PageData<FeedRecord> | null> {
     const where = storedLocationRecord()
@@ -164,72 +158,43 @@ export function useHomeFeed() {
 
   const paging = usePagedList<FeedRecord>(loadPage, { pageSize: PAGE_SIZE })
 
-  const granted = () => permission.locate === 1
-
-  function blocked(): void {
-    permissionText.value = true
-    paging.finish()
-  }
+  const gate = useLocationGate({
+    load: () => {
+      if (paging.loading.value) return
+      // A later show keeps what is shown: only an empty, stopped or failed list loads again.
+      const stopped = paging.finished.value && blockedOnce
+      blockedOnce = false
+      if (paging.list.value.length === 0 || !paging.loaded.value || stopped) return paging.reload()
+      if (paging.error.value) return paging.load()
+    },
+    block: () => {
+      blockedOnce = true
+      paging.finish()
+    },
+    reload: () => paging.reload(),
+  })
+  const { permissionText } = gate
+  /** Set when the list was stopped for want of location, until it loads again. */
+  let blockedOnce = false
 
   /** Empties the list and loads page 1 for the current tab, category and filters. */
   function reload(): Promise<void> {
-    if (!granted()) {
-      blocked()
+    if (!gate.granted()) {
+      permissionText.value = true
+      blockedOnce = true
+      paging.finish()
       return Promise.resolve()
     }
     return paging.reload()
   }
 
-  async function locateAndLoad(): Promise<void> {
-    await locateCity().catch(() => undefined)
-    if (!granted()) return blocked()
-    if (paging.loading.value) return
-    // A later show keeps what is shown: only an empty, stopped or failed list loads again.
-    const stopped = paging.finished.value && permissionText.value
-    if (paging.list.value.length === 0 || !paging.loaded.value || stopped) {
-      permissionText.value = false
-      return paging.reload()
-    }
-    if (paging.error.value) return paging.load()
-  }
-
   /** Each show of the host page. */
-  function show(): Promise<void> {
-    permission.syncLocationBanner()
-    if (!granted()) {
-      blocked()
-      return Promise.resolve()
-    }
-    return locateAndLoad()
-  }
+  const show = (): Promise<void> => gate.show()
 
   function next(): Promise<void> {
-    if (!granted()) return Promise.resolve()
+    if (!gate.granted()) return Promise.resolve()
     return paging.load()
   }
-
-  watch(
-    () => permission.locate,
-    (locate) => {
-      if (locate === 1) {
-        permissionText.value = false
-        void locateAndLoad()
-      } else blocked()
-    },
-  )
-
-  const region = computed(() => {
-    const navbar = app.template?.index?.style?.navbar as { list?: { app?: Array<Record<string, unknown>> } } | undefined
-    return navbar?.list?.app?.find((e) => e?.type === 'picker')?.region
-  })
-  // A new city reloads the list; the first one the template names is the city it already loads by,
-  // and a template that is fetched again with the same city changes nothing.
-  watch(
-    () => (region.value === undefined ? undefined : JSON.stringify(region.value)),
-    (now, before) => {
-      if (before !== undefined && now !== before) void reload()
-    },
-  )
 
   function changeTab(index: number): void {
     tabIndex.value = index

@@ -103,7 +103,14 @@ describe('kinds and the card route', () => {
   const talent = (extra: Partial<TalentRouteRecord> = {}): TalentRouteRecord => ({ id: 31, talent_type: 1, project_id: 9, ...extra })
 
   it.each<
-    [string, TalentRouteRecord, 'partner' | 'newpartner', { hospitalId?: string; projectId?: string }, string, Record<string, unknown>]
+    [
+      string,
+      TalentRouteRecord,
+      'partner' | 'newpartner' | 'escort',
+      { hospitalId?: string; projectId?: string },
+      string,
+      Record<string, unknown>,
+    ]
   >([
     [
       'a hospital wins over makeup',
@@ -169,6 +176,38 @@ describe('kinds and the card route', () => {
       {},
       '/pages/findPartner/partnerInfo',
       { partnerId: '31', type: '1', istaiqiu: 'yes', projectId: '4' },
+    ],
+    [
+      'the escort card leads a makeup artist to the makeup page',
+      talent({ talent_type: 3 }),
+      'escort',
+      {},
+      '/pages/makeup/makeup-detail',
+      { projectId: '9', id: '31', type: 3 },
+    ],
+    [
+      'the escort card leads a singer to the singer page',
+      talent({ talent_type: 6 }),
+      'escort',
+      {},
+      '/pages/goods/singer/info',
+      { id: '31' },
+    ],
+    [
+      'the escort card leads an escort to the profile with type 7 and "no"',
+      talent({ talent_type: 7 }),
+      'escort',
+      {},
+      '/pages/findPartner/partnerInfo',
+      { partnerId: '31', type: '7', istaiqiu: 'no' },
+    ],
+    [
+      "the escort card takes the record's type when talent_type is empty, and never books a hospital",
+      talent({ talent_type: '', type: 7, projectId: 1051 }),
+      'escort',
+      { hospitalId: '9001' },
+      '/pages/findPartner/partnerInfo',
+      { partnerId: '31', type: '7', istaiqiu: 'no', projectId: '1051' },
     ],
     [
       'server text is encoded for the query',

@@ -154,6 +154,8 @@ export interface TalentRouteRecord {
   project_id?: number | string
   projectId?: number | string
   istaiqiu?: string
+  /** The kind some lists give instead of `talent_type` (the escort block reads it then). */
+  type?: number | string
 }
 
 // Server values go into a query encoded, so a "&" or "=" in them cannot add keys.
@@ -162,11 +164,13 @@ const has = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /**
  * Where a tap on a talent card goes. The wide card (`newpartner`) follows the kind fully and adds
- * `istaiqiu` and `projectId`; the half card (`partner`) knows only makeup and the profile.
+ * `istaiqiu` and `projectId`; the half card (`partner`) knows only makeup and the profile. The
+ * escort card (`escort`) leads like the wide one, never to a booking, and takes the record's
+ * `type` when it has no `talent_type`.
  */
 export function talentCardRoute(
   item: TalentRouteRecord,
-  card: 'partner' | 'newpartner',
+  card: 'partner' | 'newpartner' | 'escort',
   props: { hospitalId?: string; projectId?: string } = {},
 ): TalentCardRoute {
   if (card === 'newpartner' && props.hospitalId) {
@@ -175,13 +179,15 @@ export function talentCardRoute(
       params: { partnerId: q(item.id), projectId: q(props.projectId), hospitalId: q(props.hospitalId) },
     }
   }
-  const page = talentPage(item.talent_type)
+  const kind = card === 'escort' && !has(item.talent_type) ? item.type : item.talent_type
+  const wide = card !== 'partner'
+  const page = talentPage(kind)
   if (page === 'makeup') {
     return { path: '/pages/makeup/makeup-detail', params: { projectId: q(item.project_id), id: q(item.id), type: MAKEUP } }
   }
-  if (card === 'newpartner' && page === 'singer') return { path: '/pages/goods/singer/info', params: { id: q(item.id) } }
-  const params: RouteParams = { partnerId: q(item.id), type: q(item.talent_type) }
-  if (card === 'newpartner') {
+  if (wide && page === 'singer') return { path: '/pages/goods/singer/info', params: { id: q(item.id) } }
+  const params: RouteParams = { partnerId: q(item.id), type: q(kind) }
+  if (wide) {
     params.istaiqiu = has(item.istaiqiu) ? q(item.istaiqiu) : 'no'
     if (has(item.projectId)) params.projectId = q(item.projectId)
   }

@@ -138,8 +138,8 @@ describe('wire forms', () => {
     ['order.itemDetail', () => $api.order.itemDetail(9, 2), w('GET', '/shop/api/order/order/itemDetail/9/2'), null, true],
     [
       'pay.withdraw.apply',
-      () => $api.pay.withdraw.apply({ money: '10' }),
-      w('POST', '/shop/api/withdraw/apply', {}, { money: '10' }),
+      () => $api.pay.withdraw.apply({ type: 'wechat', money: '10.00' }),
+      w('POST', '/shop/api/withdraw/apply', {}, { type: 'wechat', money: '10.00' }),
       '申请中',
       true,
     ],

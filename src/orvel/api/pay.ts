@@ -2,7 +2,7 @@
 import { request } from '@/orvel/request/main'
 import type { PageData, PrepayData } from './types/common'
 import type { IncomePeriodGroup, IncomeYearSum, ShopIncome, ShopMoney } from './types/income'
-import type { WithdrawRecord } from './types/money'
+import type { WithdrawApplication, WithdrawApplied, WithdrawRecord, WithdrawRules } from './types/money'
 
 type Params = Record<string, unknown>
 
@@ -13,9 +13,9 @@ export default {
   prepay: (data: Params = {}) => request<PrepayData>({ url: 'pay/prepay', method: 'POST', data, custom: { loadingMsg: '支付中' } }),
   withdraw: {
     list: (params: Params = {}) => request<PageData<WithdrawRecord>>({ url: 'withdraw', method: 'GET', params, custom: { auth: true } }),
-    rules: () => request<unknown>({ url: 'withdraw/rules', method: 'GET', custom: { auth: true } }),
-    apply: (data: Params = {}) =>
-      request<unknown>({ url: 'withdraw/apply', method: 'POST', data, custom: { auth: true, loadingMsg: '申请中' } }),
+    rules: () => request<WithdrawRules>({ url: 'withdraw/rules', method: 'GET', custom: { auth: true } }),
+    apply: (data: WithdrawApplication) =>
+      request<WithdrawApplied>({ url: 'withdraw/apply', method: 'POST', data, custom: { auth: true, loadingMsg: '申请中' } }),
   },
   /** The mall shop's income: {`type` 1 week, 2 month, 3 year, 4 range; `month` [] or [first day, last day]}. */
   getZuvoMoney: (data: { type: number; month: string[] }) =>

@@ -17,6 +17,42 @@ export interface WithdrawRecord extends Rec {
   package_info?: unknown
 }
 
+/** Where a withdrawal is paid out to. */
+export type WithdrawTarget = 'bank' | 'alipay' | 'wechat'
+
+/** What may be withdrawn and how (`pay.withdraw.rules`). */
+export interface WithdrawRules extends Rec {
+  /** The targets on offer, in the order shown. */
+  methods?: unknown[]
+  /** Texts in yuan; empty: no bound. */
+  min_amount?: Amount
+  max_amount?: Amount
+  /** The fee in percent of the amount, as text. */
+  charge_rate?: Amount
+  /** The least fee in yuan. */
+  min_charge?: Amount
+  /** 1: the application carries the pay password. */
+  need_pay_password?: number | string
+  /** The rules for the user, HTML. */
+  content?: string
+}
+
+/** The body of `pay.withdraw.apply`. */
+export interface WithdrawApplication {
+  type: WithdrawTarget
+  /** Two decimals. */
+  money: string
+  account_name?: string
+  account_no?: string
+  /** Only for "bank". */
+  account_bank?: string
+  pay_password?: string
+}
+
+export interface WithdrawApplied extends Rec {
+  withdraw_sn?: string
+}
+
 export interface RechargeRecord extends Rec {
   pay_fee?: Amount
   status?: number

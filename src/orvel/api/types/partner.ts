@@ -327,6 +327,9 @@ export interface HospitalRecord extends Rec {
   type?: string
   desc?: string
   distance_format?: string
+  address?: string
+  lat?: number | string
+  lng?: number | string
 }
 
 /** One SOS alarm of the history. */
