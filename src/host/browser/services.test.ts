@@ -251,8 +251,19 @@ describe('browser web views', () => {
     Object.defineProperty(container.querySelector('iframe')!, 'contentWindow', { value: frameWindow })
     window.dispatchEvent(new MessageEvent('message', { data: { type: 'a' }, source: frameWindow, origin: 'https://m.example.test' }))
     window.dispatchEvent(new MessageEvent('message', { data: { type: 'b' }, source: window, origin: 'https://m.example.test' }))
+    // Records handed over together arrive as one notice, in their order.
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: { data: [{ type: 'c' }, { type: 'd' }] },
+        source: frameWindow,
+        origin: 'https://m.example.test',
+      }),
+    )
     view.destroy()
-    expect(onMessage.mock.calls).toEqual([[[{ type: 'a' }], 'https://m.example.test']])
+    expect(onMessage.mock.calls).toEqual([
+      [[{ type: 'a' }], 'https://m.example.test'],
+      [[{ type: 'c' }, { type: 'd' }], 'https://m.example.test'],
+    ])
   })
 
   it('keeps the child history for canGoBack and back', async () => {

@@ -31,6 +31,12 @@ function postedRecord(data: unknown): unknown {
   return data
 }
 
+/** The records of one post: a page that hands over several at once posts them as one array. */
+function postedRecords(data: unknown): unknown[] {
+  const posted = postedRecord(data)
+  return Array.isArray(posted) ? posted : [posted]
+}
+
 const isOwnPage = (address: string) => originOf(address, window.location.href) === window.location.origin
 
 // Outside pages run as pages do, but may not send the whole app to another site.
@@ -84,7 +90,7 @@ export function createBrowserWebViews(): WebViewService {
       f.style.cssText += ';width:100%;height:100%;display:block'
       let url = options.url
       const onMessage = (event: MessageEvent) => {
-        if (f.contentWindow && event.source === f.contentWindow) options.onMessage?.([postedRecord(event.data)], event.origin)
+        if (f.contentWindow && event.source === f.contentWindow) options.onMessage?.(postedRecords(event.data), event.origin)
       }
       window.addEventListener('message', onMessage)
       container.appendChild(f)
