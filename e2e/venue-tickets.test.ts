@@ -361,6 +361,11 @@ test.describe('the group-activity ticket', () => {
   test('the order list\'s "二维码验票" opens the ticket of its order', async ({ page, host }) => {
     await page.goto('/#/pages/order/list')
     const row = top(page).locator('.ocard', { hasText: '周末露营组局' })
+    // The demo's talent and mall orders come first: the group order is on a later page.
+    await expect(async () => {
+      await top(page).locator('.ocard').last().scrollIntoViewIfNeeded()
+      await expect(row).toBeVisible({ timeout: 1000 })
+    }).toPass()
     await row.getByRole('button', { name: '我要验票' }).click()
     await page.getByTestId('ticket-popup').getByRole('button', { name: '二维码验票' }).click()
     await expect.poll(async () => (await host.stack()).at(-1)).toBe('/pages/order/theBureauDetail?id=7001')
