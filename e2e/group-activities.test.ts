@@ -19,7 +19,8 @@ const HANGZHOU = { lat: 30.2741, lon: 120.1551, city_name: '杭州市', city_id:
 async function openList(page: Page) {
   const sent = recordRequests(page, isPath(LIST_PATH))
   await page.goto(LIST)
-  await expect(cards(page).first()).toBeVisible()
+  // A cold start of the app, on a busy machine.
+  await expect(cards(page).first()).toBeVisible({ timeout: 15_000 })
   return sent
 }
 

@@ -49,12 +49,16 @@ async function seed(page: Page, fx: { setup(patch: unknown): Promise<void> }) {
 /** The chat service is ready and the store knows my chat id. */
 async function ready(page: Page) {
   await page.goto('/#/pages/index/home')
+  // The chat login waits for the first paint and the app's start-up: slow on a busy machine.
   await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const orvel = (window as unknown as { __orvel?: { $store(id: string): { _p: { _s: Map<string, { selfId?: string }> } } } }).__orvel
-        return orvel?.$store('app')._p._s.get('im')?.selfId ?? ''
-      }),
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const orvel = (window as unknown as { __orvel?: { $store(id: string): { _p: { _s: Map<string, { selfId?: string }> } } } })
+            .__orvel
+          return orvel?.$store('app')._p._s.get('im')?.selfId ?? ''
+        }),
+      { timeout: 15_000 },
     )
     .toBe(ME)
   await page.evaluate(
