@@ -36,7 +36,8 @@ async function expectShown(page: Page, where: string): Promise<void> {
   await expect(top(page), where).toBeVisible()
   await page.waitForLoadState('networkidle')
   await expect(top(page).getByText(FAILED), `${where}: a failed state`).toHaveCount(0)
-  expect(await brokenPictures(page), `${where}: pictures that did not load`).toEqual([])
+  // A picture still on its way has no width yet either: ask again until each has loaded or failed.
+  await expect.poll(() => brokenPictures(page), { message: `${where}: pictures that did not load` }).toEqual([])
 }
 
 /** Opens the first `count` of `cards` one by one, checks each page it opens, and comes back. */
