@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { memoryControl } from '@/host'
-import { usePermissionStore } from '@/orvel/store/permission'
+import { usePermissionStore, type PermissionLevel } from '@/orvel/store/permission'
 import { recordRequests } from '@/testing/requests'
 import { CUE_SECTIONS, cueEntries } from './cues'
 import { useCueGrid } from './useCueGrid'
@@ -9,7 +9,7 @@ import { useCueGrid } from './useCueGrid'
 const control = memoryControl!
 recordRequests()
 
-function grid(price = '5.58', locate = 1) {
+function grid(price = '5.58', locate: PermissionLevel = 1) {
   control.location.set({ latitude: 30.274084, longitude: 120.15507 })
   usePermissionStore().locate = locate
   return effectScope().run(() => useCueGrid(price))!
