@@ -9,7 +9,8 @@ const top = (page: Page) => page.locator('.host-page:visible').last()
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const comment = (page: Page, id: number) => top(page).locator(`[data-part="comment"][data-id="${id}"]`)
-const community = (page: Page, path: string) => recordRequests(page, (r: Request) => new URL(r.url()).pathname.endsWith(`/fx/community/api/${path}`))
+const community = (page: Page, path: string) =>
+  recordRequests(page, (r: Request) => new URL(r.url()).pathname.endsWith(`/fx/community/api/${path}`))
 const query = (r: Request) => Object.fromEntries(new URL(r.url()).searchParams)
 const POST = '/#/association/pages/talkDetail?id=9001'
 
@@ -19,7 +20,9 @@ async function openPost(page: Page) {
 }
 
 test.describe('comments', () => {
-  test('a thread shows its first reply and "展开2条回复"; a tap shows all three, and "最新" reloads with them still open', async ({ page }) => {
+  test('a thread shows its first reply and "展开2条回复"; a tap shows all three, and "最新" reloads with them still open', async ({
+    page,
+  }) => {
     const details = community(page, 'topic/details')
     await openPost(page)
     expect(query(details[0]!)).toEqual({ topic_id: '9001', sort: 'likes' })

@@ -32,7 +32,12 @@ describe('reply targets', () => {
       undefined,
       { comment_id: 7001, to_user_id: 601, placeholder: '回复：李老师' },
     ],
-    ["a reply answers its author inside the comment it stands under", reply, top, { comment_id: 7001, to_user_id: 602, placeholder: '回复：门店阿强' }],
+    [
+      'a reply answers its author inside the comment it stands under',
+      reply,
+      top,
+      { comment_id: 7001, to_user_id: 602, placeholder: '回复：门店阿强' },
+    ],
   ])('%s', (_, row, parent, target) => expect(replyTarget(row, parent)).toEqual(target))
 })
 
@@ -44,7 +49,11 @@ describe('share content', () => {
       { title: '开学典礼', sub_title: '干货满满', images: ['/a.png', '/b.png'] },
       { title: '开学典礼', path: '/association/pages/talkDetail?id=9%2001', image: '/a.png', desc: '干货满满' },
     ],
-    ['a post without pictures', { title: 'x', sub_title: '', images: [] }, { title: 'x', path: '/association/pages/talkDetail?id=9%2001', image: '', desc: '' }],
+    [
+      'a post without pictures',
+      { title: 'x', sub_title: '', images: [] },
+      { title: 'x', path: '/association/pages/talkDetail?id=9%2001', image: '', desc: '' },
+    ],
   ])('%s', (_, post, share) => expect(postShare('9 01', post)).toEqual(share))
 })
 

@@ -23,7 +23,11 @@ const open = async (id = '9001') => {
   await settle()
   return post
 }
-const sent = (path: string) => communitySlice.in('default').actions.filter((a) => a.path === path).map((a) => a.data)
+const sent = (path: string) =>
+  communitySlice
+    .in('default')
+    .actions.filter((a) => a.path === path)
+    .map((a) => a.data)
 
 let details: URLSearchParams[] = []
 
@@ -159,7 +163,12 @@ describe('attachments', () => {
 
 describe('the forward sheet', () => {
   it.each([
-    ['a friend', 0, { id: '13700000009', mobile: '13700000009' }, { pattern: 'msg', group_id: '', to_account: '13700000009', find_id: 9001 }],
+    [
+      'a friend',
+      0,
+      { id: '13700000009', mobile: '13700000009' },
+      { pattern: 'msg', group_id: '', to_account: '13700000009', find_id: 9001 },
+    ],
     ['a team', 2, { id: 'T1' }, { pattern: 'group', group_id: 'T1', to_account: '', find_id: 9001 }],
   ])('%s gets its send record', (_, tab, target, record) => expect(sendRecord(tab, target, 9001)).toEqual(record))
 

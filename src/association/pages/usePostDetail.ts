@@ -61,7 +61,10 @@ export function postView(data: TopicDetail): PostView {
     tags: splitTags(data.tags),
     files: texts(data.files),
     images: texts(data.images),
-    recommend: (Array.isArray(data.recommend) ? data.recommend.filter(isRecommendRecord) : []).map((r) => ({ ...r, tags: splitTags(r.tags) })),
+    recommend: (Array.isArray(data.recommend) ? data.recommend.filter(isRecommendRecord) : []).map((r) => ({
+      ...r,
+      tags: splitTags(r.tags),
+    })),
     comment: comments(data.comment, true),
   }
 }
