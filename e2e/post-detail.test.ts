@@ -42,6 +42,20 @@ test.describe('comments', () => {
     await expect(comment(page, 7001).locator('.is-child')).toHaveCount(3)
   })
 
+  test('a post that does not load says so, and "重新加载" brings it; a recommended post opens its own page', async ({ page, fx, host }) => {
+    await fx.setup({ communityPosts: { detailsDown: true } })
+    await page.goto(POST)
+    await expect(top(page).getByText('加载失败')).toBeVisible()
+    await fx.setup({ communityPosts: { detailsDown: false } })
+    await top(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(comment(page, 7001)).toBeVisible()
+    await top(page).locator('[data-part="recommended"]', { hasText: '活动策划清单' }).click()
+    await expect.poll(() => host.stack()).toEqual(['/association/pages/talkDetail?id=9001', '/association/pages/talkDetail?id=9304'])
+    await expect(top(page).getByRole('heading', { name: '活动策划清单' })).toBeVisible()
+    await expect(top(page).getByText('暂无评论')).toBeVisible()
+    await expect(top(page).getByText('内容标签')).toHaveCount(0)
+  })
+
   test('replying to a reply sends the thread and the reply author, then "评论成功" and a reload', async ({ page }) => {
     await logIn(page)
     await openPost(page)

@@ -134,14 +134,10 @@ export function usePostDetail() {
     focus.value = true
   }
 
+  // A rejection (no login, no network) ends as no reply: `run` answers undefined.
   const commenting = useAsyncAction(
-    async (content: string, to: ReplyTarget) => {
-      try {
-        return await associationApi.topicComment({ topic_id: id.value, content, comment_id: to.comment_id, to_user_id: to.to_user_id })
-      } catch {
-        return false
-      }
-    },
+    (content: string, to: ReplyTarget) =>
+      associationApi.topicComment({ topic_id: id.value, content, comment_id: to.comment_id, to_user_id: to.to_user_id }),
     { mode: 'refuse' },
   )
 
@@ -155,31 +151,16 @@ export function usePostDetail() {
     void load()
   }
 
-  const liking = useAsyncAction(
-    async (commentId: number) => {
-      try {
-        return await associationApi.topicLike({ comment_id: commentId })
-      } catch {
-        return false
-      }
-    },
-    { mode: 'refuse', key: (commentId) => String(commentId) },
-  )
+  const liking = useAsyncAction((commentId: number) => associationApi.topicLike({ comment_id: commentId }), {
+    mode: 'refuse',
+    key: (commentId) => String(commentId),
+  })
 
   async function like(row: TopicComment): Promise<void> {
     if (await liking.run(row.comment_id)) void load()
   }
 
-  const deleting = useAsyncAction(
-    async (commentId: number) => {
-      try {
-        return await associationApi.topicDelComment({ comment_id: commentId })
-      } catch {
-        return false
-      }
-    },
-    { mode: 'refuse' },
-  )
+  const deleting = useAsyncAction((commentId: number) => associationApi.topicDelComment({ comment_id: commentId }), { mode: 'refuse' })
 
   async function remove(row: TopicComment): Promise<void> {
     const answer = await host.dialogs.confirm({ title: '提示', content: '删除后无法恢复' })
