@@ -32,6 +32,14 @@ test.describe('comments', () => {
     await expect(comment(page, 7002).locator('.is-child')).toHaveCount(1)
     await expect(comment(page, 7002).getByText(/展开/)).toHaveCount(0)
     await expect(comment(page, 7003).locator('[data-part="likes"]').first()).toHaveText('1.2w')
+    // Covers, avatars (the default one too), the attachment icon and the body's picture are all raster and load.
+    await expect
+      .poll(() =>
+        top(page).evaluate((root) =>
+          [...root.querySelectorAll('img')].filter((i) => !(i.complete && i.naturalWidth > 0)).map((i) => i.src),
+        ),
+      )
+      .toEqual([])
 
     await thread.getByRole('button', { name: '展开2条回复' }).click()
     await expect(thread.locator('.is-child')).toHaveCount(3)
