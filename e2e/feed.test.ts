@@ -129,7 +129,7 @@ test.describe('talent tab', () => {
     await expect(top(page).locator('.newpartner-card').first()).toBeVisible()
 
     await top(page).locator('.home-goods__chip', { hasText: '达人等级' }).click()
-    const sheet = page.locator('.home-goods__sheet')
+    const sheet = page.getByTestId('talent-filter')
     await expect(sheet).toBeVisible()
     await sheet.getByRole('button', { name: 'LV3', exact: true }).click()
     await sheet.getByRole('button', { name: '在线', exact: true }).click()
