@@ -51,7 +51,8 @@ export function useEscortList(query: EscortListQuery) {
   const paging = usePagedList<TalentCard>(loadPage, { pageSize: ESCORT_LIST_SIZE })
 
   const gate = useLocationGate({
-    load: () => paging.reload(),
+    // The opening's show and the located city can both ask while the first page is on its way: one request serves them.
+    load: () => (paging.loading.value && !paging.loaded.value ? undefined : paging.reload()),
     block: () => paging.finish(),
     reload: () => paging.reload(),
   })
