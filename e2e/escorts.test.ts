@@ -47,7 +47,14 @@ async function filterBy(page: Page, labels: string[]): Promise<Request> {
 test.describe('the escort list', () => {
   test('asks for the service near the stored city, ten a page, and pages on at the bottom', async ({ page }) => {
     const lists = await openList(page)
-    expect(query(lists[0])).toMatchObject({ page: '1', list_rows: '10', project_id: '1051', type: '7', category_id: '105', lng: '120.15507' })
+    expect(query(lists[0])).toMatchObject({
+      page: '1',
+      list_rows: '10',
+      project_id: '1051',
+      type: '7',
+      category_id: '105',
+      lng: '120.15507',
+    })
     expect(filtersOf(lists[0])).toEqual({})
     await expect(top(page).locator('.s-paged-list__footer')).toHaveText('上拉加载更多')
     // Scrolled to the bottom, the full first page asks for the next.

@@ -62,7 +62,6 @@ export function buildCategories(data: unknown): CategoryEntry[] {
   return [{ name: '推荐', id: '' }, ...out]
 }
 
-
 /** The query of `homeList` for a tab; filters count only on the talent tab. */
 export function homeListQuery(
   tab: FeedTab,

@@ -19,8 +19,16 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 30))
 describe('what an entry shows', () => {
   it.each<[string, IntroEntry, ReturnType<typeof entryBody>]>([
     ['its text', { title: 'A', text: '正文' }, { kind: 'text', text: '正文' }],
-    ['its text alone when it has a list too', { title: 'A', text: '正文', list: [{ title: 'x', text: 'y' }] }, { kind: 'text', text: '正文' }],
-    ['the list items without a text', { title: 'A', text: '', list: [{ title: 'x', text: 'y' }] }, { kind: 'list', items: [{ title: 'x', text: 'y' }] }],
+    [
+      'its text alone when it has a list too',
+      { title: 'A', text: '正文', list: [{ title: 'x', text: 'y' }] },
+      { kind: 'text', text: '正文' },
+    ],
+    [
+      'the list items without a text',
+      { title: 'A', text: '', list: [{ title: 'x', text: 'y' }] },
+      { kind: 'list', items: [{ title: 'x', text: 'y' }] },
+    ],
     ['the title alone with neither', { title: 'A' }, { kind: 'title' }],
     ['the title alone with an empty list', { title: 'A', list: [] }, { kind: 'title' }],
   ])('%s', (_, entry, expected) => {
