@@ -13,7 +13,7 @@ const top = (page: Page) => page.locator('.host-page:visible')
 const cards = (page: Page) => top(page).locator('.newpartner-card')
 const sheet = (page: Page) => page.getByTestId('talent-filter')
 const option = (page: Page, label: string) => sheet(page).getByRole('button', { name: label, exact: true })
-const chip = (page: Page, label: string) => top(page).locator('.escorts__chip', { hasText: label })
+const chip = (page: Page, label: string) => top(page).locator('.talent-chips__chip', { hasText: label })
 const query = (r: Request) => Object.fromEntries(new URL(r.url()).searchParams)
 const isTalentList = (r: Request) => new URL(r.url()).pathname.endsWith('/partner/api/talent')
 const isCalc = (r: Request) => r.url().includes('/partner/api/order/order/calc')
@@ -69,7 +69,7 @@ test.describe('the escort list', () => {
     const sent = await filterBy(page, ['LV2', '在线'])
     expect(filtersOf(sent)).toEqual({ level: 'primary', talent_status: 'online' })
     await expect(sheet(page)).toBeHidden()
-    await expect(top(page).locator('.escorts__chip.is-active')).toHaveText(['LV2', '在线'])
+    await expect(top(page).locator('.talent-chips__chip.is-active')).toHaveText(['LV2', '在线'])
   })
 
   test('"距离" sends the distance order without follow, "我关注的" the reverse', async ({ page }) => {
@@ -88,12 +88,12 @@ test.describe('the escort list', () => {
   test('"重置" clears the chips at once and asks nothing; the mask then reloads without filters', async ({ page }) => {
     const lists = await openList(page)
     await filterBy(page, ['LV3', '可预约'])
-    await expect(top(page).locator('.escorts__chip.is-active')).toHaveCount(2)
+    await expect(top(page).locator('.talent-chips__chip.is-active')).toHaveCount(2)
     const asked = lists.length
 
     await chip(page, 'LV3').click()
     await sheet(page).getByRole('button', { name: '重置' }).click()
-    await expect(top(page).locator('.escorts__chip.is-active')).toHaveCount(0)
+    await expect(top(page).locator('.talent-chips__chip.is-active')).toHaveCount(0)
     await expect(option(page, 'LV3')).toHaveAttribute('aria-pressed', 'false')
     await expect(sheet(page)).toBeVisible()
     expect(lists.length).toBe(asked)
