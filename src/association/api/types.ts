@@ -9,6 +9,30 @@ export interface CommunityIndex {
   [key: string]: unknown
 }
 
+/** A comment of a community post, or (with `fa_comment_id`) a reply to one. */
+export interface TopicComment extends Rec {
+  comment_id: number
+  fa_comment_id?: number
+  user_id?: number | string
+  nickName?: string
+  to_nickName?: string
+  avatar?: string
+  content?: string
+  createtime?: string | number
+  likes?: number | string
+  is_likes?: boolean | number
+  child?: TopicComment[]
+}
+
+/** A recommended post under a post; `tags` split into a list once loaded. */
+export interface TopicRecommend extends Rec {
+  id: number | string
+  image?: string
+  title?: string
+  tags?: unknown
+  text?: string
+}
+
 /** A community post with its comments. */
 export interface TopicDetail extends Rec {
   title?: string
