@@ -1,6 +1,6 @@
 // The video player's operations on the short-video service, each one request of the member channel.
 import { memberVideoRequest } from '@/orvel/request/video'
-import type { FollowLive, VideoCommentDeletion, VideoCommentPage, VideoDrama } from './types'
+import type { FeedPage, FollowLive, VideoCommentDeletion, VideoCommentPage, VideoDrama } from './types'
 import type { VideoToggle } from './video'
 
 export type { VideoToggle }
@@ -44,6 +44,11 @@ export function favouriteDrama(id: number | string, favour: boolean) {
     method: 'POST',
     data: { short_drama_id: id, type: favour ? '1' : '0' },
   })
+}
+
+/** One page of a video feed; its query names the feed (`tag_id`, `is_all`, …) and the page. */
+export function getVideoFeed(params: Record<string, unknown>) {
+  return memberVideoRequest<FeedPage | null>({ url: '/v1/video/feed', method: 'GET', data: params })
 }
 
 /** One page of a video's comments. */
