@@ -45,3 +45,36 @@ export function favouriteDrama(id: number | string, favour: boolean) {
     data: { short_drama_id: id, type: favour ? '1' : '0' },
   })
 }
+
+// ---------------------------------------------------------------- feeds
+
+/** One page of a feed: its videos and the page it is. */
+export interface VideoFeedPage {
+  list?: unknown[]
+  current_page?: number | string
+  [key: string]: unknown
+}
+
+export type FeedParams = Record<string, unknown>
+
+const feed = (url: string) => (params: FeedParams) => memberVideoRequest<VideoFeedPage | null>({ url, method: 'GET', data: params })
+
+/** Videos of the authors the member follows. */
+export const getFollowFeed = feed('/v1/video/get_follow_feed')
+/** The home, mall (`is_shop` 1), group-buy (`is_group` 1) and live (`tag_id` 99999) feeds. */
+export const getVideoFeed = feed('/v1/video/get_video_feed')
+/** Videos of a city (`city`). */
+export const getNearbyFeed = feed('/v1/video/get_nearby_feed')
+/** The episodes of one short drama (`id`), in order. */
+export const getDramaEpisodes = feed('/v1/short_drama/episodes')
+/** One author's works (`cat_user_id`); `page_with_id` without `page` answers the page holding that video. */
+export const getWorksFeed = feed('/v1/video/get_works_list')
+/** The member's favourite videos. */
+export const getFavouriteFeed = feed('/v1/video/get_favorite_list')
+/** The videos the member liked. */
+export const getLikedFeed = feed('/v1/video/get_like_list')
+
+/** One video of the service. */
+export function getVideoDetail(params: { video_id: number | string }) {
+  return memberVideoRequest<Record<string, unknown> | null>({ url: '/v1/video/detail', method: 'GET', data: params })
+}
