@@ -1,3 +1,4 @@
+import { cpus } from 'node:os'
 import { defineConfig, devices } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium-path.mjs'
 
@@ -8,7 +9,10 @@ const OUT_DIR = process.env.E2E_OUT_DIR || 'dist-e2e'
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  workers: 4,
+  // The tests spend most of their time waiting on the page, not on the CPU (a full run keeps
+  // about two cores busy at four workers): six workers leave two cores of an eight-core machine
+  // for the preview server and the test runner.
+  workers: Math.max(2, Math.min(6, cpus().length - 2)),
   retries: 0,
   reporter: 'list',
   forbidOnly: !!process.env.CI,

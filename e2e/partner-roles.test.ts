@@ -55,10 +55,17 @@ test.describe('partner roles', () => {
     const cdp = await page.context().newCDPSession(page)
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 400 }] })
-    await touch('touchStart', 320)
-    for (const x of [280, 220, 160, 100, 60]) await touch('touchMove', x)
-    await touch('touchEnd')
-    await expect(top(page).locator('.ass-navbar__text')).toHaveText('城市合伙人')
+    const title = top(page).locator('.ass-navbar__text')
+    // On a loaded machine the swipe can still be settling on the role when the first finger
+    // lands, and it then ignores the gesture: swipe again while the title has not moved on.
+    await expect(async () => {
+      if ((await title.textContent())?.trim() === '城市服务商') {
+        await touch('touchStart', 320)
+        for (const x of [280, 220, 160, 100, 60]) await touch('touchMove', x)
+        await touch('touchEnd')
+      }
+      await expect(title).toHaveText('城市合伙人', { timeout: 2000 })
+    }).toPass({ timeout: 15_000 })
   })
 
   test('a role with a fixed region ignores region taps and replaces the page by the cashier with the three names', async ({

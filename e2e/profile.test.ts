@@ -59,6 +59,8 @@ test('"修改" asks the permissions and uploads the picked picture; "保存" sen
   await expect(page.locator('.van-toast', { hasText: '修改成功' })).toBeVisible()
   // The reload takes the saved profile as the new copy.
   await expect(top(page).getByPlaceholder('设置昵称')).toHaveValue('新的小王')
+  // The save holds the button until its reload has answered; a tap before that is refused.
+  await expect(top(page).locator('.record-form-bar__button.van-button--loading')).toHaveCount(0)
 
   // A touched gender goes as its choice.
   await top(page).getByRole('checkbox', { name: '未知' }).click()

@@ -61,9 +61,18 @@ test.describe('the video side menu', () => {
     expect(sent).toEqual([])
 
     await signInOnSheet(page)
-    const me = page.waitForRequest(/\/fx\/video\/api\/v1\/me$/)
+    const me = page.waitForResponse(/\/fx\/video\/api\/v1\/me$/)
     await host.push('/e2e/pages/video-menu')
     await me
+    // The gate reads the member profile the reply fills in: tap once it is there.
+    const memberId = () =>
+      page.evaluate(() => {
+        // The host keeps each value as JSON text, and the store's state is JSON text again.
+        const kept = JSON.parse(localStorage.getItem('member') ?? '{}') as unknown
+        const state = (typeof kept === 'string' ? JSON.parse(kept) : kept) as { profile?: { id?: unknown } }
+        return state.profile?.id ?? null
+      })
+    await expect.poll(memberId).not.toBeNull()
     const like = page.waitForRequest((r) => r.url().endsWith('/fx/video/api/v1/video_like/71'))
     await top(page).locator('.video-menu').getByRole('button', { name: '点赞' }).click()
     expect((await like).method()).toBe('POST')

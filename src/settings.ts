@@ -113,7 +113,7 @@ export const settings = Object.freeze({
   inviteDefaultLogo: text(import.meta.env.VITE_INVITE_DEFAULT_LOGO),
   /** The empty state of the favourites and footprints (a CDN address). */
   goodsLogEmptyImage: text(import.meta.env.VITE_GOODS_LOG_EMPTY_IMAGE),
-  /** Picture of the billiards venues' empty list (an address on the media host). */
+  /** Picture of the billiards venues' empty list and of the points pages (an address on the media host). */
   emptyDataImage: text(import.meta.env.VITE_EMPTY_DATA_IMAGE),
   /** The find-partner category of the escort services. */
   escortCategoryId: text(import.meta.env.VITE_ESCORT_CATEGORY_ID, '105'),

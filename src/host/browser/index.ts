@@ -14,6 +14,7 @@ import type {
 } from '../types/services'
 import { createEventBus } from '../memory/eventBus'
 import { createBrowserDevice } from './device'
+import { createBrowserKeyboard } from './keyboard'
 import { keptIndex } from './keptIndex'
 import { lazyDialogs, lazyService, lazyTask } from './lazy'
 import { createBrowserLocation } from './location'
@@ -183,6 +184,7 @@ export function createBrowserServices(options: BrowserServicesOptions = {}): Omi
     ads: createAds(),
     update,
     device: createBrowserDevice(appVersion),
+    keyboard: createBrowserKeyboard(),
     permissions: createBrowserPermissions(),
     dialogs,
     webviews: createBrowserWebViews(),

@@ -7,6 +7,7 @@ import { createMemoryDevice } from './device'
 import { createMemoryDialogs } from './dialogs'
 import { createEventBus } from './eventBus'
 import { createMemoryFiles } from './files'
+import { createMemoryKeyboard } from './keyboard'
 import { createMemoryLocation } from './location'
 import { createMemoryMedia } from './media'
 import { createMemoryPayment } from './payment'
@@ -37,6 +38,7 @@ export function createMemoryServices(script: MemoryScript = {}): { services: Ser
   const storage = createMemoryStorage(script)
   const events = createEventBus()
   const device = createMemoryDevice(script)
+  const keyboard = createMemoryKeyboard()
   const permissions = createMemoryPermissions(script)
   const location = createMemoryLocation(script, permissions.ask)
   const payment = createMemoryPayment(script)
@@ -73,6 +75,7 @@ export function createMemoryServices(script: MemoryScript = {}): { services: Ser
     ads: log.wrap('ads', ads.service),
     update: log.wrap('update', update.service),
     device: log.wrap('device', device.service),
+    keyboard: log.wrap('keyboard', keyboard.service),
     permissions: log.wrap('permissions', permissions.service),
     dialogs: log.wrap('dialogs', dialogs.service),
     webviews: log.wrap('webviews', webviews.service),
@@ -97,6 +100,7 @@ export function createMemoryServices(script: MemoryScript = {}): { services: Ser
     ads: ads.control,
     update: update.control,
     device: device.control,
+    keyboard: keyboard.control,
     permissions: permissions.control,
     files: files.control,
     dialogs: dialogs.control,

@@ -245,6 +245,13 @@ export interface MemoryControl {
     set(info: Partial<DeviceInfo>): void
     setNetwork(type: NetworkType): void
   }
+  keyboard: {
+    /** The soft keyboard comes up at `px` high (0: down); listeners hear it when it changed. */
+    set(px: number): void
+    readonly height: number
+    /** Listeners still subscribed, so a test sees that a closed input stopped listening. */
+    readonly listeners: number
+  }
   permissions: {
     set(id: string, state: PermissionState): void
     answer(id: string, answer: PermissionAnswer): void

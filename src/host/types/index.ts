@@ -9,6 +9,7 @@ import type {
   DialogService,
   EventBus,
   FileTransferService,
+  KeyboardService,
   KeyValueStorage,
   LocationService,
   LoginProviderService,
@@ -46,6 +47,7 @@ export interface Host {
   ads: AdService
   update: AppUpdateService
   device: DeviceService
+  keyboard: KeyboardService
   permissions: PermissionService
   dialogs: DialogService
   webviews: WebViewService

@@ -462,6 +462,17 @@ export interface DeviceService {
   rpxToPx(rpx: number): number
 }
 
+// ---------------------------------------------------------------- keyboard
+
+export type KeyboardHeightListener = (height: number) => void
+
+export interface KeyboardService {
+  /** The soft keyboard's height in px now; 0 while it is down. */
+  height(): number
+  /** `listener` hears the height in px on every change; the answer stops it. */
+  onHeightChange(listener: KeyboardHeightListener): () => void
+}
+
 // ---------------------------------------------------------------- permissions
 
 /** Android check result: 1 granted, 0 not asked yet, -1 refused. */
