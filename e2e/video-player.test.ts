@@ -161,6 +161,17 @@ test.describe('a home link', () => {
     await expect(top(page).locator('[data-slot="live-waterfall"]')).toBeVisible()
   })
 
+  test('a refused first page says so with "重新加载"; the retry plays the feed', async ({ page, host, fx }) => {
+    await fx.setup({ videoFeeds: { refusal: '服务繁忙' } })
+    await page.goto(homeLink())
+    await expect(toast(page, '服务繁忙')).toBeVisible()
+    await expect(top(page).getByText('加载失败')).toBeVisible()
+    await fx.setup({ videoFeeds: { refusal: '' } })
+    await top(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(shown(page)).toHaveAttribute('data-video', '801')
+    await expect.poll(() => stateOf(host, 'myVideo0tab04').then((s) => s.playing)).toBe(true)
+  })
+
   test('in audit mode four tabs, none with the city', async ({ page, fx }) => {
     await fx.setup({ app: { app_version: '1.0.0' } })
     await page.goto(homeLink('杭州市'))
@@ -172,7 +183,7 @@ test.describe('a home link', () => {
     await expect(top(page).getByRole('tab').nth(1)).toHaveText('')
     await shown(page).getByRole('button', { name: '评论' }).click()
     await expect(page.locator('.s-auth-modal')).toBeVisible()
-    expect((await host.stack()).at(-1)).toMatch(/^\/pages\/index\/user/)
+    await expect.poll(() => host.stack().then((s) => s.at(-1))).toMatch(/^\/pages\/index\/user/)
   })
 
   test('the drama bar opens its episodes at 23 playing on; there it opens the sheet at that row and the star answers', async ({

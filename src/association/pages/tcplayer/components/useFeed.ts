@@ -53,6 +53,9 @@ export function useFeed(props: FeedProps, list: () => FeedList | null) {
   const totalvod = ref(0)
   const speedActive = ref('1.0')
   const sheet = ref(false)
+  /** The first page while it is on its way, or its failure (a retry asks again). */
+  const status = ref<'loading' | 'failed' | null>(null)
+  let lastFailed = false
 
   // Only the shown tab page is heard.
   watch(
@@ -101,13 +104,18 @@ export function useFeed(props: FeedProps, list: () => FeedList | null) {
       return item ? [item] : []
     }
     tNum.value = plan.tNum
+    lastFailed = false
     let reply: Awaited<ReturnType<typeof plan.request>> | null = null
     try {
       reply = await plan.request(plan.params)
     } catch {
+      lastFailed = true
       return []
     }
-    if (reply?.code !== 0 || !isRecord(reply.data)) return []
+    if (reply?.code !== 0 || !isRecord(reply.data)) {
+      lastFailed = true
+      return []
+    }
     const data = reply.data
     let items = (Array.isArray(data.list) ? data.list : []).filter(hasId).map(setDate)
     const jump = jumpOf(
@@ -126,8 +134,16 @@ export function useFeed(props: FeedProps, list: () => FeedList | null) {
 
   async function initVod(first: boolean): Promise<void> {
     if (props.tab === FEED.live) return
+    status.value = 'loading'
     const items = await startData(first)
+    status.value = items.length === 0 && lastFailed ? 'failed' : null
     if (items.length > 0) list()?.initVod(items, 0)
+  }
+
+  /** "重新加载" after a failed first page: the same request again. */
+  async function retry(): Promise<void> {
+    await initVod(true)
+    if (status.value === null) list()?.showPlay()
   }
 
   // One next page at a time: the list asks again as the user swipes on.
@@ -186,6 +202,8 @@ export function useFeed(props: FeedProps, list: () => FeedList | null) {
     totalvod,
     speedActive,
     sheet,
+    status,
+    retry,
     openAutomatic,
     specifyPlay,
     startData,
