@@ -59,7 +59,10 @@ async function openProfile(page: Page, count: number): Promise<void> {
     await expect.poll(() => posts.count()).toBeGreaterThan(n)
   }
 }
-const postCard = (page: Page, id: number) => top(page).locator('.post-card').filter({ hasText: `第${id % 100}条视频` })
+const postCard = (page: Page, id: number) =>
+  top(page)
+    .locator('.post-card')
+    .filter({ hasText: `第${id % 100}条视频` })
 
 const longPress = (page: Page) => shown(page).locator('[data-touch="video"]').dispatchEvent('contextmenu')
 const sheet = (page: Page) => page.locator('[role="dialog"][aria-label="更多"]:visible')
@@ -202,7 +205,11 @@ test.describe('a home link', () => {
     await expect(shown(page)).toHaveAttribute('data-position', '22')
     await expect(shown(page)).toHaveAttribute('data-video', '3123')
     // Episodes play on to the next one instead of looping.
-    expect(await shown(page).locator('video').evaluate((v) => (v as HTMLVideoElement).loop)).toBe(false)
+    expect(
+      await shown(page)
+        .locator('video')
+        .evaluate((v) => (v as HTMLVideoElement).loop),
+    ).toBe(false)
 
     await shown(page).locator('[data-bar="drama"]').click()
     const episodesSheet = page.locator('[role="dialog"][aria-label="选集"]:visible')

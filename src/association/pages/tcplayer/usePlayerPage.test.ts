@@ -17,7 +17,11 @@ describe('what the player opens with', () => {
 
   it('a link: its feed fields count, never a token or a profile', () => {
     const opening = playerOpening(
-      data({ tab: 2, currentCity: { cityName: '杭州市' }, memberStore: { token: 'stolen', profile: { id: 6 }, videoInfo: { addParams: { a: 1 } } } }),
+      data({
+        tab: 2,
+        currentCity: { cityName: '杭州市' },
+        memberStore: { token: 'stolen', profile: { id: 6 }, videoInfo: { addParams: { a: 1 } } },
+      }),
     )
     expect(opening).toEqual({ tab: 2, currentCity: { cityName: '杭州市' }, videoInfo: { addParams: { a: 1 } }, session: null })
   })

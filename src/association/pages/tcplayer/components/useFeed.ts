@@ -37,7 +37,8 @@ export const SPEEDS = ['0.75', '1.0', '1.25', '1.5', '2.0'] as const
 /** The list's count is read this long after a reply, once it has taken the items. */
 export const TOTAL_AFTER_MS = 200
 
-const hasId = (record: unknown): record is VideoRecord => isRecord(record) && record.id !== undefined && record.id !== null && record.id !== ''
+const hasId = (record: unknown): record is VideoRecord =>
+  isRecord(record) && record.id !== undefined && record.id !== null && record.id !== ''
 
 /** The mapper of records to items: every record on its own copy. */
 export const setDate = (record: VideoRecord): VideoItem => videoItemOf(structuredClone(record))
@@ -105,7 +106,7 @@ export function useFeed(props: FeedProps, list: () => FeedList | null) {
     }
     tNum.value = plan.tNum
     lastFailed = false
-    let reply: Awaited<ReturnType<typeof plan.request>> | null = null
+    let reply: Awaited<ReturnType<typeof plan.request>> | null
     try {
       reply = await plan.request(plan.params)
     } catch {

@@ -17,7 +17,10 @@ export interface SwipeListEvents {
 /** A pause after a hide waits this long, so the pause mark pops in first. */
 export const PAUSE_DELAY_MS = 401
 
-export function useSwipeList(options: { swId: () => string; emit: <K extends keyof SwipeListEvents>(e: K, ...a: Parameters<SwipeListEvents[K]>) => void }) {
+export function useSwipeList(options: {
+  swId: () => string
+  emit: <K extends keyof SwipeListEvents>(e: K, ...a: Parameters<SwipeListEvents[K]>) => void
+}) {
   const totalPlayList: Ref<VideoItem[]> = ref([])
   /** Position of the playing video in `totalPlayList`. */
   const vodCurIndex = ref(0)
