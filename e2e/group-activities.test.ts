@@ -68,8 +68,12 @@ test.describe('the activity list', () => {
     const sent = await openList(page)
     await expect(cards(page)).toHaveCount(10)
     await page.mouse.move(195, 600)
-    await page.mouse.wheel(0, 20000)
-    await expect.poll(() => bodies(sent).some((b) => b.page === 2)).toBe(true)
+    // A wheel that lands before the list has measured itself asks nothing: wheel again until page
+    // 2 is asked (it is held, so no page 3 follows).
+    await expect(async () => {
+      await page.mouse.wheel(0, 20000)
+      expect(bodies(sent).some((b) => b.page === 2)).toBe(true)
+    }).toPass({ timeout: 15_000 })
 
     await tab(page, '剧本杀').click()
     await expect(cards(page)).toHaveCount(2)

@@ -189,6 +189,25 @@ test.describe('a home link', () => {
     await expect.poll(() => host.stack().then((s) => s.at(-1))).toMatch(/^\/pages\/index\/user/)
   })
 
+  test('with a member a like and a comment each raise their count by one', async ({ page }) => {
+    await logIn(page)
+    await page.goto(homeLink())
+    const menu = shown(page).locator('.video-menu')
+    await expect(menu.locator('[data-menu="like"] + span')).toHaveText('325')
+    await menu.getByRole('button', { name: '点赞' }).click()
+    await expect(menu.locator('[data-menu="like"] + span')).toHaveText('326')
+
+    await expect(menu.locator('[data-menu="comment"] span')).toHaveText('3')
+    await menu.getByRole('button', { name: '评论' }).click()
+    await expect(top(page).getByText('全部评论')).toBeVisible()
+    await top(page).locator('[data-comment-popup="bar"]').click()
+    await page.getByRole('textbox').fill('拍得真好')
+    const post = page.waitForRequest((r) => r.url().endsWith('/v1/video/comment') && r.method() === 'POST')
+    await page.getByRole('button', { name: '发送' }).click()
+    expect((await post).postDataJSON()).toMatchObject({ video_id: 801, content: '拍得真好' })
+    await expect(menu.locator('[data-menu="comment"] span')).toHaveText('4')
+  })
+
   test('the drama bar opens its episodes at 23 playing on; there it opens the sheet at that row and the star answers', async ({
     page,
     host,

@@ -2,7 +2,20 @@ import { describe, expect, it } from 'vitest'
 import { settings } from '@/settings'
 import { recordFailingRequests, wireForm, type WireForm } from '@/testing/requests'
 import { videoItemOf } from '../videoItem'
-import { favouriteDrama, favouriteVideo, followAuthor, getDramaDetail, getFollowList, likeVideo, notInterested } from './member'
+import {
+  addComment,
+  delComment,
+  favouriteDrama,
+  favouriteVideo,
+  followAuthor,
+  getCommentList,
+  getCommentReplyList,
+  getDramaDetail,
+  getFollowList,
+  likeComment,
+  likeVideo,
+  notInterested,
+} from './member'
 
 const wire = recordFailingRequests()
 const path = (p: string) => `${settings.shortVideoApiBase}/api${p}`
@@ -21,6 +34,24 @@ describe('the player table', () => {
     ['a drama', () => getDramaDetail(31), q('/v1/short_drama/detail', { id: '31' })],
     ['favour a drama', () => favouriteDrama(31, true), b('/v1/short_drama/favorite', { short_drama_id: 31, type: '1' })],
     ['unfavour a drama', () => favouriteDrama(31, false), b('/v1/short_drama/favorite', { short_drama_id: 31, type: '0' })],
+    [
+      'a page of comments',
+      () => getCommentList({ page: 2, per_page: 20, video_id: 71 }),
+      q('/v1/video/get_comment_list', { page: '2', per_page: '20', video_id: '71' }),
+    ],
+    [
+      'a page of replies',
+      () => getCommentReplyList({ per_page: 5, page: 1, video_id: 71, comment_id: 501 }),
+      q('/v1/video/get_comment_reply_list', { per_page: '5', page: '1', video_id: '71', comment_id: '501' }),
+    ],
+    [
+      'a reply',
+      () => addComment({ video_id: 71, comment_id: 502, type: '0', content: ' ' }),
+      b('/v1/video/comment', { video_id: 71, comment_id: 502, type: '0', content: ' ' }),
+    ],
+    ['delete a comment', () => delComment(501), b('/v1/video/del_comment', { comment_id: 501 }, 'DELETE')],
+    ['like a comment', () => likeComment(501, 'POST'), b('/v1/video/comment_like', { comment_id: 501 })],
+    ['unlike a comment', () => likeComment(501, 'DELETE'), b('/v1/video/comment_like', { comment_id: 501 }, 'DELETE')],
   ])('%s', async (_, call, form) => {
     await call()
     expect(wire).toHaveLength(1)

@@ -1,6 +1,6 @@
 // The video player's operations on the short-video service, each one request of the member channel.
 import { memberVideoRequest } from '@/orvel/request/video'
-import type { FollowLive, VideoDrama } from './types'
+import type { FollowLive, VideoCommentDeletion, VideoCommentPage, VideoDrama } from './types'
 import type { VideoToggle } from './video'
 
 export type { VideoToggle }
@@ -44,6 +44,35 @@ export function favouriteDrama(id: number | string, favour: boolean) {
     method: 'POST',
     data: { short_drama_id: id, type: favour ? '1' : '0' },
   })
+}
+
+/** One page of a video's comments. */
+export function getCommentList(params: { page: number; per_page: number; video_id: number | string }) {
+  return memberVideoRequest<VideoCommentPage | null>({ url: '/v1/video/get_comment_list', method: 'GET', data: params })
+}
+
+/** One page of the replies to a comment. */
+export function getCommentReplyList(params: { per_page: number; page: number; video_id: number | string; comment_id: number | string }) {
+  return memberVideoRequest<VideoCommentPage | null>({ url: '/v1/video/get_comment_reply_list', method: 'GET', data: params })
+}
+
+/** A new comment, or with `comment_id` a reply; answers the stored comment with its author. */
+export function addComment(body: { video_id: number | string; comment_id?: number | string; type: '0'; content: string }) {
+  return memberVideoRequest<Record<string, unknown> | null>({ url: '/v1/video/comment', method: 'POST', data: body })
+}
+
+/** Deletes one of the member's comments, and its replies with it. */
+export function delComment(commentId: number | string) {
+  return memberVideoRequest<VideoCommentDeletion | null>({
+    url: '/v1/video/del_comment',
+    method: 'DELETE',
+    data: { comment_id: commentId },
+  })
+}
+
+/** Likes (POST) or unlikes (DELETE) a comment; the reply is not read. */
+export function likeComment(commentId: number | string, method: VideoToggle) {
+  return memberVideoRequest<unknown>({ url: '/v1/video/comment_like', method, data: { comment_id: commentId } })
 }
 
 // ---------------------------------------------------------------- feeds

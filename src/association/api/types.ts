@@ -149,3 +149,47 @@ export interface VideoDrama {
   is_favorited?: boolean | number
   [key: string]: unknown
 }
+
+/** The author of a comment as its record names them. */
+export interface VideoCommentUser {
+  nickname?: string
+  avatar?: string
+  [key: string]: unknown
+}
+
+/**
+ * One comment of a video, or a reply to one, with its author's fields also at the top level (the
+ * record's own fields win). `more` and `hasShowMore` are the client's: reply pages loaded, long
+ * text expanded.
+ */
+export interface VideoComment {
+  id: number | string
+  user_id?: number | string
+  user_info?: VideoCommentUser
+  nickname?: string
+  avatar?: string
+  /** 1 author, 2 friend, 3 fan, 4 followed; 0 or absent none. */
+  user_tag?: number | string
+  content?: string
+  time_format?: string
+  likes?: number | string
+  is_like?: boolean | number
+  /** Replies a top-level comment has in all. */
+  comments?: number | string
+  gra_video_comment?: VideoComment[]
+  /** The top-level comment a reply belongs to. */
+  parent_id?: number | string
+  to_user_info?: { nickname?: string; [key: string]: unknown }
+  more?: number
+  hasShowMore?: boolean
+  [key: string]: unknown
+}
+
+/** A page of comments or replies: a record holding the list, or the list itself. */
+export type VideoCommentPage = unknown[] | { list?: unknown[]; [key: string]: unknown }
+
+/** What a deletion answers: how many comments went, the comment and its replies. */
+export interface VideoCommentDeletion {
+  del_count?: number | string
+  [key: string]: unknown
+}
