@@ -443,6 +443,16 @@ async function profilePosts(ctx) {
 
 const WARM_SWIPES = 10
 
+/** A quick finger 300 px up the middle of a vertical swiper. */
+async function swipeUp(swiper) {
+  const box = await swiper.boundingBox()
+  const at = (y) => [{ identifier: 1, clientX: box.x + box.width / 2, clientY: y }]
+  const y = box.y + box.height / 2
+  await swiper.dispatchEvent('touchstart', { touches: at(y), changedTouches: at(y) })
+  await swiper.dispatchEvent('touchmove', { touches: at(y - 300), changedTouches: at(y - 300) })
+  await swiper.dispatchEvent('touchend', { touches: [], changedTouches: at(y - 300) })
+}
+
 async function dramaSwipes(ctx) {
   const swipes = 30
   const { page, close } = await open(ctx, { patch: {}, url: '/#/pages/playlet/play-n?id=13&sort=1' })
@@ -464,12 +474,7 @@ async function dramaSwipes(ctx) {
     for (let i = 0; i < swipes; i++) {
       // The first ten warm up: the code of a switch, an ad and an unlock compiles once.
       if (i === WARM_SWIPES) before = await heap()
-      const box = await swiper.boundingBox()
-      const at = (y) => [{ identifier: 1, clientX: box.x + box.width / 2, clientY: y }]
-      const y = box.y + box.height / 2
-      await swiper.dispatchEvent('touchstart', { touches: at(y), changedTouches: at(y) })
-      await swiper.dispatchEvent('touchmove', { touches: at(y - 300), changedTouches: at(y - 300) })
-      await swiper.dispatchEvent('touchend', { touches: [], changedTouches: at(y - 300) })
+      await swipeUp(swiper)
       await onEpisode(i + 2)
     }
     const after = await heap()
@@ -523,12 +528,7 @@ async function shortSwipes(ctx) {
       }
     })
     for (let i = 0; i < swipes; i++) {
-      const box = await swiper.boundingBox()
-      const at = (y) => [{ identifier: 1, clientX: box.x + box.width / 2, clientY: y }]
-      const y = box.y + box.height / 2
-      await swiper.dispatchEvent('touchstart', { touches: at(y), changedTouches: at(y) })
-      await swiper.dispatchEvent('touchmove', { touches: at(y - 300), changedTouches: at(y - 300) })
-      await swiper.dispatchEvent('touchend', { touches: [], changedTouches: at(y - 300) })
+      await swipeUp(swiper)
       await page.waitForFunction(
         (n) =>
           document.querySelector('.host-page--top .vertical-swiper__item:not([aria-hidden]) .tw-video__slide')?.dataset.position ===
