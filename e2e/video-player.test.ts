@@ -157,6 +157,15 @@ test.describe('a home link', () => {
     await host.back()
     await expect.poll(() => stateOf(host, name).then((s) => s.playing)).toBe(true)
 
+    // Another tab plays its own feed; the hidden one pauses and goes quiet.
+    await top(page).getByRole('tab', { name: '商城' }).click()
+    await expect(top(page).getByRole('tab', { selected: true })).toHaveText('商城')
+    await expect.poll(() => stateOf(host, 'myVideo0tab03').then((s) => s.playing)).toBe(true)
+    expect((await stateOf(host, name)).playing).toBe(false)
+    const homeVideo = top(page).locator(`video[data-name="${name}"]`)
+    await expect.poll(() => homeVideo.evaluate((v) => (v as HTMLVideoElement).muted)).toBe(true)
+    expect(feed.find((q) => q.is_shop === '1')).toEqual({ per_page: '20', is_video: '1', is_shop: '1' })
+
     // "直播" hides the feeds.
     await top(page).getByRole('tab', { name: '直播' }).click()
     await expect(top(page).getByRole('tab', { selected: true })).toHaveText('直播')
