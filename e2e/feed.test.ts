@@ -128,8 +128,8 @@ test.describe('talent tab', () => {
     await top(page).getByRole('tab', { name: '达人' }).click()
     await expect(top(page).locator('.newpartner-card').first()).toBeVisible()
 
-    await top(page).locator('.home-goods__chip', { hasText: '达人等级' }).click()
-    const sheet = page.locator('.home-goods__sheet')
+    await top(page).locator('.talent-chips__chip', { hasText: '达人等级' }).click()
+    const sheet = page.getByTestId('talent-filter')
     await expect(sheet).toBeVisible()
     await sheet.getByRole('button', { name: 'LV3', exact: true }).click()
     await sheet.getByRole('button', { name: '在线', exact: true }).click()
@@ -144,7 +144,7 @@ test.describe('talent tab', () => {
       follow: '0',
     })
     await expect(sheet).toBeHidden()
-    await expect(top(page).locator('.home-goods__chip.is-active')).toHaveText(['LV3', '在线'])
+    await expect(top(page).locator('.talent-chips__chip.is-active')).toHaveText(['LV3', '在线'])
 
     // Back on the recommendations, the talent filters stay behind.
     const plain = page.waitForRequest(isList(''))

@@ -142,7 +142,7 @@ const homeLink = (city?: string) =>
 test.describe('a home link', () => {
   test('six tabs with the city; the home feed asks page 2; hiding the page pauses it', async ({ page, host }) => {
     await logIn(page)
-    const feed = watch(page, '/v1/video/get_video_feed')
+    const feed = watch(page, '/v1/video/feed')
     await page.goto(homeLink('杭州市'))
     await expect(top(page).getByRole('tab')).toHaveText(['首页', '杭州市', '直播', '关注', '商城', '团购'])
     await expect(top(page).getByRole('tab', { selected: true })).toHaveText('首页')
@@ -166,11 +166,14 @@ test.describe('a home link', () => {
     await expect.poll(() => homeVideo.evaluate((v) => (v as HTMLVideoElement).muted)).toBe(true)
     expect(feed.find((q) => q.is_shop === '1')).toEqual({ per_page: '20', is_video: '1', is_shop: '1' })
 
-    // "直播" hides the feeds.
+    // "直播" shows the waterfall of live rooms instead of the feeds.
+    const live = page.waitForRequest((r) => r.url().includes('/v1/video/feed') && r.url().includes('tag_id=99999'))
     await top(page).getByRole('tab', { name: '直播' }).click()
     await expect(top(page).getByRole('tab', { selected: true })).toHaveText('直播')
+    expect(Object.fromEntries(new URL((await live).url()).searchParams)).toMatchObject({ tag_id: '99999', page: '1' })
     await expect(top(page).locator('.tc-player__slots')).toBeHidden()
-    await expect(top(page).locator('[data-slot="live-waterfall"]')).toBeVisible()
+    await expect(top(page).locator('.live-card').first()).toBeVisible()
+    await expect(top(page).locator('.live-card').first()).toContainText('直播中')
   })
 
   test('a refused first page says so with "重新加载"; the retry plays the feed', async ({ page, host, fx }) => {

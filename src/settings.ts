@@ -15,6 +15,10 @@ export const settings = Object.freeze({
   communityQuestionsImage: text(import.meta.env.VITE_COMMUNITY_QUESTIONS_IMAGE),
   communityVisitImage: text(import.meta.env.VITE_COMMUNITY_VISIT_IMAGE),
   communityShareImage: text(import.meta.env.VITE_COMMUNITY_SHARE_IMAGE),
+  /** The avatar of a community user who has none. */
+  communityDefaultAvatar: text(import.meta.env.VITE_COMMUNITY_DEFAULT_AVATAR),
+  /** The icon of a post's "下载附件" button. */
+  communityAttachmentIcon: text(import.meta.env.VITE_COMMUNITY_ATTACHMENT_ICON),
   /** Where relative image paths of the chat back end are joined. */
   chatImageHost: text(import.meta.env.VITE_CHAT_IMAGE_HOST),
   /** Avatar of the chat sender "administrator". */

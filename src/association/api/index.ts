@@ -62,7 +62,7 @@ export default {
   removeContent: get<unknown>('api/find/delFind'),
   stickyApi: post<unknown>('api/my_find/pinned', AUTH),
   commonTalApi: get<unknown>('api/find/getCommentNum'),
-  send_share: post<unknown>('api/share/send', AUTH),
+  send_share: post<unknown>('api/share/send', { auth: true, keepRefusal: true }),
   shareList: get<ShareTargets>('api/share/share'),
   loginApi: thirdLogin,
   login: communityLogin,

@@ -1,6 +1,6 @@
 // The video player's operations on the short-video service, each one request of the member channel.
 import { memberVideoRequest } from '@/orvel/request/video'
-import type { FollowLive, VideoCommentDeletion, VideoCommentPage, VideoDrama } from './types'
+import type { FeedPage, FollowLive, VideoCommentDeletion, VideoCommentPage, VideoDrama } from './types'
 import type { VideoToggle } from './video'
 
 export type { VideoToggle }
@@ -46,6 +46,14 @@ export function favouriteDrama(id: number | string, favour: boolean) {
   })
 }
 
+/**
+ * One page of a video feed; its query names the feed and the page: the home feed, the mall's
+ * (`is_shop` 1), group-buy's (`is_group` 1) and the live tab's (`tag_id` 99999).
+ */
+export function getVideoFeed(params: Record<string, unknown>) {
+  return memberVideoRequest<FeedPage | null>({ url: '/v1/video/feed', method: 'GET', data: params })
+}
+
 /** One page of a video's comments. */
 export function getCommentList(params: { page: number; per_page: number; video_id: number | string }) {
   return memberVideoRequest<VideoCommentPage | null>({ url: '/v1/video/get_comment_list', method: 'GET', data: params })
@@ -77,21 +85,12 @@ export function likeComment(commentId: number | string, method: VideoToggle) {
 
 // ---------------------------------------------------------------- feeds
 
-/** One page of a feed: its videos and the page it is. */
-export interface VideoFeedPage {
-  list?: unknown[]
-  current_page?: number | string
-  [key: string]: unknown
-}
-
 export type FeedParams = Record<string, unknown>
 
-const feed = (url: string) => (params: FeedParams) => memberVideoRequest<VideoFeedPage | null>({ url, method: 'GET', data: params })
+const feed = (url: string) => (params: FeedParams) => memberVideoRequest<FeedPage | null>({ url, method: 'GET', data: params })
 
 /** Videos of the authors the member follows. */
 export const getFollowFeed = feed('/v1/video/get_follow_feed')
-/** The home, mall (`is_shop` 1), group-buy (`is_group` 1) and live (`tag_id` 99999) feeds. */
-export const getVideoFeed = feed('/v1/video/get_video_feed')
 /** Videos of a city (`city`). */
 export const getNearbyFeed = feed('/v1/video/get_nearby_feed')
 /** The episodes of one short drama (`id`), in order. */

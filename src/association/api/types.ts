@@ -9,6 +9,30 @@ export interface CommunityIndex {
   [key: string]: unknown
 }
 
+/** A comment of a community post, or (with `fa_comment_id`) a reply to one. */
+export interface TopicComment extends Rec {
+  comment_id: number
+  fa_comment_id?: number
+  user_id?: number | string
+  nickName?: string
+  to_nickName?: string
+  avatar?: string
+  content?: string
+  createtime?: string | number
+  likes?: number | string
+  is_likes?: boolean | number
+  child?: TopicComment[]
+}
+
+/** A recommended post under a post; `tags` split into a list once loaded. */
+export interface TopicRecommend extends Rec {
+  id: number | string
+  image?: string
+  title?: string
+  tags?: unknown
+  text?: string
+}
+
 /** A community post with its comments. */
 export interface TopicDetail extends Rec {
   title?: string
@@ -50,6 +74,9 @@ export interface ChannelUser {
 /** A page of a user's posts: a plain list or a record holding it. */
 export type WorksPage = unknown[] | { list?: unknown[]; [key: string]: unknown }
 
+/** A page of a video feed: its records in `list`, or the records themselves. */
+export type FeedPage = VideoRecord[] | { list?: VideoRecord[]; current_page?: number; [key: string]: unknown }
+
 /** The bearer token of the short-video channel login. */
 export interface ChannelToken {
   access_token?: unknown
@@ -79,7 +106,7 @@ export interface VideoStats {
   likes?: number | string
   comments?: number | string
   collections?: number | string
-  views_format?: string
+  views_format?: number | string
   [key: string]: unknown
 }
 

@@ -113,3 +113,20 @@ export function discountLabel(discount: unknown): string {
 
 /** The first image of a comma-separated list. */
 export const firstImage = (list: unknown): string => (typeof list === 'string' ? (list.split(',')[0] ?? '').trim() : '')
+
+type Rec = Record<string, unknown>
+const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
+const nameOf = (value: unknown): string | undefined => (isRec(value) && typeof value.name === 'string' ? value.name : undefined)
+
+/** A talent list's record as the wide card reads it, kept whole: the nickname, the two names and the hourly price added. */
+export function wideCard(record: Rec): TalentCard {
+  const user = isRec(record.user) ? record.user : {}
+  const price = isRec(record.price_info) ? record.price_info : {}
+  return {
+    ...(record as unknown as TalentCard),
+    title: typeof user.nickname === 'string' ? user.nickname : undefined,
+    personality: nameOf(record.personality),
+    constellation: nameOf(record.constellation),
+    min_price: price.price_per_hour as TalentCard['min_price'],
+  }
+}

@@ -7,7 +7,15 @@ import { storedLocationRecord, type LocationRecord } from '@/orvel/helper/locati
 import { isPageData, usePagedList, type PageData } from '@/orvel/hooks/usePagedList'
 import { isOk, replyData } from '@/orvel/request/reply'
 import { useLocationGate } from '@/orvel/hooks/useLocationGate'
-import { LEVEL_KEYS, levelLabel } from '@/components/partner/talent'
+import {
+  levelList,
+  onlineList,
+  useTalentFilter,
+  xbList,
+  type FilterChoice,
+  type FilterKey,
+  type FilterOption,
+} from '@/components/partner/useTalentFilter'
 
 export const PAGE_SIZE = 20
 
@@ -22,49 +30,20 @@ export const FEED_TABS: readonly FeedTab[] = Object.freeze([
   { name: '团购', value: 'show_item' },
 ])
 
-export interface FilterOption {
-  label: string
-  value: string | number
-}
-
-export type FilterKey = 'online' | 'xb' | 'px' | 'level' | 'xz' | 'rg'
-
-/** Index of the chosen option of each filter, or null. */
-export type FilterChoice = Record<FilterKey, number | null>
-
-export interface FilterSection {
-  key: FilterKey
-  title: string
-  options: FilterOption[]
-}
-
-export const onlineList: FilterOption[] = [
-  { label: '在线', value: 'online' },
-  { label: '可预约', value: 'bookable' },
-]
-export const xbList: FilterOption[] = [
-  { label: '女达人', value: '2' },
-  { label: '男达人', value: '1' },
-]
-export const pxList: FilterOption[] = [
-  { label: '距离', value: 0 },
-  { label: '我关注的', value: 1 },
-]
-export const levelList: FilterOption[] = LEVEL_KEYS.map((key) => ({ label: levelLabel(key), value: key }))
-
-/** The sections of the filter sheet, in order; the four chips are level, availability, constellation, personality. */
-export const SECTION_TITLES: Record<FilterKey, string> = {
-  online: '状态',
-  xb: '性别',
-  px: '排序',
-  level: '达人等级',
-  xz: '星座',
-  rg: '人格',
-}
-export const SHEET_ORDER: readonly FilterKey[] = ['online', 'xb', 'px', 'level', 'xz', 'rg']
-export const CHIP_ORDER: readonly FilterKey[] = ['level', 'online', 'xz', 'rg']
-
-export const noFilters = (): FilterChoice => ({ online: null, xb: null, px: null, level: null, xz: null, rg: null })
+export {
+  CHIP_ORDER,
+  levelList,
+  noFilters,
+  onlineList,
+  pxList,
+  SECTION_TITLES,
+  SHEET_ORDER,
+  xbList,
+  type FilterChoice,
+  type FilterKey,
+  type FilterOption,
+  type FilterSection,
+} from '@/components/partner/useTalentFilter'
 
 export interface CategoryEntry {
   name: string
@@ -82,11 +61,6 @@ export function buildCategories(data: unknown): CategoryEntry[] {
   if (one && Array.isArray(one.child)) for (const c of one.child as Array<Record<string, unknown>>) if (c) out.push(named(c))
   return [{ name: '推荐', id: '' }, ...out]
 }
-
-const optionsOf = (data: unknown): FilterOption[] =>
-  Array.isArray(data)
-    ? (data as Array<Record<string, unknown>>).filter(Boolean).map((e) => ({ label: String(e.name ?? ''), value: e.id as string | number }))
-    : []
 
 /** The query of `homeList` for a tab; filters count only on the talent tab. */
 export function homeListQuery(
@@ -136,12 +110,10 @@ export type FeedRecord = Record<string, unknown> & { id: number | string; type?:
 export function useHomeFeed() {
   const tabIndex = ref(0)
   const tab = computed(() => FEED_TABS[tabIndex.value] ?? FEED_TABS[0])
-  const choice = ref<FilterChoice>(noFilters())
-  const xzList = ref<FilterOption[]>([])
-  const rgList = ref<FilterOption[]>([])
+  const filter = useTalentFilter()
+  const { choice, xzList, rgList, showPopup, sections, chipLabel, choose } = filter
   const categories = ref<CategoryEntry[]>([])
   const categoryId = ref<string | number>('')
-  const showPopup = ref(false)
 
   async function loadPage(page: number): Promise<PageData<FeedRecord> | null> {
     const where = storedLocationRecord()
@@ -206,48 +178,14 @@ export function useHomeFeed() {
     void reload()
   }
 
-  /** Tapping the chosen option again clears the filter. */
-  function choose(key: FilterKey, index: number): void {
-    choice.value = { ...choice.value, [key]: choice.value[key] === index ? null : index }
-  }
-
-  function resetFilters(): void {
-    choice.value = noFilters()
-  }
-
   // However the sheet closes ("确认", the mask, a swipe), the list follows the filters.
   watch(showPopup, (open, was) => {
     if (was && !open) void reload()
   })
 
-  const sections = computed<FilterSection[]>(() => {
-    const lists: Record<FilterKey, FilterOption[]> = {
-      online: onlineList,
-      xb: xbList,
-      px: pxList,
-      level: levelList,
-      xz: xzList.value,
-      rg: rgList.value,
-    }
-    return SHEET_ORDER.map((key) => ({ key, title: SECTION_TITLES[key], options: lists[key] }))
-  })
-
-  /** The chip's text: the chosen option's label, or the filter's title. */
-  function chipLabel(key: FilterKey): string {
-    const i = choice.value[key]
-    const option = i === null ? undefined : sections.value.find((s) => s.key === key)?.options[i]
-    return option?.label ?? SECTION_TITLES[key]
-  }
-
   async function loadOptions(): Promise<void> {
-    const [cats, xz, rg] = await Promise.all([
-      $api.group.getStoreCategoryList(),
-      $api.findPartner.constellationListApi(),
-      $api.findPartner.personalityListApi(),
-    ])
+    const [cats] = await Promise.all([$api.group.getStoreCategoryList(), filter.loadOptions()])
     if (isOk(cats)) categories.value = buildCategories(cats.data)
-    if (isOk(xz)) xzList.value = optionsOf(xz.data)
-    if (isOk(rg)) rgList.value = optionsOf(rg.data)
   }
 
   /** Creation: the next-page event, then the three option lists, none awaited by the screen. */
@@ -281,7 +219,8 @@ export function useHomeFeed() {
     changeTab,
     changeCategory,
     choose,
-    resetFilters,
+    resetFilters: filter.reset,
+    filter,
     chipLabel,
   }
 }

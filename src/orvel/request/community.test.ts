@@ -45,6 +45,16 @@ describe('replies', () => {
     expect(control.dialogs.toasts).toEqual([])
   })
 
+  it('a request that keeps refusals resolves a code 0 to its body, so its message can be shown', async () => {
+    server.use(http.get('*/fx/community/api/share/refuse', () => HttpResponse.json({ code: 0, msg: '对方已关闭私信', data: null })))
+    await expect(communityRequest({ url: 'api/share/refuse', custom: { keepRefusal: true } })).resolves.toEqual({
+      code: 0,
+      msg: '对方已关闭私信',
+      data: null,
+    })
+    expect(control.dialogs.toasts).toEqual([])
+  })
+
   it.each([
     [true, ['网络请求出错']],
     [false, []],

@@ -22,6 +22,8 @@ export interface CommunityCustom {
   showError?: boolean
   showSuccess?: boolean
   successMsg?: string
+  /** A reply with another code resolves to its body instead of false, so the caller can show its `msg`. */
+  keepRefusal?: boolean
 }
 
 export interface CommunityRequestConfig {
@@ -36,7 +38,7 @@ export interface CommunityRequestConfig {
   custom?: CommunityCustom
 }
 
-/** What a caller gets: the body when its `code` is 1, false for any other code, null when no body came. */
+/** What a caller gets: the body when its `code` is 1, false for any other code (`keepRefusal`: its body), null when no body came. */
 export type CommunityReply<T = unknown> = CodeResult<T> | false | null
 
 /** Rejection of a guarded request: nobody is logged in to the app. */
@@ -166,5 +168,5 @@ export async function communityRequest<T = unknown>(config: CommunityRequestConf
   if (code === 1) return body as CodeResult<T>
   // The community token has expired: a fresh third login replaces it.
   if (code === 401 && !isThirdLogin(config)) void communityLogin().catch(() => undefined)
-  return false
+  return custom.keepRefusal && typeof body === 'object' ? (body as CodeResult<T>) : false
 }

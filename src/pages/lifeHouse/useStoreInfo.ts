@@ -13,7 +13,7 @@ import { $router } from '@/orvel/router'
 import { useLocationStore } from '@/orvel/store/location'
 import { askPermission } from '@/orvel/store/permission'
 import { useImStore } from '@/im/store/im'
-import type { TalentCard } from '@/components/home/cards'
+import { wideCard, type TalentCard } from '@/components/home/cards'
 import { safeDecode } from '@/utils/safe'
 import { bannerSlides, hoursLine, type PhotoGroupKey } from './storeTexts'
 
@@ -44,21 +44,9 @@ const isStore = recordGuard<StoreDetail>({
 const isTalentList = listGuard(isRecord)
 
 type Rec = Record<string, unknown>
-const nameOf = (value: unknown): string | undefined => (isRecord(value) && typeof value.name === 'string' ? value.name : undefined)
-
 /** A nearby coach as the wide talent card reads it, the record kept whole. */
 export function coachCard(record: Rec): TalentCard {
-  const user = isRecord(record.user) ? record.user : {}
-  const price = isRecord(record.price_info) ? record.price_info : {}
-  return {
-    ...(record as unknown as TalentCard),
-    title: typeof user.nickname === 'string' ? user.nickname : undefined,
-    personality: nameOf(record.personality),
-    constellation: nameOf(record.constellation),
-    min_price: price.price_per_hour as TalentCard['min_price'],
-    projectId: BILLIARDS_PROJECT_ID,
-    istaiqiu: 'yes',
-  }
+  return { ...wideCard(record), projectId: BILLIARDS_PROJECT_ID, istaiqiu: 'yes' }
 }
 
 /** A number from text or number; null for anything else, so the map never opens at a made-up point. */

@@ -113,12 +113,14 @@ export function useFeed(props: FeedProps, list: () => FeedList | null) {
       lastFailed = true
       return []
     }
-    if (reply?.code !== 0 || !isRecord(reply.data)) {
+    // A page is `{list, current_page}`, or the list itself.
+    const data = reply?.code === 0 ? reply.data : null
+    const records = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.list) ? data.list : null
+    if (!records) {
       lastFailed = true
       return []
     }
-    const data = reply.data
-    let items = (Array.isArray(data.list) ? data.list : []).filter(hasId).map(setDate)
+    let items = records.filter(hasId).map(setDate)
     const jump = jumpOf(
       { code, first, episode: episodeOf(addParams), infoId: info?.id },
       items.map((v) => v.id),
@@ -128,7 +130,7 @@ export function useFeed(props: FeedProps, list: () => FeedList | null) {
       const opened = await detailItem(info.id)
       if (opened) items = [opened, ...items.filter((v) => String(v.id) !== String(opened.id))]
     }
-    tNum.value = nextPageOf(code, tNum.value, data.current_page)
+    tNum.value = nextPageOf(code, tNum.value, isRecord(data) ? data.current_page : undefined)
     setTimeout(() => (totalvod.value = list()?.totalPlayList.length ?? 0), TOTAL_AFTER_MS)
     return items
   }
