@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { staticChains } from './first-load-chunks.ts'
+import { preloadTags, staticChains } from './first-load-chunks.ts'
 
 // A small module graph: static imports only (a dynamic import is not an edge of the first load).
 const imports: Record<string, string[]> = {
@@ -34,5 +34,35 @@ describe('the imports that pull a later module into the first load', () => {
       getModuleInfo: (id: string) => ({ importedIds: { a: ['b'], b: ['a', 'c'], c: [] as string[], d: ['c'] }[id] ?? [], isEntry: false }),
     }
     expect(staticChains(cyclic, ['d', 'a'], ['c'])).toEqual([['d', 'c']])
+  })
+})
+
+describe('what index.html asks for beside the entry', () => {
+  const chunk = (name: string, fileName: string, imports: string[], css: string[] = [], isEntry = false) => ({
+    type: 'chunk' as const,
+    name,
+    fileName,
+    isEntry,
+    imports,
+    viteMetadata: { importedCss: new Set(css) },
+  })
+  const bundle = {
+    'index.js': chunk('index', 'assets/index.js', ['assets/shared.js'], ['assets/index.css'], true),
+    'app.js': chunk('app', 'assets/app.js', ['assets/runtime.js', 'assets/shared.js'], ['assets/app.css']),
+    'page.js': chunk('page', 'assets/page.js', ['assets/runtime.js']),
+    'logo.png': { type: 'asset' as const },
+  }
+  const links = (tags: ReturnType<typeof preloadTags>) => tags.map((t) => ({ ...t.attrs }))
+
+  it('the chunk and its own imports as modules, its style sheet fetched without being applied', () => {
+    expect(links(preloadTags(bundle, 'app', '/base/'))).toEqual([
+      { rel: 'modulepreload', crossorigin: true, href: '/base/assets/app.js' },
+      { rel: 'modulepreload', crossorigin: true, href: '/base/assets/runtime.js' },
+      { rel: 'preload', as: 'style', crossorigin: true, href: '/base/assets/app.css' },
+    ])
+  })
+
+  it('nothing when the build has no such chunk', () => {
+    expect(preloadTags(bundle, 'missing', '/')).toEqual([])
   })
 })

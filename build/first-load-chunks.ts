@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null
@@ -46,6 +46,41 @@ function staticClosure(graph: ModuleGraph, starts: Iterable<string>): Set<string
   return seen
 }
 
+interface BundleChunk {
+  type: 'chunk'
+  name: string
+  fileName: string
+  isEntry: boolean
+  imports: readonly string[]
+  viteMetadata?: { importedCss: ReadonlySet<string> }
+}
+type BundleFile = BundleChunk | { type: 'asset' }
+
+/**
+ * The head tags that ask for the chunk `name` at once. The entry holds no Vue and is small:
+ * index.html asks for the chunk beside it, so that on a slow line the two downloads overlap while
+ * the entry sends the start-up requests. The chunk's own imports and style sheet are asked for
+ * there too: found only once the entry has run, they came in after the chunk, and the app waited
+ * for them. The style sheet is only fetched, not applied, so the launch screen does not wait for it.
+ */
+export function preloadTags(bundle: Record<string, BundleFile>, name: string, base: string): HtmlTagDescriptor[] {
+  const chunks = Object.values(bundle).filter((c): c is BundleChunk => c.type === 'chunk')
+  const chunk = chunks.find((c) => c.name === name)
+  if (!chunk) return []
+  const entry = chunks.find((c) => c.isEntry)
+  const held = new Set(entry ? [entry.fileName, ...entry.imports] : [])
+  const scripts = [chunk.fileName, ...chunk.imports.filter((f) => !held.has(f))]
+  const styles = [...(chunk.viteMetadata?.importedCss ?? [])]
+  return [
+    ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+    ...styles.map((f) => ({
+      tag: 'link',
+      attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f },
+      injectTo: 'head' as const,
+    })),
+  ]
+}
+
 // What the entry loads at once (the app's code and the entry page's), each with its whole static
 // import tree. Split by sharing, those trees are some forty small chunks (every control another
 // page also uses is a file of its own), and on a phone line each file costs a round trip on one
@@ -82,15 +117,9 @@ export function firstLoadChunk(name: string, sources: readonly string[], later: 
       base = config.base
       root = config.root + '/'
     },
-    // The entry holds no Vue and is small: index.html asks for the chunk at once, beside it, so
-    // that on a slow line the two downloads overlap while the entry sends the start-up requests.
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === name)
-        if (!chunk) return []
-        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, injectTo: 'head' }]
-      },
+      handler: (_html, ctx) => preloadTags(ctx.bundle ?? {}, name, base),
     },
     buildStart() {
       seen.clear()

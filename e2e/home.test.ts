@@ -136,3 +136,18 @@ test.describe('home popup', () => {
     expect((await fx.state<{ home: { alarmActions: unknown[] } }>()).home.alarmActions).toEqual([{ alarm_id: 31, action: 'popup_ignored' }])
   })
 })
+
+test.describe('home banner', () => {
+  test('once the launch page has painted the banner is a carousel of both pictures, and its first picture opens its link', async ({
+    page,
+  }) => {
+    const pictures = record(page, /\/fx\/.*deco\/banner-\d\.png/)
+    await openHome(page)
+    const banner = page.locator('.host-page:visible [data-block="imageBanner"]').first()
+    await expect(banner.locator('.van-swipe-item')).toHaveCount(2)
+    await expect(banner.locator('.su-swiper__still')).toHaveCount(0)
+    expect(pictures.map((r) => new URL(r.url()).pathname.replace(/^.*\//, ''))).toContain('banner-1.png')
+    await banner.locator('.van-swipe-item').first().click()
+    await expect(page.locator('.host-page:visible')).toHaveAttribute('data-page', '/pages/goods/list')
+  })
+})
