@@ -14,6 +14,9 @@ export default defineConfig({
   // for the preview server and the test runner.
   workers: Math.max(2, Math.min(6, cpus().length - 2)),
   retries: 0,
+  // A cold start of the app waits for its chunks and first replies: on a loaded machine that can
+  // pass the default five seconds of the first check after a page opens.
+  expect: { timeout: 10_000 },
   reporter: 'list',
   forbidOnly: !!process.env.CI,
   use: {

@@ -16,7 +16,7 @@ export function testPages(): PageRegistration[] {
     { path: '/e2e/pages/feed', navigationTitle: '首页推荐', component: () => import('./pages/FeedPage.vue') },
     { path: '/e2e/pages/shell', navigationTitle: '外壳', component: () => import('./pages/ShellPage.vue') },
     { path: '/e2e/pages/failing', navigationTitle: '加载失败页', component: () => import('./pages/FailingLoad.vue') },
-    { path: '/e2e/pages/video-menu', navigationTitle: '视频菜单', component: () => import('./pages/VideoMenuPage.vue') },
+    { path: '/e2e/pages/live-waterfall', navigationTitle: '直播', component: () => import('./pages/LiveWaterfallPage.vue') },
     { path: '/e2e/pages/video-comments', navigationTitle: '视频评论', component: () => import('./pages/VideoCommentsPage.vue') },
   ]
 }

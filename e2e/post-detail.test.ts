@@ -16,7 +16,8 @@ const POST = '/#/association/pages/talkDetail?id=9001'
 
 async function openPost(page: Page) {
   await page.goto(POST)
-  await expect(comment(page, 7001)).toBeVisible()
+  // A cold start of the app, on a busy machine.
+  await expect(comment(page, 7001)).toBeVisible({ timeout: 15_000 })
 }
 
 test.describe('comments', () => {

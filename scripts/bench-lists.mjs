@@ -60,6 +60,12 @@ export const LIST_SECTIONS = [
     budgets: [],
   },
   {
+    name: 'shorts',
+    title: 'short-video player, 30 swipes through a drama of 40 episodes',
+    run: shortSwipes,
+    budgets: [{ series: 'swipes', stat: 'p95', below: 50 }],
+  },
+  {
     name: 'venues',
     title: 'life-house stores, three pages of 15, under the fading grid and the pinned bars',
     run: venueStores,
@@ -437,6 +443,16 @@ async function profilePosts(ctx) {
 
 const WARM_SWIPES = 10
 
+/** A quick finger 300 px up the middle of a vertical swiper. */
+async function swipeUp(swiper) {
+  const box = await swiper.boundingBox()
+  const at = (y) => [{ identifier: 1, clientX: box.x + box.width / 2, clientY: y }]
+  const y = box.y + box.height / 2
+  await swiper.dispatchEvent('touchstart', { touches: at(y), changedTouches: at(y) })
+  await swiper.dispatchEvent('touchmove', { touches: at(y - 300), changedTouches: at(y - 300) })
+  await swiper.dispatchEvent('touchend', { touches: [], changedTouches: at(y - 300) })
+}
+
 async function dramaSwipes(ctx) {
   const swipes = 30
   const { page, close } = await open(ctx, { patch: {}, url: '/#/pages/playlet/play-n?id=13&sort=1' })
@@ -458,12 +474,7 @@ async function dramaSwipes(ctx) {
     for (let i = 0; i < swipes; i++) {
       // The first ten warm up: the code of a switch, an ad and an unlock compiles once.
       if (i === WARM_SWIPES) before = await heap()
-      const box = await swiper.boundingBox()
-      const at = (y) => [{ identifier: 1, clientX: box.x + box.width / 2, clientY: y }]
-      const y = box.y + box.height / 2
-      await swiper.dispatchEvent('touchstart', { touches: at(y), changedTouches: at(y) })
-      await swiper.dispatchEvent('touchmove', { touches: at(y - 300), changedTouches: at(y - 300) })
-      await swiper.dispatchEvent('touchend', { touches: [], changedTouches: at(y - 300) })
+      await swipeUp(swiper)
       await onEpisode(i + 2)
     }
     const after = await heap()
@@ -479,6 +490,64 @@ async function dramaSwipes(ctx) {
         `${counts.videos} video element, ${counts.items} swiper items in the document`,
       ],
       series: {},
+    }
+  } finally {
+    await close()
+  }
+}
+
+async function shortSwipes(ctx) {
+  const swipes = 30
+  const opening = { tab: 7, action: 'playVideo', memberStore: { videoInfo: { addParams: { id: 31, episode: 1 } } } }
+  const { page, throttle, close } = await open(ctx, {
+    patch: {},
+    url: `/#/association/pages/tcplayer/index?data=${encodeURIComponent(JSON.stringify(opening))}`,
+  })
+  try {
+    const swiper = page.locator('.host-page--top .tc-player__stage .vertical-swiper')
+    const shown = page.locator('.host-page--top .vertical-swiper__item:not([aria-hidden]) .tw-video__slide')
+    await shown.waitFor({ timeout: 30_000 })
+    await throttle(CPU)
+    // Every frame from the first swipe to the last landing.
+    await page.evaluate(() => {
+      const frames = []
+      let last = performance.now()
+      let on = true
+      const tick = (now) => {
+        frames.push(now - last)
+        last = now
+        if (on) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame((now) => {
+        last = now
+        requestAnimationFrame(tick)
+      })
+      window.__stopFrames = () => {
+        on = false
+        return frames
+      }
+    })
+    for (let i = 0; i < swipes; i++) {
+      await swipeUp(swiper)
+      await page.waitForFunction(
+        (n) =>
+          document.querySelector('.host-page--top .vertical-swiper__item:not([aria-hidden]) .tw-video__slide')?.dataset.position ===
+          String(n),
+        i + 1,
+        { timeout: 10_000 },
+      )
+    }
+    const frames = await page.evaluate(() => window.__stopFrames())
+    const counts = await page.evaluate(() => ({
+      videos: document.querySelectorAll('.host-page--top .tw-video video').length,
+      loading: document.querySelectorAll('.host-page--top .tw-video video[preload="auto"]').length,
+    }))
+    return {
+      notes: [
+        `on position ${await shown.getAttribute('data-position')} after ${swipes} swipes`,
+        `${counts.videos} video elements, ${counts.loading} of them loading past metadata`,
+      ],
+      series: { swipes: { label: `${swipes} swipes at ${CPU}× CPU`, short: 'swipe frames', values: frames } },
     }
   } finally {
     await close()

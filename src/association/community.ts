@@ -12,6 +12,7 @@ export const communityPaths = {
   topic: (id: unknown) => `/pages/topicList/index?id=${enc(id)}`,
   release: () => '/pages/release/index',
   live: (id: unknown) => `/pages/live/index?liveId=${enc(id)}`,
+  report: (id: unknown) => `/pages/publicPage/report/index?id=${enc(id)}`,
   /** The member's own favourites. */
   favourites: () => '/pages/mine/index?tab=2',
 }

@@ -9,17 +9,20 @@ export const PLAYER_PAGE = '/association/pages/tcplayer/index'
 /** The feed of one user's works. */
 export const WORKS_TAB = 11
 
+/** The feed of one short drama's episodes. */
+export const DRAMA_TAB = 7
+
 export interface VideoPlayerHandoff {
   tab: number
   action: 'playVideo'
   memberStore: {
     token: string
-    profile: VideoProfile | null
+    profile: VideoProfile | Record<string, unknown> | null
     videoInfo: {
-      addParams: { is_private: 0; cat_user_id: number | string | undefined }
-      info: ShortVideoPost
+      addParams: Record<string, unknown>
+      info?: ShortVideoPost | Record<string, unknown> | null
     }
-    inWendraApp: null
+    inWendraApp?: null
   }
   currentCity?: { cityName: string }
 }
@@ -36,6 +39,16 @@ export function videoPlayerHandoff(post: ShortVideoPost, profile: VideoProfile |
       inWendraApp: null,
     },
   }
+}
+
+/** The record that opens the player on the episodes of a drama, at `episode`. */
+export function dramaHandoff(
+  dramaId: number | string,
+  episode: unknown,
+  profile: Record<string, unknown> | null,
+  token: string,
+): VideoPlayerHandoff {
+  return { tab: DRAMA_TAB, action: 'playVideo', memberStore: { token, profile, videoInfo: { addParams: { id: dramaId, episode } } } }
 }
 
 // One hand-off at a time: the player reads the newest, and an older key finds nothing.

@@ -1,6 +1,6 @@
 // The video player's operations on the short-video service, each one request of the member channel.
 import { memberVideoRequest } from '@/orvel/request/video'
-import type { FollowLive, VideoCommentDeletion, VideoCommentPage, VideoDrama } from './types'
+import type { FeedPage, FollowLive, VideoCommentDeletion, VideoCommentPage, VideoDrama } from './types'
 import type { VideoToggle } from './video'
 
 export type { VideoToggle }
@@ -46,6 +46,14 @@ export function favouriteDrama(id: number | string, favour: boolean) {
   })
 }
 
+/**
+ * One page of a video feed; its query names the feed and the page: the home feed, the mall's
+ * (`is_shop` 1), group-buy's (`is_group` 1) and the live tab's (`tag_id` 99999).
+ */
+export function getVideoFeed(params: Record<string, unknown>) {
+  return memberVideoRequest<FeedPage | null>({ url: '/v1/video/feed', method: 'GET', data: params })
+}
+
 /** One page of a video's comments. */
 export function getCommentList(params: { page: number; per_page: number; video_id: number | string }) {
   return memberVideoRequest<VideoCommentPage | null>({ url: '/v1/video/get_comment_list', method: 'GET', data: params })
@@ -73,4 +81,28 @@ export function delComment(commentId: number | string) {
 /** Likes (POST) or unlikes (DELETE) a comment; the reply is not read. */
 export function likeComment(commentId: number | string, method: VideoToggle) {
   return memberVideoRequest<unknown>({ url: '/v1/video/comment_like', method, data: { comment_id: commentId } })
+}
+
+// ---------------------------------------------------------------- feeds
+
+export type FeedParams = Record<string, unknown>
+
+const feed = (url: string) => (params: FeedParams) => memberVideoRequest<FeedPage | null>({ url, method: 'GET', data: params })
+
+/** Videos of the authors the member follows. */
+export const getFollowFeed = feed('/v1/video/get_follow_feed')
+/** Videos of a city (`city`). */
+export const getNearbyFeed = feed('/v1/video/get_nearby_feed')
+/** The episodes of one short drama (`id`), in order. */
+export const getDramaEpisodes = feed('/v1/short_drama/episodes')
+/** One author's works (`cat_user_id`); `page_with_id` without `page` answers the page holding that video. */
+export const getWorksFeed = feed('/v1/video/get_works_list')
+/** The member's favourite videos. */
+export const getFavouriteFeed = feed('/v1/video/get_favorite_list')
+/** The videos the member liked. */
+export const getLikedFeed = feed('/v1/video/get_like_list')
+
+/** One video of the service. */
+export function getVideoDetail(params: { video_id: number | string }) {
+  return memberVideoRequest<Record<string, unknown> | null>({ url: '/v1/video/detail', method: 'GET', data: params })
 }

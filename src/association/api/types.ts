@@ -74,6 +74,9 @@ export interface ChannelUser {
 /** A page of a user's posts: a plain list or a record holding it. */
 export type WorksPage = unknown[] | { list?: unknown[]; [key: string]: unknown }
 
+/** A page of a video feed: its records in `list`, or the records themselves. */
+export type FeedPage = VideoRecord[] | { list?: VideoRecord[]; current_page?: number; [key: string]: unknown }
+
 /** The bearer token of the short-video channel login. */
 export interface ChannelToken {
   access_token?: unknown
@@ -103,7 +106,7 @@ export interface VideoStats {
   likes?: number | string
   comments?: number | string
   collections?: number | string
-  views_format?: string
+  views_format?: number | string
   [key: string]: unknown
 }
 

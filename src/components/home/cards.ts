@@ -39,27 +39,8 @@ export interface SingerCard {
   talent_type?: number | string
 }
 
-export interface StoreDeal {
-  title?: string
-  price?: Array<number | string>
-  original_price?: number | string
-  discount?: number | string
-}
-
-/** The group-buy store record. */
-export interface StoreCard {
-  id: number | string
-  name?: string
-  thumb?: string
-  mark?: number | string
-  per_pay?: number | string
-  address?: string
-  distance?: number | string
-  tag?: string[]
-  comment?: { content?: string } | null
-  indexGoods?: StoreDeal[]
-  type?: string
-}
+/** The group-buy store record, as the group-buy service answers it. */
+export type { StoreCard } from '@/orvel/api/types/groupbuy'
 
 export interface ShowItemCard {
   id: number | string

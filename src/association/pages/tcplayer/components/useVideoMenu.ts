@@ -5,7 +5,7 @@ import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { favouriteVideo, followAuthor, likeVideo } from '@/association/api/member'
 import type { VideoItem, VideoStats } from '@/association/api/types'
 import { communityPaths, openCommunity, openCommunityHost } from '@/association/community'
-import { requireMemberLogin } from '@/association/memberLogin'
+import { memberLoginReady } from '@/association/memberLogin'
 import { useLikeStore } from '@/association/store/like'
 import { useMemberStore } from '@/association/store/member'
 import { isRecord } from '@/orvel/helper/check'
@@ -90,19 +90,19 @@ export function useVideoMenu(item: () => VideoItem, emit: <K extends keyof Video
   }, perVideo)
 
   /** Like: not while the cover still shows over the video. */
-  function fabulousBtn(): void {
-    if (!requireMemberLogin()) return
+  async function fabulousBtn(): Promise<void> {
+    if (!(await memberLoginReady())) return
     const video = item()
     if (video.coverOpacity) return
     void liking.run(video)
   }
 
-  function collectionBtn(): void {
-    if (requireMemberLogin()) void favouring.run(item())
+  async function collectionBtn(): Promise<void> {
+    if (await memberLoginReady()) void favouring.run(item())
   }
 
-  function followBtn(): void {
-    if (requireMemberLogin()) void following.run(item())
+  async function followBtn(): Promise<void> {
+    if (await memberLoginReady()) void following.run(item())
   }
 
   // The author page and the favourites are the community web app's own: only a member of a
@@ -112,12 +112,12 @@ export function useVideoMenu(item: () => VideoItem, emit: <K extends keyof Video
     return isRecord(profile) && profile.channel_code !== undefined && profile.channel_code !== null && profile.channel_code !== ''
   }
 
-  function toine(): void {
-    if (requireMemberLogin() && inCommunity()) openCommunity(communityPaths.user(item().users?.id))
+  async function toine(): Promise<void> {
+    if ((await memberLoginReady()) && inCommunity()) openCommunity(communityPaths.user(item().users?.id))
   }
 
-  function toSee(): void {
-    if (requireMemberLogin() && inCommunity()) openCommunity(communityPaths.favourites())
+  async function toSee(): Promise<void> {
+    if ((await memberLoginReady()) && inCommunity()) openCommunity(communityPaths.favourites())
   }
 
   /** A live author's room opens without the member gate. */
@@ -125,14 +125,14 @@ export function useVideoMenu(item: () => VideoItem, emit: <K extends keyof Video
     openCommunity(communityPaths.live(item().users?.id))
   }
 
-  function toShop(): void {
-    if (!requireMemberLogin()) return
+  async function toShop(): Promise<void> {
+    if (!(await memberLoginReady())) return
     const query = shopQuery(item(), videoToken())
     if (query) openCommunityHost(query)
   }
 
   function JumpBtn(code: number): void {
-    if (code === 1) toine()
+    if (code === 1) void toine()
     else if (code === 3) emit('comment', item())
     else if (code === 7) toLive()
   }

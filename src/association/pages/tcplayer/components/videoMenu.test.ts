@@ -119,12 +119,25 @@ describe('like', () => {
     expect(wire.filter(shortVideo)).toEqual([])
     expect(useModalStore().auth).toBe('')
 
+    // A member session that cannot be filled again.
     useMemberStore().clearProfile()
+    fx().expired = [...fx().issued]
+    fx().vouchFailure = '未开通'
     vi.spyOn(host.pages, 'switchTab').mockResolvedValue({ ok: true, errMsg: 'switchTab:ok' })
     await tap(w, 'like')
     expect(useModalStore().auth).toBe('smsLogin')
     expect(host.pages.switchTab).toHaveBeenCalledWith('/pages/index/user')
     expect(wire.filter(shortVideo)).toEqual([])
+  })
+})
+
+describe('the gate while the member session is being filled', () => {
+  it('a logged-in user without a member profile waits for it and likes, with no login sheet', async () => {
+    const { w } = mountMenu()
+    await tap(w, 'like')
+    expect(useModalStore().auth).toBe('')
+    expect(fx().likes).toEqual(['7'])
+    expect(useMemberStore().profile).toMatchObject({ id: 9001 })
   })
 })
 
@@ -250,6 +263,7 @@ describe('where the menu leads', () => {
   })
 
   it('a live author’s avatar opens the live room without a member; the name goes to the gate', async () => {
+    fx().vouchFailure = '未开通'
     const pushes = fakePushes()
     vi.spyOn(host.pages, 'switchTab').mockResolvedValue({ ok: true, errMsg: 'switchTab:ok' })
     const { w } = mountMenu({ is_live: 1 })
