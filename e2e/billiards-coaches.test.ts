@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import { expect, logIn, seedStorage, test } from './support/test'
 import { pushedPages, recordRequests, watchPushes } from './support/watch'
+import { filterBy, filtersOf, isTalentList, queryOf as query, talentChip as chip, talentSheet as sheet } from './support/talentFilter'
 
 // The billiards coaches near the user with the six talent filters, the gate of the location
 // permission and the hand-off to a coach's profile.
@@ -12,13 +13,6 @@ type Orvel = { $store(id: string): Record<string, unknown> }
 const top = (page: Page) => page.locator('.host-page:visible')
 const cards = (page: Page) => top(page).locator('.newpartner-card')
 const footer = (page: Page) => top(page).locator('.s-paged-list__footer')
-const sheet = (page: Page) => page.getByTestId('talent-filter')
-const option = (page: Page, label: string) => sheet(page).getByRole('button', { name: label, exact: true })
-const chip = (page: Page, label: string) => top(page).locator('.talent-chips__chip', { hasText: label })
-const query = (r: Request) => Object.fromEntries(new URL(r.url()).searchParams)
-const isTalentList = (r: Request) => new URL(r.url()).pathname.endsWith('/partner/api/talent')
-const FILTER_KEYS = ['talent_status', 'gender', 'level', 'constellation_id', 'personality_id', 'distance_sort', 'follow']
-const filtersOf = (r: Request) => Object.fromEntries(Object.entries(query(r)).filter(([k]) => FILTER_KEYS.includes(k)))
 
 async function seed(page: Page, locate = 1) {
   await seedStorage(page, { location: HANGZHOU, 'permission-store': JSON.stringify({ locate }) })
@@ -30,16 +24,6 @@ async function openList(page: Page): Promise<Request[]> {
   await page.goto(TEACH)
   await expect(cards(page)).toHaveCount(10)
   return lists
-}
-
-/** Chooses the options in the sheet opened from a pill, then closes it by "确认". */
-async function filterBy(page: Page, labels: string[]): Promise<Request> {
-  await chip(page, '达人等级').click()
-  await expect(sheet(page)).toBeVisible()
-  for (const label of labels) await option(page, label).click()
-  const sent = page.waitForRequest((r) => isTalentList(r) && query(r).page === '1')
-  await sheet(page).getByRole('button', { name: '确认' }).click()
-  return sent
 }
 
 test.describe('the billiards coaches', () => {

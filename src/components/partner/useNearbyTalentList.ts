@@ -87,3 +87,5 @@ export function useNearbyTalentList(options: NearbyTalentListOptions) {
     reload,
   }
 }
+
+export type NearbyTalentList = ReturnType<typeof useNearbyTalentList>
