@@ -1,6 +1,15 @@
 import type { Page, Request } from '@playwright/test'
 import { expect, logIn, seedStorage, stillClock, test } from './support/test'
 import { pushedPages, recordRequests, watchPushes } from './support/watch'
+import {
+  filterBy,
+  filtersOf,
+  isTalentList,
+  queryOf as query,
+  talentChip as chip,
+  talentOption as option,
+  talentSheet as sheet,
+} from './support/talentFilter'
 
 // The escort list of a service for a hospital with its six filters, and the service introduction
 // with its fee, its two tabs and the hand-off to booking.
@@ -11,15 +20,8 @@ const HANGZHOU = { lat: 30.274084, lon: 120.15507, city_name: '杭州市', city_
 
 const top = (page: Page) => page.locator('.host-page:visible')
 const cards = (page: Page) => top(page).locator('.newpartner-card')
-const sheet = (page: Page) => page.getByTestId('talent-filter')
-const option = (page: Page, label: string) => sheet(page).getByRole('button', { name: label, exact: true })
-const chip = (page: Page, label: string) => top(page).locator('.talent-chips__chip', { hasText: label })
-const query = (r: Request) => Object.fromEntries(new URL(r.url()).searchParams)
-const isTalentList = (r: Request) => new URL(r.url()).pathname.endsWith('/partner/api/talent')
 const isCalc = (r: Request) => r.url().includes('/partner/api/order/order/calc')
 const isIntroFile = (r: Request) => r.url().includes('/mirelConcert/accompanying/serviceIntroduced.json')
-const FILTER_KEYS = ['talent_status', 'gender', 'level', 'constellation_id', 'personality_id', 'distance_sort', 'follow']
-const filtersOf = (r: Request) => Object.fromEntries(Object.entries(query(r)).filter(([k]) => FILTER_KEYS.includes(k)))
 
 async function seed(page: Page) {
   await seedStorage(page, { location: HANGZHOU, 'permission-store': JSON.stringify({ locate: 1 }) })
@@ -32,16 +34,6 @@ async function openList(page: Page): Promise<Request[]> {
   await page.goto(LIST)
   await expect(cards(page)).toHaveCount(10)
   return lists
-}
-
-/** Chooses the options in the sheet opened from a chip, then closes it by "确认". */
-async function filterBy(page: Page, labels: string[]): Promise<Request> {
-  await chip(page, '达人等级').click()
-  await expect(sheet(page)).toBeVisible()
-  for (const label of labels) await option(page, label).click()
-  const sent = page.waitForRequest((r) => isTalentList(r) && query(r).page === '1')
-  await sheet(page).getByRole('button', { name: '确认' }).click()
-  return sent
 }
 
 test.describe('the escort list', () => {

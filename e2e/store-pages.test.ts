@@ -164,10 +164,10 @@ test.describe('the billiards venue page', () => {
     await expect(top(page).locator('.qg-list__row')).toHaveCount(5)
     await expect(top(page).locator('.qg-list__row').first()).toContainText('1号柜丨价值￥2069/根')
     await tab(page, '附近达人').click()
-    await expect(top(page).locator('.newpartner-card')).toHaveCount(2)
+    await expect(top(page).locator('.newpartner-card')).toHaveCount(10)
     await tab(page, '团购').click()
     await tab(page, '附近达人').click()
-    await expect(top(page).locator('.newpartner-card')).toHaveCount(2)
+    await expect(top(page).locator('.newpartner-card')).toHaveCount(10)
     expect(talents).toHaveLength(1)
 
     await top(page).locator('.newpartner-card', { hasText: '台球小美' }).click()

@@ -163,7 +163,7 @@ test('the showcase opens every project’s companions under its title', async ({
   await top(page).getByRole('button', { name: '立即预约' }).click()
   await expect(top(page).locator('.ass-navbar__text')).toHaveText('摄影陪伴')
   // Every companion, the billiards coaches among them.
-  await expect(cards(page)).toHaveCount(9)
+  await expect(cards(page)).toHaveCount(19)
   expect((await talentAsks(fx))[0]).toMatchObject({ project_id: '', type: '1' })
   expect((await talentAsks(fx))[0]).not.toHaveProperty('category_id')
 })

@@ -2,7 +2,7 @@
 // The talent tables (kinds, levels, the card route, the price gate) are the marketplace's own:
 // see components/partner/talent.ts.
 import Big from 'big.js'
-import type { TalentLevel } from '@/components/partner/talent'
+import { BILLIARDS_PROJECT_ID, type TalentLevel } from '@/components/partner/talent'
 
 export type TalentOnlineStatus = 'online' | 'offline' | 'bookable'
 
@@ -110,4 +110,9 @@ export function wideCard(record: Rec): TalentCard {
     constellation: nameOf(record.constellation),
     min_price: price.price_per_hour as TalentCard['min_price'],
   }
+}
+
+/** A billiards coach as the wide card reads it: booked from its profile on the billiards project only. */
+export function coachCard(record: Rec): TalentCard {
+  return { ...wideCard(record), projectId: Number(BILLIARDS_PROJECT_ID), istaiqiu: 'yes' }
 }

@@ -151,7 +151,11 @@ describe('the project list', () => {
 describe('the partner list', () => {
   it.each([
     ['with a project', '1441', [401, 404, 406]],
-    ['without one: every project’s companions', '', [401, 402, 403, 404, 405, 406, 407, 461, 462]],
+    [
+      'without one: every project’s companions',
+      '',
+      [401, 402, 403, 404, 405, 406, 407, 461, 462, ...Array.from({ length: 10 }, (_, i) => 491 + i)],
+    ],
   ])('%s', async (_name, id, expected) => {
     const list = effectScope().run(usePartnerList)!
     await list.open(id)

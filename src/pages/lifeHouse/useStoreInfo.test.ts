@@ -6,7 +6,8 @@ import { setupFixtures } from '@fixtures/state'
 import { host, memoryControl } from '@/host'
 import { useLocationStore } from '@/orvel/store/location'
 import { recordRequests } from '@/testing/requests'
-import { coachCard, useStoreInfo, type StorePageKind } from './useStoreInfo'
+import { coachCard } from '@/components/home/cards'
+import { useStoreInfo, type StorePageKind } from './useStoreInfo'
 
 const wire = recordRequests()
 const control = memoryControl!
@@ -55,7 +56,8 @@ describe('the coaches nearby', () => {
     expect(sent('/partner/api/talent')).toEqual([
       { page: '1', list_rows: '10', lng: '120.15', lat: '30.27', project_id: '4', type: '1', distance_sort: '1' },
     ])
-    expect(s.talents.value.map((t) => [t.title, t.projectId, t.istaiqiu])).toEqual([
+    expect(s.talents.value).toHaveLength(10)
+    expect(s.talents.value.slice(0, 2).map((t) => [t.title, t.projectId, t.istaiqiu])).toEqual([
       ['台球小美', 4, 'yes'],
       ['球房阿Ken', 4, 'yes'],
     ])

@@ -13,7 +13,7 @@ import { $router } from '@/orvel/router'
 import { useLocationStore } from '@/orvel/store/location'
 import { askPermission } from '@/orvel/store/permission'
 import { useImStore } from '@/im/store/im'
-import { wideCard, type TalentCard } from '@/components/home/cards'
+import { coachCard, type TalentCard } from '@/components/home/cards'
 import { safeDecode } from '@/utils/safe'
 import { bannerSlides, hoursLine, type PhotoGroupKey } from './storeTexts'
 
@@ -42,12 +42,6 @@ const isStore = recordGuard<StoreDetail>({
   category_list: 'records?',
 })
 const isTalentList = listGuard(isRecord)
-
-type Rec = Record<string, unknown>
-/** A nearby coach as the wide talent card reads it, the record kept whole. */
-export function coachCard(record: Rec): TalentCard {
-  return { ...wideCard(record), projectId: BILLIARDS_PROJECT_ID, istaiqiu: 'yes' }
-}
 
 /** A number from text or number; null for anything else, so the map never opens at a made-up point. */
 function coordinate(value: unknown): number | null {
