@@ -16,18 +16,18 @@ async function open(page: Page, path: string) {
   await page.goto('/#' + path)
 }
 
-/** Records every router target, then lets it go on as usual. */
-async function recordTargets(page: Page) {
-  await page.evaluate(() => {
+/** Records every router target, then lets it go on as usual (or, with `follow` false, stays). */
+async function recordTargets(page: Page, follow = true) {
+  await page.evaluate((follow) => {
     type Go = (t: unknown, p?: unknown, o?: unknown) => void
     const w = window as unknown as { __orvel: { $router: { go: Go } }; __went: unknown[] }
     const go = w.__orvel.$router.go
     w.__went = []
     w.__orvel.$router.go = (t, p, o) => {
       w.__went.push([t, p ?? {}])
-      go(t, p, o)
+      if (follow) go(t, p, o)
     }
-  })
+  }, follow)
 }
 const targets = (page: Page) => page.evaluate(() => (window as unknown as { __went: unknown[] }).__went)
 const asked = async (fx: { state<T>(): Promise<T> }, method: string) =>
@@ -53,7 +53,8 @@ test('the dashboard: level badge, status, position, figures and the latest order
   // The first open asks once: its load and its first show do not both ask.
   expect(await asked(fx, 'workbench')).toBe(1)
 
-  await recordTargets(page)
+  // Both cards are tapped on the dashboard: the first tap's page would cover the second card.
+  await recordTargets(page, false)
   await cards.nth(2).getByRole('button', { name: '查看详情' }).click()
   await cards.nth(1).getByRole('button', { name: '查看详情' }).click()
   await expect
