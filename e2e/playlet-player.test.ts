@@ -116,9 +116,20 @@ test('a swipe onto locked 7: the ad 100 ms after its address; skipped holds it, 
   await stillClock(page)
   await page.goto('/#/pages/playlet/play-n?id=13&sort=6')
   await onEpisode(page, 6)
+  // The address of 7 is held until the swipe's 400 ms have run: the ad's 100 ms count from its
+  // arrival, and an address that came back during that run would have started them early.
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(LINK, async (route) => {
+    if ((route.request().postDataJSON() as { link?: string }).link === 'ep-13-7') await held
+    await route.continue()
+  })
+  const asked = page.waitForRequest((r) => LINK.test(r.url()) && r.postDataJSON().link === 'ep-13-7')
   const seven = page.waitForResponse((r) => LINK.test(r.url()) && r.request().postDataJSON().link === 'ep-13-7')
   await up(page)
   await page.clock.runFor(400)
+  await asked
+  release()
   await seven
   await onEpisode(page, 7)
   await page.clock.runFor(99)
