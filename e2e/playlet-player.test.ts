@@ -1,5 +1,7 @@
-import type { Locator, Page, Request } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, type HostHelpers, logIn, seedStorage, stillClock, test } from './support/test'
+import { swipeVertically } from './support/touch'
+import { recordRequests } from './support/watch'
 
 // The drama player: drama 13 of the fixture (40 episodes, 7 and 33 locked, groups "1-30" and
 // "31-40"), swiped by touch, its locked episodes opened by the memory host's rewarded ad.
@@ -19,23 +21,8 @@ const video = (page: Page) => player(page).locator('video')
 const overlay = (page: Page) => player(page).locator('.drama-player__play')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
-/** Every request to `pattern` from now on. */
-function watch(page: Page, pattern: RegExp): Request[] {
-  const seen: Request[] = []
-  page.on('request', (r) => void (pattern.test(r.url()) && seen.push(r)))
-  return seen
-}
-
 /** A finger moving up (negative) or down the swiper by `dy` px, quickly. */
-async function swipe(page: Page, dy: number): Promise<void> {
-  const swiper = player(page).locator('.vertical-swiper')
-  const box = (await swiper.boundingBox())!
-  const at = (y: number) => [{ identifier: 1, clientX: box.x + box.width / 2, clientY: y }]
-  const y = box.y + box.height / 2
-  await swiper.dispatchEvent('touchstart', { touches: at(y), changedTouches: at(y) })
-  await swiper.dispatchEvent('touchmove', { touches: at(y + dy), changedTouches: at(y + dy) })
-  await swiper.dispatchEvent('touchend', { touches: [], changedTouches: at(y + dy) })
-}
+const swipe = (page: Page, dy: number) => swipeVertically(player(page).locator('.vertical-swiper'), dy)
 const up = (page: Page) => swipe(page, -300)
 const down = (page: Page) => swipe(page, 300)
 
@@ -69,7 +56,7 @@ test('from the chooser: episode 5 plays, every started episode reaches the detai
   await expect(details.locator('.episode-grid__episode[data-sort="5"]')).toBeVisible()
   const detailsCount = await count(details.locator('[data-box="plays"]'))
 
-  const links = watch(page, LINK)
+  const links = recordRequests(page, (r) => LINK.test(r.url()))
   await details.locator('.episode-grid__episode[data-sort="5"]').click()
   await expect
     .poll(() => host.stack())

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import { worksOf } from '../fixtures/handlers/talentProfile.ts'
 import { expect, type HostHelpers, logIn, test } from './support/test'
+import { swipeVertically } from './support/touch'
 
 // The short-video player: a talent's works from a post, a drama's episodes from its bar, and the
 // six feed tabs of a home link; swiped by touch, its videos played through the memory host.
@@ -24,15 +25,7 @@ function watch(page: Page, path: string): Rec[] {
 }
 
 /** A quick finger up (negative) or down over the shown feed. */
-async function swipe(page: Page, dy: number): Promise<void> {
-  const swiper = top(page).locator('.tc-player__stage .vertical-swiper:visible').first()
-  const box = (await swiper.boundingBox())!
-  const at = (y: number) => [{ identifier: 1, clientX: box.x + box.width / 2, clientY: y }]
-  const y = box.y + box.height / 2
-  await swiper.dispatchEvent('touchstart', { touches: at(y), changedTouches: at(y) })
-  await swiper.dispatchEvent('touchmove', { touches: at(y + dy), changedTouches: at(y + dy) })
-  await swiper.dispatchEvent('touchend', { touches: [], changedTouches: at(y + dy) })
-}
+const swipe = (page: Page, dy: number) => swipeVertically(top(page).locator('.tc-player__stage .vertical-swiper:visible').first(), dy)
 async function swipeTo(page: Page, position: number): Promise<void> {
   for (;;) {
     const now = Number(await shown(page).getAttribute('data-position'))
