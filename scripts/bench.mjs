@@ -19,7 +19,14 @@ const PROD_DIR = 'dist-bench/_production'
 const LISTS_DIR = 'dist-bench/_lists'
 const VITE = 'node_modules/vite/bin/vite.js'
 const PAIRS = Math.max(11, Number(process.env.BENCH_PAIRS) || 11)
-const WARM_UP = 30
+// Measured with a snapshot of the heap every 10 cycles: it rises for about 550 cycles and then
+// stays within a percent or two, and it stays flat from the first cycles with --js-flags=--jitless.
+// What rises is the engine's compiled code for functions that turn hot one after another (a setup
+// run once per page open needs hundreds of opens), not anything the app keeps per page. The warm-up
+// runs past that, so the 100 cycles measure what pages leave behind.
+const WARM_UP = 600
+// Where the heap is also read during the warm-up, to show how much of it the warm-up absorbed.
+const EARLY = 30
 const CYCLES = 100
 // A real app page: a decorated page of blocks, with its requests to the fixture back end.
 const CYCLE_PAGE = '/pages/index/page?id=2'
@@ -170,17 +177,29 @@ function printStartUp(condition, r) {
 
 /** Heap after a warm-up of push/back cycles of an app page, then over many more. */
 async function heapCycles(browser, base) {
-  const { context, page, cdp } = await newPage(browser, null)
+  // Not through newPage: the Network domain and the disabled cache are there for the cold loads.
+  // Here they would keep a record of every request the cycles make and fetch every picture again,
+  // which is the bench's doing, not the app's; the paint probe's observers are left out likewise.
+  const context = await browser.newContext(CONTEXT)
   try {
-    await page.addInitScript(paintProbe, APP_RULES)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
     await page.goto(`${base}/`)
-    await page.evaluate(() => window.__paint.all)
+    const home = await page.evaluate(async () => {
+      for (let t = 0; t < 3000; t++) {
+        if (document.querySelector('.host-page [data-block]')) return true
+        await new Promise((r) => setTimeout(r, 20))
+      }
+      return false
+    })
+    if (!home) throw new Error('the home page drew no block within 60 s')
     const heap = async () => {
       for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
       return (await cdp.send('Runtime.getHeapUsage')).usedSize
     }
-    const cycles = (n, url) =>
-      page.evaluate(
+    const dom = () => cdp.send('Memory.getDOMCounters')
+    const cycles = async (n, url) => {
+      const failed = await page.evaluate(
         async ({ n, url }) => {
           const pages = window.__host.host.pages
           const drawn = () => document.querySelector('.host-page--top [data-block]')
@@ -197,18 +216,22 @@ async function heapCycles(browser, base) {
         },
         { n, url },
       )
-    const warm = await cycles(WARM_UP, CYCLE_PAGE)
-    if (warm) throw new Error(warm)
+      if (failed) throw new Error(failed)
+    }
+    await cycles(EARLY, CYCLE_PAGE)
+    const early = await heap()
+    await cycles(WARM_UP - EARLY, CYCLE_PAGE)
     const before = await heap()
-    const failed = await cycles(CYCLES, CYCLE_PAGE)
-    if (failed) throw new Error(failed)
+    const domBefore = await dom()
+    await cycles(CYCLES, CYCLE_PAGE)
     const after = await heap()
+    const domAfter = await dom()
     const live = await page.evaluate(() => ({
       depth: window.__host.host.pages.getCurrentPages().length,
       alive: window.__hostDebug?.alivePages?.() ?? null,
       views: document.querySelectorAll('.host-page').length,
     }))
-    return { before, after, ...live }
+    return { early, before, after, domBefore, domAfter, ...live }
   } finally {
     await context.close()
   }
@@ -289,10 +312,16 @@ function printBytes(results, prod, benchStatic) {
 
 function printHeap(heap) {
   const growth = (heap.after - heap.before) / heap.before
+  const pct = (x) => `${x >= 0 ? '+' : ''}${(x * 100).toFixed(1)}%`
   console.log(`\nheap over ${CYCLES} push/back cycles of ${CYCLE_PAGE}, after ${WARM_UP} warm-up cycles`)
   console.log(
-    `  ${mib(heap.before)} -> ${mib(heap.after)} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}%)  target ≤ +${TARGETS.heapGrowth * 100}%: ${verdict(growth <= TARGETS.heapGrowth)}`,
+    `  ${mib(heap.before)} -> ${mib(heap.after)} (${pct(growth)})  target ≤ +${TARGETS.heapGrowth * 100}%: ${verdict(growth <= TARGETS.heapGrowth)}`,
   )
+  console.log(
+    `  during the warm-up: ${mib(heap.early)} after ${EARLY} cycles, ${pct((heap.before - heap.early) / heap.early)} by cycle ${WARM_UP}`,
+  )
+  const { domBefore: a, domAfter: b } = heap
+  console.log(`  DOM nodes ${a.nodes} -> ${b.nodes}, event listeners ${a.jsEventListeners} -> ${b.jsEventListeners}`)
   console.log(`  live page instances: ${heap.alive ?? 'n/a'} mounted, ${heap.views} page views in the document, stack depth ${heap.depth}`)
 }
 
