@@ -102,6 +102,7 @@ export default tseslint.config(
       'src/orvel/helper/**/*.ts',
       'src/utils/**/*.ts',
       'src/orvel/components/s-block-item/fields.ts',
+      'src/orvel/components/s-block-item/readers.ts',
       'src/orvel/components/s-block-item/userBlocks.ts',
     ],
     ignores: ['**/*.test.ts'],

@@ -1,3 +1,5 @@
+import { isRecord } from './record'
+
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2] as const
 const ID_CHECK_CODES = '10X98765432'
 
@@ -18,9 +20,7 @@ export function isIdCard(value: unknown): boolean {
 
 export const test = Object.freeze({ mobile: isMobile, idCard: isIdCard })
 
-/** A plain record (not null, not an array): what a reply's object fields must be before they are used. */
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+export { isRecord }
 
 /** What a field of a reply record must hold. */
 export type FieldKind = 'text' | 'scalar' | 'id' | 'list' | 'records' | 'record'

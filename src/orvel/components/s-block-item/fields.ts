@@ -1,24 +1,9 @@
 // Reading the server's block records: any field may be missing or of the wrong kind, and a
 // block then shows less (or nothing) instead of breaking the page.
 import Big from 'big.js'
-import { isRecord } from '@/orvel/helper/check'
+import { isRec, text, type Rec } from './readers'
 
-export type Rec = Record<string, unknown>
-
-export const isRec: (v: unknown) => v is Rec = isRecord
-
-export const rec = (v: unknown): Rec => (isRec(v) ? v : {})
-
-/** A path or address: only a text counts. */
-export const str = (v: unknown): string => (typeof v === 'string' ? v : '')
-
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
-export function num(v: unknown, fallback = 0): number {
-  if (typeof v !== 'number' && (typeof v !== 'string' || v.trim() === '')) return fallback
-  const n = Number(v)
-  return Number.isFinite(n) ? n : fallback
-}
+export { cssUrl, isRec, num, rec, str, text, type Rec } from './readers'
 
 export const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : [])
 
@@ -54,11 +39,6 @@ export function money(v: unknown): string {
   } catch {
     return ''
   }
-}
-
-/** A CSS `url()` of an address; quotes and line breaks cannot end it early. */
-export function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`
 }
 
 /** A length in design units of a 750-wide screen, as CSS. */

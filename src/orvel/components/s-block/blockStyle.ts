@@ -1,6 +1,6 @@
 // The box a decorated block is drawn in. Lengths are design pixels of a 375-wide screen;
 // only the top margin is scaled to the screen, the rest stand as given.
-import { cssUrl, isRec, num, str, text } from '@/orvel/components/s-block-item/fields'
+import { cssUrl, isRec, num, str, text } from '@/orvel/components/s-block-item/readers'
 
 export interface BlockBackground {
   type?: 'color' | 'image' | string

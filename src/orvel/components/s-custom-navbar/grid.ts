@@ -48,3 +48,6 @@ export function itemBox(item: Pick<NavbarItemData, 'width' | 'left'>, windowWidt
   const l = num(item.left)
   return { width: w * column + GUTTER * (w - 1), left: l * column + GUTTER * (l + 1) }
 }
+
+/** The picker's region text leaves room for its arrow and the gap: 32 design units of the item. */
+export const regionMaxWidth = (itemWidth: string): string => `calc(${itemWidth} - var(--app-width) * 32 / 750)`
