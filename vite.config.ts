@@ -51,7 +51,9 @@ export default defineConfig(() => ({
       LATER_SOURCES.map((s) => (s.startsWith('virtual:') ? s : `/${s}`)),
     ),
     builtPages(fileURLToPath(new URL('./src', import.meta.url))),
-    launchScreen(fileURLToPath(new URL('./src/orvel/components/s-tabbar/s-tabbar.css', import.meta.url))),
+    launchScreen(fileURLToPath(new URL('./src/orvel/components/s-tabbar/s-tabbar.css', import.meta.url)), [
+      fileURLToPath(new URL('./src/orvel/launch/homePreview.css', import.meta.url)),
+    ]),
   ],
   resolve: {
     alias: {

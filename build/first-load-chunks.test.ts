@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { preloadTags, staticChains } from './first-load-chunks.ts'
+import { indexPreloads, preloadTags, staticChains } from './first-load-chunks.ts'
 
 // A small module graph: static imports only (a dynamic import is not an edge of the first load).
 const imports: Record<string, string[]> = {
@@ -64,5 +64,13 @@ describe('what index.html asks for beside the entry', () => {
 
   it('nothing when the build has no such chunk', () => {
     expect(preloadTags(bundle, 'missing', '/')).toEqual([])
+  })
+
+  it('in index.html the chunk at once, its imports and style sheet held for the entry to ask for', () => {
+    const [chunk, held, ...more] = indexPreloads(preloadTags(bundle, 'app', '/'))
+    expect(more).toEqual([])
+    expect(chunk!.attrs).toMatchObject({ rel: 'modulepreload', href: '/assets/app.js' })
+    expect(held).toMatchObject({ tag: 'template', attrs: { id: 'app-preloads' }, injectTo: 'head' })
+    expect(links(held!.children as ReturnType<typeof preloadTags>).map((l) => l.href)).toEqual(['/assets/runtime.js', '/assets/app.css'])
   })
 })

@@ -1,4 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { PRELOADS_ID } from '../src/host/appPreloads.ts'
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null
@@ -57,11 +58,9 @@ interface BundleChunk {
 type BundleFile = BundleChunk | { type: 'asset' }
 
 /**
- * The head tags that ask for the chunk `name` at once. The entry holds no Vue and is small:
- * index.html asks for the chunk beside it, so that on a slow line the two downloads overlap while
- * the entry sends the start-up requests. The chunk's own imports and style sheet are asked for
- * there too: found only once the entry has run, they came in after the chunk, and the app waited
- * for them. The style sheet is only fetched, not applied, so the launch screen does not wait for it.
+ * The tags that ask for the chunk `name`, its own imports and its style sheet at once (found only
+ * once the chunk had run, its imports came in after it, and the app waited for them). The style
+ * sheet is only fetched, not applied, so the launch screen does not wait for it.
  */
 export function preloadTags(bundle: Record<string, BundleFile>, name: string, base: string): HtmlTagDescriptor[] {
   const chunks = Object.values(bundle).filter((c): c is BundleChunk => c.type === 'chunk')
@@ -79,6 +78,17 @@ export function preloadTags(bundle: Record<string, BundleFile>, name: string, ba
       injectTo: 'head' as const,
     })),
   ]
+}
+
+/**
+ * The preloads as index.html carries them: the chunk is asked for beside the entry, its imports
+ * and style sheet held inert until the entry asks for them. Asked for beside it as well, they
+ * shared a slow line with the entry, which came in after a fifth of the app's bytes, and the
+ * start-up requests and the page's first look waited for it.
+ */
+export function indexPreloads([chunk, ...rest]: HtmlTagDescriptor[]): HtmlTagDescriptor[] {
+  if (!chunk) return []
+  return rest.length ? [chunk, { tag: 'template', attrs: { id: PRELOADS_ID }, children: rest, injectTo: 'head' }] : [chunk]
 }
 
 // What the entry loads at once (the app's code and the entry page's), each with its whole static
@@ -119,7 +129,7 @@ export function firstLoadChunk(name: string, sources: readonly string[], later: 
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, ctx) => preloadTags(ctx.bundle ?? {}, name, base),
+      handler: (_html, ctx) => indexPreloads(preloadTags(ctx.bundle ?? {}, name, base)),
     },
     buildStart() {
       seen.clear()

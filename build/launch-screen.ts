@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
+import { rpxToCss } from './postcss-rpx.ts'
 import { iconMarkup } from '../src/orvel/components/s-tabbar/tab-icons.ts'
 import { TABS } from '../src/orvel/components/s-tabbar/tabs.ts'
 import { homePage } from '../src/orvel/router/startPages.ts'
@@ -44,13 +45,17 @@ const SCREEN_CSS = `
 /**
  * The launch screen: the entry page's tab bar, drawn by index.html itself so that the app's frame
  * shows as soon as the page arrives; the page host removes it once the first page is drawn. The
- * tab bar's style goes inline with it, and is the only copy the app has.
+ * tab bar's style goes inline with it, and is the only copy the app has; so does the style of
+ * what the start-up draws on the screen before the app (`drawingCss`).
  */
-export function launchScreen(tabbarCss: string): Plugin {
+export function launchScreen(tabbarCss: string, drawingCss: string[] = []): Plugin {
   return {
     name: 'rezuvadozed:launch-screen',
     transformIndexHtml() {
-      const css = (readFileSync(tabbarCss, 'utf8') + SCREEN_CSS).replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s*\n\s*/g, '')
+      const sheets = [tabbarCss, ...drawingCss].map((file) => readFileSync(file, 'utf8'))
+      const css = rpxToCss(sheets.join('') + SCREEN_CSS)
+        .replace(/\/\*[\s\S]*?\*\//g, '')
+        .replace(/\s*\n\s*/g, '')
       return [
         { tag: 'style', children: css, injectTo: 'head' },
         {

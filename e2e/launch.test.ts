@@ -32,6 +32,61 @@ test.describe('launch screen', () => {
     await expect(page.locator('#launch-screen')).toHaveCount(0)
   })
 
+  test('on a slow line the home page’s bar and search box show from the template before the app’s code arrives, where the page draws them', async ({
+    page,
+  }) => {
+    const release = await holdBack(page, appChunk)
+    const opened = page.goto('/')
+    const launch = page.locator('#launch-screen')
+    await expect(launch.locator('.launch-bar__text')).toHaveText('Rezuvadozed')
+    await expect(launch.locator('[data-block="searchBlock"] .launch-search__hint')).toHaveText('搜索商品、演出、达人')
+    await expect(launch.locator('.launch-search__word')).toHaveText(['演唱会', '露营'])
+    // The same places as the page's own bar and search box, so the page takes over without a jump.
+    const pairs = [
+      ['.launch-bar__text', '.navbar-item__text'],
+      ['.launch-bar__picker', '.navbar-item__picker'],
+      ['[data-block="searchBlock"]', '[data-block="searchBlock"]'],
+      ['.launch-search', '.s-search-block'],
+      ['.launch-search__hint', '.s-search-block__hint'],
+      ['.launch-search__word >> nth=1', '.s-search-block__word >> nth=1'],
+    ]
+    const boxes = (root: string, selectors: string[]) => Promise.all(selectors.map((s) => page.locator(`${root} ${s}`).boundingBox()))
+    const before = await boxes(
+      '#launch-screen',
+      pairs.map(([l]) => l!),
+    )
+    release()
+    await opened
+    await expect(page.locator('.host-page:visible .s-search-block__hint')).toHaveText('搜索商品、演出、达人')
+    await expect(launch).toHaveCount(0)
+    const after = await boxes(
+      '.host-page:visible',
+      pairs.map(([, p]) => p!),
+    )
+    const round = (b: { x: number; y: number; width: number; height: number } | null) => b && [b.x, b.y, b.width, b.height].map(Math.round)
+    expect(before.map(round)).toEqual(after.map(round))
+  })
+
+  test('a template whose first block the launch screen cannot draw leaves it at the tab bar', async ({ page, fx }) => {
+    await fx.setup({
+      app: {
+        templates: {
+          '55': { index: { data: [{ type: 'imageBanner', data: { list: [{ src: '/fx/deco/banner-1.png', url: '' }] }, style: {} }] } },
+        },
+      },
+    })
+    await page.addInitScript(() => {
+      const w = window as unknown as { drewLook?: boolean }
+      new MutationObserver(() => (w.drewLook ||= document.querySelector('#launch-screen .launch-layout') !== null)).observe(document, {
+        childList: true,
+        subtree: true,
+      })
+    })
+    await page.goto('/')
+    await expect(page.locator('.host-page:visible [data-block="imageBanner"]')).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { drewLook?: boolean }).drewLook ?? false)).toBe(false)
+  })
+
   test('opening on another page shows no launch tab bar', async ({ page }) => {
     const release = await holdBack(page, appChunk)
     const opened = page.goto('/#/pages/goods/list')

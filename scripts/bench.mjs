@@ -100,8 +100,12 @@ function paintProbe(rules) {
 }
 
 // The shell: the top page's tab bar with its labels. The first content: the first block of the
-// home template the server sent (the default template has none).
-const APP_RULES = { shell: '#launch-screen .s-tabbar, .host-page .s-tabbar', content: '.host-page [data-block]' }
+// home template the server sent (the default template has none), drawn by the page or, before
+// the app is up, by the start-up on the launch screen in the page's own boxes.
+const APP_RULES = {
+  shell: '#launch-screen .s-tabbar, .host-page .s-tabbar',
+  content: '#launch-screen [data-block], .host-page [data-block]',
+}
 const BARE_RULES = { bare: '#app > div' }
 
 async function newPage(browser, condition) {

@@ -32,13 +32,14 @@ let early: Promise<EarlyStart | null> | null = null
  * `init` sends them: network check, configuration, then the template of the mode it gives. The
  * first `init` takes the replies instead of asking again.
  */
-export function sendStartEarly(): void {
+export function sendStartEarly(): Promise<EarlyStart | null> {
   early = checkNetwork().then(async (online) => {
     if (!online) return null
     const config = await appApi.config()
     const templateId = modeTemplateId(auditModeOf(config))
     return { config, templateId, init: appApi.init(templateId) }
   })
+  return early
 }
 
 /** The early requests, once: null when none were sent, the network was off, or they are taken. */
