@@ -24,6 +24,8 @@ export interface PreviewEnv {
 const DEFAULT_BACKGROUND = { src: '', color: 'var(--ui-BG-1)' }
 const BAR_HEIGHT = 44
 
+const colour = (v: unknown): Record<string, string> => (text(v) ? { color: text(v) } : {})
+
 const icon = (cls: string): LaunchNode => ({ tag: 'i', class: `launch-icon ${cls}` })
 
 function barItem(item: Record<string, unknown>, windowWidth: number): LaunchNode | null {
@@ -54,8 +56,6 @@ function barItem(item: Record<string, unknown>, windowWidth: number): LaunchNode
     children: [content],
   }
 }
-
-const colour = (v: unknown): Record<string, string> => (text(v) ? { color: text(v) } : {})
 
 function bar(navbar: Record<string, unknown>, env: PreviewEnv): LaunchNode | null {
   const type = text(navbar.type)
