@@ -8,9 +8,11 @@ import { host } from '@/host/services'
 import { blockBoxStyle } from '@/orvel/components/s-block/blockStyle'
 import { isRec, rec, str, text } from '@/orvel/components/s-block-item/readers'
 import { itemBox, regionMaxWidth } from '@/orvel/components/s-custom-navbar/grid'
+import { BAR_HEIGHT } from '@/orvel/platform/device'
 import { searchBoxOf } from '@/orvel/components/s-search-block/searchBox'
 import { replyData } from '@/orvel/request/reply'
 import type { InitReply } from '@/orvel/startupEarly'
+import { safeJsonParse } from '@/utils/safe'
 
 export interface PreviewEnv {
   windowWidth: number
@@ -22,7 +24,6 @@ export interface PreviewEnv {
 
 /** The layout's background when the template names none. */
 const DEFAULT_BACKGROUND = { src: '', color: 'var(--ui-BG-1)' }
-const BAR_HEIGHT = 44
 
 const colour = (v: unknown): Record<string, string> => (text(v) ? { color: text(v) } : {})
 
@@ -150,13 +151,8 @@ export function homePreviewOf(template: unknown, env: PreviewEnv): LaunchNode | 
 }
 
 function storedChoices(): Pick<PreviewEnv, 'mode' | 'fontSize'> {
-  let stored: Record<string, unknown> = {}
-  try {
-    const raw: unknown = host.storage.get('sys-store')
-    stored = rec(typeof raw === 'string' ? JSON.parse(raw) : raw)
-  } catch {
-    // Unreadable: the defaults, as the store itself would start.
-  }
+  // Unreadable: the defaults, as the store itself would start.
+  const stored = safeJsonParse<Record<string, unknown>>(host.storage.get('sys-store'), {}, isRec)
   const mode = typeof stored.mode === 'string' && /^[\w-]+$/.test(stored.mode) ? stored.mode : 'light'
   const fontSize = [1, 2, 3, 4].includes(stored.fontSize as number) ? (stored.fontSize as number) : 1
   return { mode, fontSize }

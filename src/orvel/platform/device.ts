@@ -7,6 +7,8 @@ export const PLATFORM_NAME = 'App' as const
 /** The third-party login provider of this platform: none in the app. */
 export const PLATFORM_PROVIDER = ''
 export const PLATFORM_KIND = 'openPlatform' as const
+/** The height of a page's bar below the status bar. */
+export const BAR_HEIGHT = 44
 
 function channelName(): string {
   const value: unknown = import.meta.env.VITE_CHANNEL_NAME

@@ -1,7 +1,7 @@
 import { host } from '@/host'
 import { NETWORK_ERROR_MSG } from '@/orvel/request/replies'
 import type { DeviceInfo, OsName } from '@/host'
-import { brandOf, checkNetwork, PLATFORM_KIND, PLATFORM_NAME, PLATFORM_PROVIDER } from './device'
+import { BAR_HEIGHT, brandOf, checkNetwork, PLATFORM_KIND, PLATFORM_NAME, PLATFORM_PROVIDER } from './device'
 import type { PlatformPayStarter } from './pay'
 import { providerModule, type ProviderModule } from './providers'
 import { share, type ShareModule } from './share'
@@ -46,7 +46,6 @@ export interface Platform {
   checkUpdate(silent?: boolean): void
 }
 
-const BAR_HEIGHT = 44
 const CAPSULE = { top: 24, height: 32, width: 87, marginRight: 10 } as const
 
 function storedText(key: string): string {

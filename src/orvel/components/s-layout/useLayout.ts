@@ -1,4 +1,5 @@
 import { computed, type ComputedRef, type CSSProperties } from 'vue'
+import { cssUrl } from '@/orvel/components/s-block-item/readers'
 import type { NavbarStyle } from '@/orvel/components/s-custom-navbar/grid'
 import { $platform, type ShareContent } from '@/orvel/platform'
 import { useSysStore } from '@/orvel/store/sys'
@@ -28,10 +29,6 @@ export interface Layout {
   bodyStyle: ComputedRef<CSSProperties | undefined>
   shareInfo: ComputedRef<ShareContent | Record<string, unknown>>
   themeClasses: ComputedRef<string[]>
-}
-
-function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`
 }
 
 export function backgroundOf(bg: LayoutBackground | null | undefined): CSSProperties {
