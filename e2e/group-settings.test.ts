@@ -14,7 +14,9 @@ declare global {
 }
 
 const top = (page: Page) => page.locator('.host-page:visible')
-const toast = (page: Page, title: string | RegExp) => page.locator('.van-toast', { hasText: title })
+// The held clock keeps an earlier toast of the same text in its leaving transition: only a toast
+// still coming in or shown counts.
+const toast = (page: Page, title: string | RegExp) => page.locator('.van-toast:not(.van-fade-leave-active)', { hasText: title })
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const row = (page: Page, name: string) => top(page).locator(`[data-row="${name}"]`)
 const tiles = (page: Page) => top(page).locator('.group-info__members .member-tile')
